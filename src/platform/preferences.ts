@@ -1,0 +1,35 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences'
+import { slot } from './slot'
+
+/** The key-value preferences store: texts by key, kept per phone. */
+export interface Preferences {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+const preferencesSlot = slot<Preferences>(() => ({
+  get: async (key) => (await CapPreferences.get({ key })).value,
+  set: (key, value) => CapPreferences.set({ key, value }),
+  remove: (key) => CapPreferences.remove({ key }),
+}))
+
+export const preferences = (): Preferences => preferencesSlot.get()
+export const installPreferences = preferencesSlot.install
+export const resetPreferences = preferencesSlot.reset
+
+export function createMemoryPreferences(initial: Record<string, string> = {}): Preferences & {
+  data: Map<string, string>
+} {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => {
+      data.set(key, value)
+    },
+    remove: async (key) => {
+      data.delete(key)
+    },
+  }
+}

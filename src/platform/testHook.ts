@@ -1,0 +1,41 @@
+/**
+ * Lets the browser tests play "a phone". Loaded by start-up only in development and test builds, and
+ * only when a test put `__TLK_PLATFORM__` on `window` before the app loaded.
+ */
+import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeLocalNotifications, installLocalNotifications, type NotificationPermission } from './notifications'
+import { createFakeStatusBar, installStatusBar } from './statusBar'
+
+export interface PlatformHookConfig {
+  phone?: boolean
+  platform?: PlatformName
+  version?: string | null
+  notificationPermission?: NotificationPermission
+  grantOnRequest?: boolean
+}
+
+export function installPlatformFakes(config: PlatformHookConfig) {
+  const app = createFakeAppInfo({ phone: config.phone ?? true, platform: config.platform, version: config.version })
+  const notifications = createFakeLocalNotifications(
+    config.notificationPermission ?? 'granted',
+    config.grantOnRequest ?? true,
+  )
+  const statusBar = createFakeStatusBar()
+  installAppInfo(app)
+  installLocalNotifications(notifications)
+  installStatusBar(statusBar)
+  const handles = {
+    app,
+    statusBar,
+    notifications,
+    /** Plain data for tests that read it through `page.evaluate`. */
+    scheduledReminders: () =>
+      [...notifications.scheduled.values()].map((n) => ({ ...n, at: n.at.toISOString() })),
+  }
+  ;(window as unknown as { __TLK_FAKES__: typeof handles }).__TLK_FAKES__ = handles
+  return handles
+}
+
+export function platformHookConfig(): PlatformHookConfig | undefined {
+  return (window as unknown as { __TLK_PLATFORM__?: PlatformHookConfig }).__TLK_PLATFORM__
+}

@@ -1,0 +1,37 @@
+/** A fresh in-memory platform for unit tests: every facility replaced by its fake. */
+import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeColorScheme, installColorScheme } from './colorScheme'
+import { createFakeDevice, installDevice } from './device'
+import { createFakeLocalNotifications, installLocalNotifications } from './notifications'
+import { createMemoryPreferences, installPreferences } from './preferences'
+import { createMemorySecureStore, installSecureStore } from './secureStore'
+import { createFakeStatusBar, installStatusBar } from './statusBar'
+
+export function installTestPlatform(
+  options: {
+    phone?: boolean
+    platform?: PlatformName
+    version?: string | null
+    prefs?: Record<string, string>
+    secure?: Record<string, unknown>
+    dark?: boolean
+  } = {},
+) {
+  const fakes = {
+    app: createFakeAppInfo({ phone: options.phone ?? false, platform: options.platform, version: options.version }),
+    prefs: createMemoryPreferences(options.prefs),
+    secure: createMemorySecureStore(options.secure),
+    statusBar: createFakeStatusBar(),
+    scheme: createFakeColorScheme(options.dark ?? false),
+    notifications: createFakeLocalNotifications(),
+    device: createFakeDevice(),
+  }
+  installAppInfo(fakes.app)
+  installPreferences(fakes.prefs)
+  installSecureStore(fakes.secure)
+  installStatusBar(fakes.statusBar)
+  installColorScheme(fakes.scheme)
+  installLocalNotifications(fakes.notifications)
+  installDevice(fakes.device)
+  return fakes
+}

@@ -1,0 +1,109 @@
+import { gsap } from 'gsap'
+import { device } from '@/platform/device'
+
+/** Animation lengths in seconds. */
+export const durations = { quick: 0.18, standard: 0.32, slow: 0.55 } as const
+
+/** The ease-out curve of entrances. */
+export const easeOut = 'power3.out'
+
+let reduced = false
+
+export function reducedMotion(): boolean {
+  return reduced
+}
+
+export function setReducedMotion(value: boolean): void {
+  reduced = value
+}
+
+/** Shorter steps for long lists, so the last element does not arrive long after the first. */
+export function staggerStep(count: number): number {
+  if (count <= 4) return 0.07
+  if (count <= 10) return 0.05
+  return Math.max(0.015, 0.5 / count)
+}
+
+export function isLowPower(): boolean {
+  if (reduced) return true
+  const d = device()
+  const cores = d.cores() ?? 8
+  const memory = d.memoryGb() ?? 8
+  return cores <= 4 || memory <= 3 || d.saveData()
+}
+
+export function staggerIn(
+  elements: Element[],
+  options: { y?: number; delay?: number } = {},
+): gsap.core.Tween | null {
+  const y = options.y ?? 20
+  if (reduced) {
+    for (const el of elements) {
+      const style = (el as HTMLElement).style
+      if (!style) continue
+      style.opacity = '1'
+      style.visibility = 'visible'
+      style.transform = ''
+    }
+    return null
+  }
+  // an empty list still yields a tween, so callers can stop whatever they were given
+  if (elements.length === 0) return gsap.to({}, { duration: durations.slow })
+  return gsap.fromTo(
+    elements,
+    { autoAlpha: 0, y },
+    {
+      autoAlpha: 1,
+      y: 0,
+      duration: durations.slow,
+      ease: easeOut,
+      delay: options.delay ?? 0,
+      stagger: staggerStep(elements.length),
+      clearProps: 'transform,opacity,visibility',
+    },
+  )
+}
+
+export function countUp(
+  element: Element,
+  target: number,
+  format: (value: number) => string = (value) => String(value),
+): gsap.core.Tween | null {
+  if (reduced) {
+    element.textContent = format(target)
+    return null
+  }
+  const state = { value: 0 }
+  element.textContent = format(0)
+  return gsap.to(state, {
+    value: target,
+    duration: 0.9,
+    ease: (t: number) => 1 - Math.pow(1 - t, 3),
+    onUpdate: () => {
+      element.textContent = format(Math.floor(state.value + 0.5))
+    },
+    onComplete: () => {
+      element.textContent = format(target)
+    },
+  })
+}
+
+export function animateRing(circle: SVGCircleElement | Element, percent: number): gsap.core.Tween | null {
+  const r = Number(circle.getAttribute('r')) || 0
+  const circumference = 2 * Math.PI * r
+  const clamped = Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0))
+  const target = circumference * (1 - clamped / 100)
+  const style = (circle as SVGElement).style
+  style.strokeDasharray = String(circumference)
+  if (reduced) {
+    style.strokeDashoffset = String(target)
+    return null
+  }
+  style.strokeDashoffset = String(circumference)
+  return gsap.to(circle, {
+    strokeDashoffset: target,
+    duration: 1.1,
+    delay: 0.15,
+    ease: (t: number) => 1 - Math.pow(1 - t, 4),
+  })
+}

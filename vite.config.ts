@@ -1,0 +1,47 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Modes: `production` is the store build (https to the configured host, no test hooks);
+// `local` is the build the reference service serves (same origin, test hooks for the browser tests);
+// `development` is Vite's dev server, which proxies the service.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'TLK_')
+  const production = mode === 'production'
+  if (production && !env.TLK_API_HOST && process.env.VITEST !== 'true') {
+    throw new Error('A production build needs TLK_API_HOST (the service host, for example api.example.com).')
+  }
+  const serviceTarget = env.TLK_DEV_SERVICE ?? 'http://127.0.0.1:8080'
+  return {
+    plugins: [vue()],
+    envPrefix: 'TLK_',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __TEST_HOOKS__: JSON.stringify(!production),
+      __PRODUCTION__: JSON.stringify(production),
+    },
+    server: {
+      proxy: {
+        '/api': serviceTarget,
+        '/app/version.json': serviceTarget,
+      },
+    },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        // @ionic/core and @ionic/vue do not declare themselves free of side effects, so without this the
+        // whole kit's component definitions land in the start-up chunk.
+        treeshake: {
+          moduleSideEffects: (id: string) => {
+            if (/node_modules[\\/](@ionic[\\/](core|vue)|ionicons|@stencil)[\\/]/.test(id)) {
+              return /\.css$/.test(id)
+            }
+            return true
+          },
+        },
+      },
+    },
+  }
+})

@@ -1,0 +1,29 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+const base = viteConfig({ command: 'serve', mode: 'test', isSsrBuild: false, isPreview: false })
+
+export default mergeConfig(
+  base,
+  defineConfig({
+    test: {
+      restoreMocks: true,
+      unstubGlobals: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            server: { deps: { inline: [/@ionic/] } },
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node' },
+        },
+      ],
+    },
+  }),
+)

@@ -29,7 +29,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*', '@capacitor-community/*'], message: 'Use src/platform/ instead.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*', '@capacitor-community/*'],
+              message: 'Use src/platform/ instead.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -23,6 +23,17 @@ export default mergeConfig(
           extends: true,
           test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node' },
         },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            include: ['e2e/**/*.test.ts'],
+            environment: 'node',
+            testTimeout: 60_000,
+            hookTimeout: 90_000,
+            maxWorkers: 4,
+          },
+        },
       ],
     },
   }),

@@ -16,7 +16,8 @@ interface NavigatorExtras {
 const deviceSlot = slot<DeviceCapability>(() => ({
   cores: () => (typeof navigator !== 'undefined' && navigator.hardwareConcurrency) || null,
   memoryGb: () => (typeof navigator !== 'undefined' && (navigator as NavigatorExtras).deviceMemory) || null,
-  saveData: () => typeof navigator !== 'undefined' && (navigator as NavigatorExtras).connection?.saveData === true,
+  saveData: () =>
+    typeof navigator !== 'undefined' && (navigator as NavigatorExtras).connection?.saveData === true,
   webgl: () => {
     try {
       const canvas = document.createElement('canvas')

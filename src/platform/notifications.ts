@@ -47,7 +47,8 @@ const notificationsSlot = slot<LocalNotificationsFacility>(() => {
       phone() ? toPermission((await LocalNotifications.checkPermissions()).display) : 'denied',
     requestPermission: async () =>
       phone() ? toPermission((await LocalNotifications.requestPermissions()).display) : 'denied',
-    pendingIds: async () => (phone() ? (await LocalNotifications.getPending()).notifications.map((n) => n.id) : []),
+    pendingIds: async () =>
+      phone() ? (await LocalNotifications.getPending()).notifications.map((n) => n.id) : [],
     cancel: async (ids) => {
       if (!phone() || ids.length === 0) return
       await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) })

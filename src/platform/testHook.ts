@@ -3,7 +3,11 @@
  * only when a test put `__TLK_PLATFORM__` on `window` before the app loaded.
  */
 import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
-import { createFakeLocalNotifications, installLocalNotifications, type NotificationPermission } from './notifications'
+import {
+  createFakeLocalNotifications,
+  installLocalNotifications,
+  type NotificationPermission,
+} from './notifications'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
 
 export interface PlatformHookConfig {
@@ -15,7 +19,11 @@ export interface PlatformHookConfig {
 }
 
 export function installPlatformFakes(config: PlatformHookConfig) {
-  const app = createFakeAppInfo({ phone: config.phone ?? true, platform: config.platform, version: config.version })
+  const app = createFakeAppInfo({
+    phone: config.phone ?? true,
+    platform: config.platform,
+    version: config.version,
+  })
   const notifications = createFakeLocalNotifications(
     config.notificationPermission ?? 'granted',
     config.grantOnRequest ?? true,

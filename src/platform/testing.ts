@@ -18,7 +18,11 @@ export function installTestPlatform(
   } = {},
 ) {
   const fakes = {
-    app: createFakeAppInfo({ phone: options.phone ?? false, platform: options.platform, version: options.version }),
+    app: createFakeAppInfo({
+      phone: options.phone ?? false,
+      platform: options.platform,
+      version: options.version,
+    }),
     prefs: createMemoryPreferences(options.prefs),
     secure: createMemorySecureStore(options.secure),
     statusBar: createFakeStatusBar(),

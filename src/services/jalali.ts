@@ -34,11 +34,19 @@ export function toLatinDigits(value: string): string {
   })
 }
 
-export function gregorianToJalali(gy: number, gm: number, gd: number): { jy: number; jm: number; jd: number } {
+export function gregorianToJalali(
+  gy: number,
+  gm: number,
+  gd: number,
+): { jy: number; jm: number; jd: number } {
   return toJalaali(gy, gm, gd)
 }
 
-export function jalaliToGregorian(jy: number, jm: number, jd: number): { gy: number; gm: number; gd: number } {
+export function jalaliToGregorian(
+  jy: number,
+  jm: number,
+  jd: number,
+): { gy: number; gm: number; gd: number } {
   return toGregorian(jy, jm, jd)
 }
 

@@ -1,0 +1,160 @@
+/**
+ * Browser-test harness: every test gets a fresh reference service (its own temporary database, on a
+ * free loopback port, serving the built app) and a fresh browser context in Debian's Chromium.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import AxeBuilder from '@axe-core/playwright'
+import { buildApp } from '../server/app'
+import type { PlatformHookConfig } from '../src/platform/testHook'
+
+const staticDir = join(process.cwd(), '.local-build')
+
+export interface Service {
+  url: string
+  codes: { mobile: string; code: string }[]
+  close(): Promise<void>
+}
+
+export async function startService(): Promise<Service> {
+  const dir = mkdtempSync(join(tmpdir(), 'tlk-e2e-'))
+  const codes: Service['codes'] = []
+  const app = await buildApp({
+    dbPath: join(dir, 'db.sqlite'),
+    staticDir,
+    logger: false,
+    smsGateway: { send: async (mobile: string, code: string) => void codes.push({ mobile, code }) },
+  })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return {
+    url: address,
+    codes,
+    close: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface BrowserTest {
+  service: Service
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught failures seen so far; each test must end with none. */
+  problems: string[]
+  /** Requests the app made to the service, as "METHOD /path". */
+  requests: string[]
+}
+
+export interface OpenOptions {
+  /** Mark the welcome slides as seen before the app loads (default true). */
+  welcomeSeen?: boolean
+  /** Play a phone through the platform fakes. */
+  phone?: PlatformHookConfig
+}
+
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
+
+/** Registers the per-file browser and the per-test service and context; use the returned object in tests. */
+export function useBrowserTest(): BrowserTest {
+  let browser: Browser
+  const t = {} as BrowserTest
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  beforeEach(async () => {
+    t.service = await startService()
+    t.context = await browser.newContext({
+      locale: 'fa-IR',
+      timezoneId: timeZone,
+      viewport: { width: 390, height: 844 },
+    })
+    t.problems = []
+    t.requests = []
+    t.page = await t.context.newPage()
+    watch(t, t.page)
+  })
+  afterEach(async () => {
+    const problems = [...t.problems]
+    await t.context?.close()
+    await t.service?.close()
+    expect(problems, 'console errors or unhandled failures in the page').toEqual([])
+  })
+  return t
+}
+
+function watch(t: BrowserTest, page: Page) {
+  page.on('console', (message) => {
+    if (message.type() === 'error') t.problems.push(`console: ${message.text()}`)
+  })
+  page.on('pageerror', (error) => t.problems.push(`page: ${error.message}`))
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const at = url.pathname.indexOf('/api/v1/index.php')
+    if (at >= 0) t.requests.push(`${request.method()} ${url.pathname.slice(at + 17)}${url.search}`)
+  })
+}
+
+/** Opens a path of the app with the given phone state. */
+export async function openApp(t: BrowserTest, path = '/', options: OpenOptions = {}) {
+  await t.page.addInitScript(
+    ({ welcomeSeen, phone }) => {
+      if (welcomeSeen) localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1')
+      if (phone) (window as unknown as { __TLK_PLATFORM__: unknown }).__TLK_PLATFORM__ = phone
+      // unhandled rejections are not always reported as page errors
+      window.addEventListener('unhandledrejection', (event) =>
+        console.error('unhandled rejection', String(event.reason)),
+      )
+    },
+    { welcomeSeen: options.welcomeSeen ?? true, phone: options.phone },
+  )
+  await t.page.goto(t.service.url + path)
+}
+
+export async function waitForPath(page: Page, path: string | RegExp) {
+  await page.waitForURL((url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)))
+}
+
+/** Signs in through the real login screen. */
+export async function signIn(t: BrowserTest, identifier: string, password: string) {
+  const page = t.page
+  if (new URL(page.url()).pathname !== '/login') {
+    await page.goto(t.service.url + '/login')
+  }
+  await page
+    .getByLabel(/موبایل|نام کاربری/)
+    .first()
+    .fill(identifier)
+  await page
+    .getByLabel(/رمز عبور/)
+    .first()
+    .fill(password)
+  await page.getByRole('button', { name: /^ورود$/ }).click()
+}
+
+/** Fails on serious or critical accessibility violations of the current screen. */
+export async function expectAccessible(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze()
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)
+  expect(serious).toEqual([])
+}

@@ -1,0 +1,9 @@
+// The start-up budget check of the test command: a production build into its own folder, then the report.
+import { join } from 'node:path'
+import { root, run, tool } from './lib.mjs'
+
+const outDir = join(root, '.budget-build')
+await run(tool('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
+  env: { ...process.env, TLK_API_HOST: process.env.TLK_API_HOST ?? 'api.example.com' },
+})
+await run(process.execPath, [join(root, 'scripts', 'bundle-budget.mjs'), outDir])

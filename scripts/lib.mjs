@@ -1,0 +1,42 @@
+// Small helpers shared by the start and test scripts; plain Node, no dependencies.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+export const localBuildDir = join(root, '.local-build')
+
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+/** Runs a command to its end, streaming its output; rejects on a non-zero exit. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options })
+    child.on('error', reject)
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    )
+  })
+}
+
+/** The build that the reference service serves: same origin, test hooks in. */
+export function buildLocal() {
+  return run(bin('vite'), ['build', '--mode', 'local', '--outDir', localBuildDir, '--emptyOutDir'])
+}
+
+export function tool(name) {
+  return bin(name)
+}
+
+/** Debian's Chromium: a setting first, then the PATH. */
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting && existsSync(fromSetting)) return fromSetting
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  return null
+}

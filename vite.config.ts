@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { bundleReport } from './scripts/bundleReport'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
-// `local` is the build the reference service serves (same origin, test hooks for the browser tests);
+// `reference` is the build the reference service serves (same origin, test hooks for the browser tests);
 // `development` is Vite's dev server, which proxies the service.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'TLK_')

@@ -21,7 +21,7 @@ export function run(command, args, options = {}) {
 
 /** The build that the reference service serves: same origin, test hooks in. */
 export function buildLocal() {
-  return run(bin('vite'), ['build', '--mode', 'local', '--outDir', localBuildDir, '--emptyOutDir'])
+  return run(bin('vite'), ['build', '--mode', 'reference', '--outDir', localBuildDir, '--emptyOutDir'])
 }
 
 export function tool(name) {

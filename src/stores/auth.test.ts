@@ -123,6 +123,14 @@ describe('refresh', () => {
     expect(fakes.secure.data.get(REFRESH_TOKEN_KEY)).toBe('refresh-0')
   })
 
+  it('a key store that refuses the new token still yields the fresh access token', async () => {
+    service({ '/auth/refresh': () => ok(grant(1)) })
+    fakes.secure.failNext.set = new Error('full')
+    const auth = useAuthStore()
+    expect(await auth.refreshAccess()).toBe('access-1')
+    expect(auth.isLoggedIn).toBe(true)
+  })
+
   it('starts a new refresh after the previous one ended', async () => {
     const api = service({ '/auth/refresh': () => ok(grant(api.count('/auth/refresh'))) })
     const auth = useAuthStore()

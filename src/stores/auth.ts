@@ -78,7 +78,12 @@ export const useAuthStore = defineStore('auth', () => {
         refresh_token: stored,
         device: platformName(),
       })
-      await setSession(grant)
+      try {
+        await setSession(grant)
+      } catch {
+        // The grant is valid for this run even when the key store refused the new refresh token;
+        // the waiting request deserves the token the service just issued.
+      }
       return grant.access_token
     } catch (err) {
       // Only an answer of the service proves the token is bad; no connection or a server fault

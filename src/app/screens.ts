@@ -1,0 +1,31 @@
+import type { Screens } from './routes'
+
+// Every screen is its own chunk, fetched the first time its route is visited.
+export const screens: Screens = {
+  WelcomePage: () => import('@/pages/auth/WelcomePage.vue'),
+  LoginPage: () => import('@/pages/auth/LoginPage.vue'),
+  RegisterPage: () => import('@/pages/auth/RegisterPage.vue'),
+  ForgotPage: () => import('@/pages/auth/ForgotPage.vue'),
+  NoticePage: () => import('@/pages/common/NoticePage.vue'),
+  StudentShell: () => import('@/pages/student/StudentShell.vue'),
+  HomePage: () => import('@/pages/student/HomePage.vue'),
+  TodayPage: () => import('@/pages/student/TodayPage.vue'),
+  WeekPage: () => import('@/pages/student/WeekPage.vue'),
+  StatsPage: () => import('@/pages/student/StatsPage.vue'),
+  CalendarPage: () => import('@/pages/student/CalendarPage.vue'),
+  GoalsPage: () => import('@/pages/student/GoalsPage.vue'),
+  ExamsPage: () => import('@/pages/student/ExamsPage.vue'),
+  FocusPage: () => import('@/pages/student/FocusPage.vue'),
+  NotesPage: () => import('@/pages/common/NotesPage.vue'),
+  BlogPage: () => import('@/pages/common/BlogPage.vue'),
+  SettingsPage: () => import('@/pages/common/SettingsPage.vue'),
+  MorePage: () => import('@/pages/common/MorePage.vue'),
+  CounselorShell: () => import('@/pages/counselor/CounselorShell.vue'),
+  CounselorHome: () => import('@/pages/counselor/CounselorHome.vue'),
+  StudentsPage: () => import('@/pages/counselor/StudentsPage.vue'),
+  AnalysisListPage: () => import('@/pages/counselor/AnalysisListPage.vue'),
+  PlanningPage: () => import('@/pages/counselor/PlanningPage.vue'),
+  CounselorExamsPage: () => import('@/pages/counselor/CounselorExamsPage.vue'),
+  StudentDetailPage: () => import('@/pages/counselor/StudentDetailPage.vue'),
+  AnalysisPage: () => import('@/pages/counselor/AnalysisPage.vue'),
+}

@@ -1,0 +1,40 @@
+/** Test fixtures for the frame: a router over the real table with stand-in screens, and a session. */
+import { createMemoryHistory, type Router } from 'vue-router'
+import { vi } from 'vitest'
+import type { User } from '@/stores/auth'
+import { createAppRouter } from './router'
+import { screenNames, type Screens } from './routes'
+
+export function stubScreens(real: Partial<Screens> = {}): Screens {
+  const stubs = Object.fromEntries(screenNames.map((name) => [name, { name, render: () => null }]))
+  return { ...stubs, ...real } as Screens
+}
+
+export const testRouter = (real: Partial<Screens> = {}): Router =>
+  createAppRouter(stubScreens(real), createMemoryHistory())
+
+export const userOf = (role: string, status = 'active'): User => ({ role, status, full_name: 'سارا رضایی' })
+
+/** `delayMs` holds the answer back, for tests that must see a caller wait for it. */
+type Answer = { status: number; body?: unknown; delayMs?: number } | Error
+
+/** Stubs `fetch` with one answer per endpoint path; the calls are kept for inspection. */
+export function stubService(answers: Record<string, Answer>) {
+  const fetch = vi.fn(async (url: string) => {
+    const path = Object.keys(answers).find((p) => url.endsWith(p))
+    const answer = path ? answers[path] : { status: 404 }
+    if (answer instanceof Error) throw answer
+    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs))
+    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
+      status: answer.status,
+    })
+  })
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+/** The service answer that restores `user` from a stored refresh token. */
+export const grantFor = (user: User) => ({
+  status: 200,
+  body: { ok: true, data: { access_token: 'access-1', refresh_token: 'refresh-2', user } },
+})

@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { IonicVue } from '@ionic/vue'
+import App from './app/App.vue'
+import { createAppRouter } from './app/router'
+import { screens } from './app/screens'
+import { applyTheme, followSystemScheme, loadTheme } from './app/theme'
+import { useAuthStore } from './stores/auth'
+import '@/theme'
+
+async function start(): Promise<void> {
+  // Browser tests play "a phone". The fakes must be in place before the first navigation reads the
+  // secure store; production builds drop this branch and with it the hook's chunk.
+  if (__TEST_HOOKS__ && (window as { __TLK_PLATFORM__?: unknown }).__TLK_PLATFORM__) {
+    const hook = await import('./platform/testHook')
+    hook.installPlatformFakes(hook.platformHookConfig() ?? {})
+  }
+
+  const app = createApp(App)
+  app.use(IonicVue, { mode: 'md' })
+  app.use(createPinia())
+  const router = createAppRouter(screens)
+  app.use(router)
+  useAuthStore().init()
+
+  // The first navigation includes the one session restore, so nothing shows before it has ended.
+  await Promise.all([router.isReady(), loadTheme().catch(() => applyTheme('auto'))])
+  followSystemScheme()
+  app.mount('#app')
+}
+
+void start()

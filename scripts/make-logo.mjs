@@ -1,0 +1,205 @@
+#!/usr/bin/env node
+// Draws the app's logo, a gold sun rising over an open gold book on a violet tile, and writes it as a
+// PNG with transparency. The shapes are computed per pixel and supersampled for smooth edges, so the
+// logo needs no drawing tool or package.
+//
+// Usage: node scripts/make-logo.mjs [--size 512] [--out public/favicon.png]
+
+import { writeFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+
+const args = process.argv.slice(2)
+const option = (name, fallback) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback
+}
+const SIZE = Number(option('--size', '512'))
+const OUT = option('--out', fileURLToPath(new URL('../public/favicon.png', import.meta.url)))
+const SAMPLES = 8 // per axis, so 64 samples a pixel
+
+// Geometry is laid out on a 512-unit canvas and scaled to SIZE.
+const C = 256
+const TILE_HALF = 240
+const TILE_EXPONENT = 5 // a superellipse: rounder than a rounded square, like phone launcher icons
+
+const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255)
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t)
+const clamp01 = (t) => Math.min(1, Math.max(0, t))
+
+const VIOLET_LIGHT = hex('#7a4cf0')
+const VIOLET = hex('#5225c0')
+const VIOLET_DEEP = hex('#34148a')
+const GOLD_PALE = hex('#ffe49a')
+const GOLD = hex('#f6b928')
+const GOLD_DEEP = hex('#e39a12')
+const PAGE_LEFT = hex('#f3ad1f')
+const PAGE_RIGHT = hex('#ffc844')
+
+function tile(x, y) {
+  const u = Math.abs(x - C) / TILE_HALF
+  const v = Math.abs(y - C) / TILE_HALF
+  return u ** TILE_EXPONENT + v ** TILE_EXPONENT <= 1
+}
+
+function tileColour(x, y) {
+  // diagonal gradient with a soft light from the top
+  const t = clamp01((x + y - 60) / 900)
+  const base = t < 0.5 ? mix(VIOLET_LIGHT, VIOLET, t / 0.5) : mix(VIOLET, VIOLET_DEEP, (t - 0.5) / 0.5)
+  const glow = clamp01(1 - Math.hypot(x - 200, y - 90) / 320) * 0.18
+  return mix(base, [1, 1, 1], glow)
+}
+
+// The open book: two pages meeting at the spine, their top edges rising towards the outer corners.
+const SPINE_X = C
+const SPINE_GAP = 7
+const PAGE_WIDTH = 150
+const PAGE_TOP_AT_SPINE = 300
+const PAGE_LIFT = 40
+const PAGE_HEIGHT = 96
+
+function pageTop(x) {
+  const t = clamp01((Math.abs(x - SPINE_X) - SPINE_GAP) / PAGE_WIDTH)
+  return PAGE_TOP_AT_SPINE - PAGE_LIFT * (1 - (1 - t) ** 2.2)
+}
+
+function pageBottom(x) {
+  // the bottom edge dips at the spine, like paper bending into the binding
+  const t = clamp01((Math.abs(x - SPINE_X) - SPINE_GAP) / PAGE_WIDTH)
+  return pageTop(x) + PAGE_HEIGHT + 14 * (1 - t) ** 2
+}
+
+function page(x, y) {
+  const d = Math.abs(x - SPINE_X)
+  if (d < SPINE_GAP || d > SPINE_GAP + PAGE_WIDTH) return null
+  const top = pageTop(x)
+  const bottom = pageBottom(x)
+  if (y < top || y > bottom) return null
+  const shade = clamp01((y - top) / (bottom - top)) * 0.12
+  return mix(x < SPINE_X ? PAGE_LEFT : PAGE_RIGHT, GOLD_DEEP, shade)
+}
+
+// The cover shows as a band under the pages, a little wider than them.
+const COVER_GAP = 7
+const COVER_THICKNESS = 13
+const COVER_OVERHANG = 10
+
+function cover(x, y) {
+  if (Math.abs(x - SPINE_X) > SPINE_GAP + PAGE_WIDTH + COVER_OVERHANG) return null
+  const edge = Math.min(SPINE_X + SPINE_GAP + PAGE_WIDTH, Math.max(SPINE_X - SPINE_GAP - PAGE_WIDTH, x))
+  const top = pageBottom(edge) + COVER_GAP
+  return y >= top && y <= top + COVER_THICKNESS ? GOLD_DEEP : null
+}
+
+// The sun sits behind the book; a band of violet keeps it apart from the pages.
+const SUN_Y = 240
+const SUN_R = 66
+const SUN_CLEARANCE = 16
+
+function sun(x, y) {
+  if (Math.hypot(x - C, y - SUN_Y) > SUN_R) return null
+  if (y > pageTop(x) - SUN_CLEARANCE) return null
+  return mix(GOLD_PALE, GOLD, clamp01((y - (SUN_Y - SUN_R)) / (SUN_R * 1.6)))
+}
+
+const RAYS = [-60, -30, 0, 30, 60].map((deg) => {
+  const a = ((deg - 90) * Math.PI) / 180
+  return {
+    ax: C + Math.cos(a) * 92,
+    ay: SUN_Y + Math.sin(a) * 92,
+    bx: C + Math.cos(a) * 124,
+    by: SUN_Y + Math.sin(a) * 124,
+  }
+})
+const RAY_HALF_WIDTH = 10
+
+function ray(x, y) {
+  for (const r of RAYS) {
+    const dx = r.bx - r.ax
+    const dy = r.by - r.ay
+    const t = clamp01(((x - r.ax) * dx + (y - r.ay) * dy) / (dx * dx + dy * dy))
+    if (Math.hypot(x - (r.ax + t * dx), y - (r.ay + t * dy)) <= RAY_HALF_WIDTH) return GOLD
+  }
+  return null
+}
+
+/** Colour at one point of the 512-unit canvas, or null where the logo is transparent. */
+function colourAt(x, y) {
+  if (!tile(x, y)) return null
+  return page(x, y) ?? cover(x, y) ?? sun(x, y) ?? ray(x, y) ?? tileColour(x, y)
+}
+
+function render(size) {
+  const scale = 512 / size
+  const rgba = Buffer.alloc(size * size * 4)
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0
+      let g = 0
+      let b = 0
+      let a = 0
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const c = colourAt((px + (sx + 0.5) / SAMPLES) * scale, (py + (sy + 0.5) / SAMPLES) * scale)
+          if (!c) continue
+          r += c[0]
+          g += c[1]
+          b += c[2]
+          a += 1
+        }
+      }
+      const i = (py * size + px) * 4
+      if (a > 0) {
+        // averaged over covered samples only: the colour is not premultiplied in a PNG
+        rgba[i] = Math.round((r / a) * 255)
+        rgba[i + 1] = Math.round((g / a) * 255)
+        rgba[i + 2] = Math.round((b / a) * 255)
+        rgba[i + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255)
+      }
+    }
+  }
+  return rgba
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+function encodePng(size, rgba) {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 6 // RGBA
+  const rows = Buffer.alloc(size * (size * 4 + 1))
+  for (let y = 0; y < size; y++) {
+    rows[y * (size * 4 + 1)] = 0 // no filter
+    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+writeFileSync(OUT, encodePng(SIZE, render(SIZE)))
+console.log(`wrote ${OUT} (${SIZE}×${SIZE})`)

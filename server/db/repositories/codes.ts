@@ -1,0 +1,51 @@
+import type { Db } from '../connection.js'
+
+export interface CodeRow {
+  id: number
+  purpose: string
+  mobile: string
+  code_hash: string
+  payload: string | null
+  attempts: number
+  created_at: number
+  expires_at: number
+  used_at: number | null
+}
+
+export function createCodeRepository(db: Db) {
+  const insert = db.prepare<unknown[], { id: number }>(
+    `INSERT INTO one_time_codes (purpose, mobile, code_hash, payload, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  )
+  const latestLive = db.prepare<[string, string, number, number], CodeRow>(
+    `SELECT * FROM one_time_codes
+     WHERE purpose = ? AND mobile = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?
+     ORDER BY id DESC LIMIT 1`,
+  )
+  const lastSent = db.prepare<[string, string], { at: number | null }>(
+    'SELECT MAX(created_at) AS at FROM one_time_codes WHERE purpose = ? AND mobile = ?',
+  )
+  const addAttempt = db.prepare<[number]>('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?')
+  const markUsed = db.prepare<[number, number]>('UPDATE one_time_codes SET used_at = ? WHERE id = ?')
+  const retire = db.prepare<[number, string, string]>(
+    'UPDATE one_time_codes SET used_at = ? WHERE purpose = ? AND mobile = ? AND used_at IS NULL',
+  )
+  const purge = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at <= ?')
+
+  return {
+    insert(
+      row: Pick<CodeRow, 'purpose' | 'mobile' | 'code_hash' | 'payload' | 'created_at' | 'expires_at'>,
+    ): number {
+      return insert.get(row.purpose, row.mobile, row.code_hash, row.payload, row.created_at, row.expires_at)!
+        .id
+    },
+    latestLive: (purpose: string, mobile: string, now: number, maxAttempts: number) =>
+      latestLive.get(purpose, mobile, now, maxAttempts),
+    lastSentAt: (purpose: string, mobile: string) => lastSent.get(purpose, mobile)?.at ?? null,
+    addAttempt: (id: number) => void addAttempt.run(id),
+    markUsed: (id: number, at: number) => void markUsed.run(at, id),
+    /** every code of this purpose still open for the number stops working */
+    retire: (purpose: string, mobile: string, at: number) => void retire.run(at, purpose, mobile),
+    purgeExpiredBefore: (at: number) => void purge.run(at),
+  }
+}

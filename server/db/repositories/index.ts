@@ -1,0 +1,35 @@
+import type { Db } from '../connection.js'
+import { createCatalogueRepository } from './catalogue.js'
+import { createCodeRepository } from './codes.js'
+import { createLinkRepository } from './links.js'
+import { createMetaRepository } from './meta.js'
+import { createNotificationRepository } from './notifications.js'
+import { createPlanRepository } from './plans.js'
+import { createSessionRepository } from './sessions.js'
+import { createTrackingRepository } from './tracking.js'
+import { createUserRepository } from './users.js'
+
+export function createRepositories(db: Db) {
+  return {
+    users: createUserRepository(db),
+    sessions: createSessionRepository(db),
+    codes: createCodeRepository(db),
+    catalogue: createCatalogueRepository(db),
+    plans: createPlanRepository(db),
+    notifications: createNotificationRepository(db),
+    links: createLinkRepository(db),
+    meta: createMetaRepository(db),
+    tracking: createTrackingRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>
+
+const prepared = new WeakMap<Db, Repositories>()
+
+/** One set of prepared statements per open database, for the rules that are handed a database. */
+export function repositoriesOf(db: Db): Repositories {
+  let repos = prepared.get(db)
+  if (!repos) prepared.set(db, (repos = createRepositories(db)))
+  return repos
+}

@@ -1,0 +1,74 @@
+import type { Db } from '../connection.js'
+
+export interface RefreshRow {
+  id: number
+  user_id: number
+  family_id: string
+  token_hash: string
+  device: string | null
+  created_at: number
+  expires_at: number
+  replaced_at: number | null
+  revoked_at: number | null
+}
+
+export interface AccessRow {
+  token_hash: string
+  user_id: number
+  family_id: string
+  expires_at: number
+}
+
+export function createSessionRepository(db: Db) {
+  const insertRefresh = db.prepare(
+    `INSERT INTO refresh_tokens (user_id, family_id, token_hash, device, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const findRefresh = db.prepare<[string], RefreshRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?')
+  const markReplaced = db.prepare<[number, number]>('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ?')
+  const revokeFamilyRefresh = db.prepare<[number, string]>(
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+  )
+  const revokeFamilyAccess = db.prepare<[string]>('DELETE FROM access_tokens WHERE family_id = ?')
+  const revokeUserRefresh = db.prepare<[number, number]>(
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  )
+  const revokeUserAccess = db.prepare<[number]>('DELETE FROM access_tokens WHERE user_id = ?')
+  const insertAccess = db.prepare(
+    'INSERT INTO access_tokens (token_hash, user_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const findAccess = db.prepare<[string], AccessRow>('SELECT * FROM access_tokens WHERE token_hash = ?')
+  const purgeAccess = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?')
+  const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
+
+  return {
+    insertRefresh(row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at'>): void {
+      insertRefresh.run(
+        row.user_id,
+        row.family_id,
+        row.token_hash,
+        row.device,
+        row.created_at,
+        row.expires_at,
+      )
+    },
+    findRefresh: (tokenHash: string) => findRefresh.get(tokenHash),
+    markReplaced: (id: number, at: number) => void markReplaced.run(at, id),
+    revokeFamily(familyId: string, at: number): void {
+      revokeFamilyRefresh.run(at, familyId)
+      revokeFamilyAccess.run(familyId)
+    },
+    revokeUser(userId: number, at: number): void {
+      revokeUserRefresh.run(at, userId)
+      revokeUserAccess.run(userId)
+    },
+    insertAccess(row: AccessRow): void {
+      insertAccess.run(row.token_hash, row.user_id, row.family_id, row.expires_at)
+    },
+    findAccess: (tokenHash: string) => findAccess.get(tokenHash),
+    purgeExpired(now: number): void {
+      purgeAccess.run(now)
+      purgeRefresh.run(now)
+    },
+  }
+}

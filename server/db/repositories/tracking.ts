@@ -1,0 +1,89 @@
+import type { Db } from '../connection.js'
+
+// Exams, notes and the article feed. Only the demo seed writes them so far.
+
+export interface NewExam {
+  title: string
+  exam_date: string | null
+  grade_id: number | null
+  field_id: number | null
+  created_by: number | null
+  subjects: Array<{ title: string; subject_date: string | null; syllabus: string | null }>
+}
+
+export interface NewArticle {
+  kind: 'post' | 'news'
+  url: string
+  title: string
+  cover: string | null
+  category: string | null
+  excerpt: string | null
+  source: string | null
+  published_on: string | null
+  minutes: number | null
+}
+
+export function createTrackingRepository(db: Db) {
+  const insertExam = db.prepare<unknown[], { id: number }>(
+    `INSERT INTO exams (title, exam_date, grade_id, field_id, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  )
+  const insertExamSubject = db.prepare(
+    'INSERT INTO exam_subjects (exam_id, title, subject_date, syllabus, position) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertNote = db.prepare<unknown[], { id: number }>(
+    `INSERT INTO notes (student_id, author_id, note_date, rating, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  )
+  const insertReply = db.prepare(
+    'INSERT INTO note_replies (note_id, author_id, author_side, message, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertArticle = db.prepare(
+    `INSERT INTO articles (kind, url, title, cover, category, excerpt, source, published_on, minutes, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+
+  return {
+    insertExam(exam: NewExam, now: number): number {
+      const id = insertExam.get(
+        exam.title,
+        exam.exam_date,
+        exam.grade_id,
+        exam.field_id,
+        exam.created_by,
+        now,
+      )!.id
+      exam.subjects.forEach((s, i) => insertExamSubject.run(id, s.title, s.subject_date, s.syllabus, i))
+      return id
+    },
+    insertNote(
+      note: { student_id: number; author_id: number; note_date: string; rating: number | null; body: string },
+      now: number,
+    ): number {
+      return insertNote.get(note.student_id, note.author_id, note.note_date, note.rating, note.body, now)!.id
+    },
+    insertReply(
+      noteId: number,
+      authorId: number,
+      side: 'consultant' | 'student',
+      message: string,
+      now: number,
+    ): void {
+      insertReply.run(noteId, authorId, side, message, now)
+    },
+    insertArticle(article: NewArticle, position: number): void {
+      insertArticle.run(
+        article.kind,
+        article.url,
+        article.title,
+        article.cover,
+        article.category,
+        article.excerpt,
+        article.source,
+        article.published_on,
+        article.minutes,
+        position,
+      )
+    },
+  }
+}

@@ -1,0 +1,42 @@
+import type { UserRow } from '../db/repositories/users.js'
+import type { Context } from './context.js'
+import { normaliseMobile, toLatinDigits } from './digits.js'
+import { ApiFailure, texts, tooManyAttempts } from './errors.js'
+import { decoyHash, verifyPassword } from './passwords.js'
+import { longestWait, type RateLimits } from './rateLimit.js'
+import type { SessionGrant, Sessions } from './sessions.js'
+
+/** A mobile number in any digits and spacing, or else a user name (kept in lower case). */
+export function readIdentifier(identifier: string): { mobile: string } | { username: string } {
+  const mobile = normaliseMobile(identifier)
+  return mobile ? { mobile } : { username: toLatinDigits(identifier.trim()).toLowerCase() }
+}
+
+export function createLogin(ctx: Context, sessions: Sessions, limits: RateLimits, scryptCost: number) {
+  const { users } = ctx.repos
+
+  function find(identifier: string): { key: string; user: UserRow | undefined } {
+    const read = readIdentifier(identifier)
+    if ('mobile' in read) return { key: read.mobile, user: users.findByMobile(read.mobile) }
+    return { key: read.username, user: users.findByUsername(read.username) }
+  }
+
+  return async function login(
+    identifier: string,
+    password: string,
+    device: string | null,
+    ip: string,
+  ): Promise<SessionGrant> {
+    const { key, user } = find(identifier)
+    const wait = longestWait([limits.loginIdentifier, key], [limits.loginIp, ip])
+    if (wait) throw tooManyAttempts(wait)
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash(scryptCost)))
+    if (!user || !matches) {
+      limits.loginIdentifier.hit(key)
+      limits.loginIp.hit(ip)
+      throw new ApiFailure(401, 'invalid_credentials', texts.invalidCredentials)
+    }
+    limits.loginIdentifier.reset(key)
+    return sessions.grant(user, device)
+  }
+}

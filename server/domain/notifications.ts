@@ -1,0 +1,50 @@
+import type { Db } from '../db/connection.js'
+import { repositoriesOf, type Repositories } from '../db/repositories/index.js'
+import { weekdayNames, weekdayOf } from './dates.js'
+import { jalaliDateTime, jalaliText, toPersianDigits } from './jalali.js'
+
+const LIST_LIMIT = 50
+
+export function listNotifications(repos: Repositories, userId: number) {
+  return {
+    unread: repos.notifications.unreadCount(userId),
+    items: repos.notifications.list(userId, LIST_LIMIT).map((row) => ({
+      id: row.id,
+      message: row.message,
+      jalali: jalaliDateTime(new Date(row.created_at)),
+      read: row.read_at !== null,
+    })),
+  }
+}
+
+export const planChangedText = (date: string): string =>
+  `برنامهٔ ${weekdayNames[weekdayOf(date)]} ${toPersianDigits(jalaliText(date))} به‌روز شد.`
+
+/**
+ * Tells a student that a counselor changed the plan of some days. Call it inside the transaction
+ * that makes the change, so that both land or neither does. A day that already has an unread
+ * notice gets that notice moved to the top instead of a second one.
+ */
+export function notifyPlanChanged(
+  db: Db,
+  studentId: number,
+  change: { dates: readonly string[]; at: Date },
+): void {
+  const { notifications } = repositoriesOf(db)
+  const at = change.at.getTime()
+  db.transaction(() => {
+    for (const date of [...new Set(change.dates)].sort()) {
+      const existing = notifications.unreadAbout(studentId, 'plan_changed', date)
+      if (existing) notifications.touch(existing.id, at)
+      else
+        notifications.insert({
+          user_id: studentId,
+          kind: 'plan_changed',
+          message: planChangedText(date),
+          ref_date: date,
+          created_at: at,
+          read_at: null,
+        })
+    }
+  })()
+}

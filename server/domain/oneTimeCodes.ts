@@ -1,0 +1,101 @@
+import type { CodeRow } from '../db/repositories/codes.js'
+import { type Context, inTransaction, nowMs } from './context.js'
+import { ApiFailure, invalidCode, texts, tooManyAttempts } from './errors.js'
+import { longestWait, type RateLimits } from './rateLimit.js'
+import type { CodePurpose, SmsGateway } from './sms.js'
+import { hashSecret, newCode } from './tokens.js'
+
+export const CODE_TTL_MS = 2 * 60_000
+export const CODE_MAX_ATTEMPTS = 5
+export const RESEND_AFTER_SECONDS = 60
+
+const codeHash = (purpose: CodePurpose, mobile: string, code: string) =>
+  hashSecret(`${purpose}|${mobile}|${code}`)
+
+export interface SendOptions {
+  /** what the verification will need later (a pending registration) */
+  payload?: unknown
+  /**
+   * False when the number has no account: a code is still recorded, so the answer and its timing
+   * match those for a known number, but nothing is sent.
+   */
+  deliver?: boolean
+}
+
+export interface VerifyOptions<T> {
+  /** the code is used up on success */
+  consume: boolean
+  /** runs in the same transaction as the check, on success only */
+  onValid: (row: CodeRow) => T
+}
+
+/** Six-digit codes: two minutes of life, five attempts, one use, one new code a minute. */
+export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: RateLimits) {
+  const { codes } = ctx.repos
+
+  return {
+    async send(purpose: CodePurpose, mobile: string, ip: string, options: SendOptions = {}) {
+      const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
+      if (wait) throw tooManyAttempts(wait)
+      const now = nowMs(ctx)
+      const last = codes.lastSentAt(purpose, mobile)
+      if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
+        const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
+        throw tooManyAttempts(left, texts.resendTooSoon(left))
+      }
+      const code = newCode()
+      inTransaction(ctx, () => {
+        codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
+        codes.retire(purpose, mobile, now)
+        codes.insert({
+          purpose,
+          mobile,
+          code_hash: codeHash(purpose, mobile, code),
+          payload: options.payload === undefined ? null : JSON.stringify(options.payload),
+          created_at: now,
+          expires_at: now + CODE_TTL_MS,
+        })
+      })
+      limits.codeSendMobile.hit(mobile)
+      limits.codeSendIp.hit(ip)
+      if (options.deliver !== false) {
+        try {
+          await gateway.send(mobile, code, purpose)
+        } catch {
+          codes.retire(purpose, mobile, nowMs(ctx))
+          throw new ApiFailure(502, 'sms_failed', texts.smsFailed)
+        }
+      }
+      return { resend_after: RESEND_AFTER_SECONDS }
+    },
+
+    /**
+     * Checks the latest open code of the number. A wrong code costs one of its attempts (kept even
+     * though the call fails); repeated wrong codes from one number or address answer 429.
+     */
+    verify<T>(purpose: CodePurpose, mobile: string, code: string, ip: string, options: VerifyOptions<T>): T {
+      const wait = longestWait([limits.codeFailMobile, mobile], [limits.codeFailIp, ip])
+      if (wait) throw tooManyAttempts(wait)
+      const outcome = inTransaction(ctx, () => {
+        const now = nowMs(ctx)
+        const row = codes.latestLive(purpose, mobile, now, CODE_MAX_ATTEMPTS)
+        if (!row) return { ok: false as const }
+        if (row.code_hash !== codeHash(purpose, mobile, code)) {
+          codes.addAttempt(row.id)
+          return { ok: false as const }
+        }
+        const value = options.onValid(row)
+        if (options.consume) codes.markUsed(row.id, now)
+        return { ok: true as const, value }
+      })
+      if (!outcome.ok) {
+        limits.codeFailMobile.hit(mobile)
+        limits.codeFailIp.hit(ip)
+        throw invalidCode()
+      }
+      return outcome.value
+    },
+  }
+}
+
+export type OneTimeCodes = ReturnType<typeof createOneTimeCodes>

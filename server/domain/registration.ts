@@ -1,0 +1,102 @@
+import type { Repositories } from '../db/repositories/index.js'
+import { normaliseMobile } from './digits.js'
+import { fieldTexts } from './errors.js'
+
+export const registrationRoles = ['student', 'consultant', 'school'] as const
+export const studentTypes = ['school', 'university'] as const
+
+export interface RegistrationBody {
+  role: (typeof registrationRoles)[number]
+  full_name: string
+  mobile: string
+  email?: string
+  specialty?: string
+  student_type?: (typeof studentTypes)[number]
+  level_id?: number
+  grade_id?: number
+  field_id?: number
+  password: string
+  password_confirm: string
+  device?: string
+}
+
+/** What the verification step turns into an account. */
+export interface PendingRegistration {
+  role: RegistrationBody['role']
+  full_name: string
+  mobile: string
+  email: string | null
+  specialty: string | null
+  student_type: string | null
+  level_id: number | null
+  grade_id: number | null
+  field_id: number | null
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+export const MIN_PASSWORD_LENGTH = 6
+
+export function passwordFields(password: string, confirm: string): Record<string, string> {
+  const fields: Record<string, string> = {}
+  if (password.length < MIN_PASSWORD_LENGTH) fields.password = fieldTexts.passwordShort
+  if (confirm !== password) fields.password_confirm = fieldTexts.passwordMismatch
+  return fields
+}
+
+/**
+ * Checks the form as a whole: the study keys matter only for a student, the grade only for a
+ * pupil, and a grade or field must belong to the chosen level.
+ */
+export function readRegistration(
+  body: RegistrationBody,
+  catalogue: Repositories['catalogue'],
+): { fields: Record<string, string> } | { registration: PendingRegistration } {
+  const fields: Record<string, string> = {}
+  const fullName = body.full_name.trim()
+  if (!fullName) fields.full_name = body.role === 'school' ? fieldTexts.schoolName : fieldTexts.fullName
+  const mobile = normaliseMobile(body.mobile)
+  if (!mobile) fields.mobile = fieldTexts.mobile
+  const email = (body.email ?? '').trim()
+  if (email && !EMAIL.test(email)) fields.email = fieldTexts.email
+
+  const student = body.role === 'student'
+  const studentType = body.student_type ?? 'school'
+  let levelId: number | null = null
+  let gradeId: number | null = null
+  let fieldId: number | null = null
+  if (student) {
+    const level = body.level_id ? catalogue.findLevel(body.level_id) : undefined
+    if (!level) fields.level_id = fieldTexts.level
+    else levelId = level.id
+    if (studentType === 'school' && level) {
+      const grade = body.grade_id ? catalogue.findGrade(body.grade_id) : undefined
+      if (!grade || grade.level_id !== level.id) fields.grade_id = fieldTexts.grade
+      else gradeId = grade.id
+    }
+    if (body.field_id && level) {
+      const field = catalogue.findField(body.field_id)
+      if (!field || field.level_id !== level.id) fields.field_id = fieldTexts.field
+      else fieldId = field.id
+    }
+  }
+  Object.assign(fields, passwordFields(body.password, body.password_confirm))
+  if (Object.keys(fields).length || !mobile) return { fields }
+
+  return {
+    registration: {
+      role: body.role,
+      full_name: fullName,
+      mobile,
+      email: email || null,
+      specialty: body.role === 'consultant' ? (body.specialty ?? '').trim() || null : null,
+      student_type: student ? studentType : null,
+      level_id: levelId,
+      grade_id: gradeId,
+      field_id: fieldId,
+    },
+  }
+}
+
+/** Students start at once; counselors and schools wait for an administrator. */
+export const initialStatus = (role: PendingRegistration['role']): string =>
+  role === 'student' ? 'active' : 'pending'

@@ -1,0 +1,97 @@
+import type { UserRow } from '../db/repositories/users.js'
+import { type Context, inTransaction, nowMs } from './context.js'
+import { ApiFailure, texts } from './errors.js'
+import { hashSecret, newFamilyId, newToken } from './tokens.js'
+import { type PublicUser, publicUser } from './users.js'
+
+export interface SessionGrant {
+  access_token: string
+  refresh_token: string
+  user: PublicUser
+}
+
+export interface SessionTimes {
+  accessTtlMs: number
+  refreshTtlMs: number
+}
+
+const sessionInvalid = () => new ApiFailure(401, 'session_invalid', texts.sessionInvalid)
+
+/**
+ * Sign-ins as token families: each sign-in starts a family, each refresh replaces the family's
+ * current refresh token, and a replaced token that comes back means it leaked, so the whole
+ * family ends.
+ */
+export function createSessions(ctx: Context, times: SessionTimes) {
+  const { sessions, users } = ctx.repos
+
+  /** Call inside a transaction. */
+  function issue(user: UserRow, device: string | null, familyId = newFamilyId()): SessionGrant {
+    const now = nowMs(ctx)
+    const access = newToken()
+    const refresh = newToken()
+    sessions.purgeExpired(now)
+    sessions.insertAccess({
+      token_hash: hashSecret(access),
+      user_id: user.id,
+      family_id: familyId,
+      expires_at: now + times.accessTtlMs,
+    })
+    sessions.insertRefresh({
+      user_id: user.id,
+      family_id: familyId,
+      token_hash: hashSecret(refresh),
+      device,
+      created_at: now,
+      expires_at: now + times.refreshTtlMs,
+    })
+    return { access_token: access, refresh_token: refresh, user: publicUser(user) }
+  }
+
+  return {
+    issue,
+
+    grant: (user: UserRow, device: string | null) => inTransaction(ctx, () => issue(user, device)),
+
+    refresh(refreshToken: string, device: string | null): SessionGrant {
+      // The revocation of a reused family must be committed, so the failure is thrown after the transaction.
+      const outcome = inTransaction(ctx, () => {
+        const now = nowMs(ctx)
+        const row = sessions.findRefresh(hashSecret(refreshToken))
+        if (!row || row.revoked_at !== null || row.expires_at <= now) return null
+        if (row.replaced_at !== null) {
+          sessions.revokeFamily(row.family_id, now)
+          return null
+        }
+        const user = users.findById(row.user_id)
+        if (!user) return null
+        sessions.markReplaced(row.id, now)
+        return issue(user, device ?? row.device, row.family_id)
+      })
+      if (!outcome) throw sessionInvalid()
+      return outcome
+    },
+
+    logout(refreshToken: string): void {
+      inTransaction(ctx, () => {
+        const row = sessions.findRefresh(hashSecret(refreshToken))
+        if (row) sessions.revokeFamily(row.family_id, nowMs(ctx))
+      })
+    },
+
+    /** The user behind a bearer token, or a 401 that tells an expired token from an unknown one. */
+    authenticate(accessToken: string): UserRow {
+      const row = sessions.findAccess(hashSecret(accessToken))
+      if (!row) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
+      if (row.expires_at <= nowMs(ctx)) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
+      const user = users.findById(row.user_id)
+      if (!user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
+      return user
+    },
+
+    /** Ends every sign-in of the user (after a password change). Call inside a transaction. */
+    revokeAll: (userId: number) => sessions.revokeUser(userId, nowMs(ctx)),
+  }
+}
+
+export type Sessions = ReturnType<typeof createSessions>

@@ -1,0 +1,124 @@
+import type { PlanRow } from '../db/repositories/plans.js'
+import { type Context, inTransaction, nowMs, todayOf } from './context.js'
+import { weekDates, weekdayOf } from './dates.js'
+import { ApiFailure, texts, validationFailure } from './errors.js'
+import { jalaliText } from './jalali.js'
+import { isTestType, REST_TITLE, type ResultStatus, type StudyType } from './plan.js'
+import { readReport, type ReportBody } from './reportRules.js'
+import { reportDeadlineText, reportWindow } from './reportWindow.js'
+import { type DaySummary, summarise } from './summary.js'
+
+export interface PlanResult {
+  status: ResultStatus
+  real_minutes: number | null
+  tests_done: number | null
+  tests_correct: number | null
+  comment: string | null
+}
+
+export interface PlanItem {
+  id: number
+  date: string
+  hour: number
+  subject_id: number | null
+  subject: string
+  topic: string | null
+  study_type: StudyType
+  page_from: number | null
+  page_to: number | null
+  target_tests: number | null
+  note: string | null
+  result: PlanResult | null
+}
+
+export interface PlanDay {
+  date: string
+  jalali: string
+  weekday: number
+  report_locked: boolean
+  report_deadline?: string
+  summary: DaySummary
+  items: PlanItem[]
+}
+
+export function toPlanItem(row: PlanRow): PlanItem {
+  const rest = row.study_type === 'rest'
+  return {
+    id: row.id,
+    date: row.plan_date,
+    hour: row.hour,
+    subject_id: rest ? null : row.subject_id,
+    subject: rest ? REST_TITLE : (row.subject_title ?? ''),
+    topic: row.topic_title ?? row.custom_topic ?? null,
+    study_type: row.study_type as StudyType,
+    page_from: row.page_from,
+    page_to: row.page_to,
+    target_tests: row.target_tests,
+    note: row.note,
+    result: row.result_status
+      ? {
+          status: row.result_status as ResultStatus,
+          real_minutes: row.real_minutes,
+          tests_done: row.tests_done,
+          tests_correct: row.tests_correct,
+          comment: row.comment,
+        }
+      : null,
+  }
+}
+
+function buildDay(date: string, rows: PlanRow[], today: string, withDeadline: boolean): PlanDay {
+  const items = rows.map(toPlanItem)
+  return {
+    date,
+    jalali: jalaliText(date),
+    weekday: weekdayOf(date),
+    report_locked: reportWindow(date, today).locked,
+    ...(withDeadline ? { report_deadline: reportDeadlineText(date) } : {}),
+    summary: summarise(items),
+    items,
+  }
+}
+
+export function planDay(ctx: Context, studentId: number, date: string): PlanDay {
+  return buildDay(date, ctx.repos.plans.itemsBetween(studentId, date, date), todayOf(ctx), true)
+}
+
+/** The Saturday-to-Friday week that holds the date. */
+export function planWeek(ctx: Context, studentId: number, anyDay: string) {
+  const dates = weekDates(anyDay)
+  const rows = ctx.repos.plans.itemsBetween(studentId, dates[0], dates[6])
+  const today = todayOf(ctx)
+  return {
+    start: dates[0],
+    end: dates[6],
+    days: dates.map((date) =>
+      buildDay(
+        date,
+        rows.filter((r) => r.plan_date === date),
+        today,
+        false,
+      ),
+    ),
+  }
+}
+
+/**
+ * Saves a student's report of one planned hour. Another student's hour answers as unknown, so
+ * that ids reveal nothing; rest hours, closed days and days still ahead are refused.
+ */
+export function reportResult(ctx: Context, studentId: number, itemId: number, body: ReportBody) {
+  return inTransaction(ctx, () => {
+    const row = ctx.repos.plans.findItem(itemId)
+    if (!row || row.student_id !== studentId) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)
+    if (row.study_type === 'rest') throw new ApiFailure(422, 'not_reportable', texts.restNotReportable)
+    const window = reportWindow(row.plan_date, todayOf(ctx))
+    if (window.locked) throw new ApiFailure(422, 'report_locked', texts.reportLocked)
+    if (window.notYetOpen) throw new ApiFailure(422, 'report_not_open', texts.reportNotOpen)
+    const read = readReport(body, isTestType(row.study_type))
+    if ('fields' in read) throw validationFailure(read.fields)
+    ctx.repos.plans.saveResult(row.id, read.result, nowMs(ctx))
+    const day = ctx.repos.plans.itemsBetween(studentId, row.plan_date, row.plan_date).map(toPlanItem)
+    return { item: day.find((i) => i.id === row.id)!, summary: summarise(day) }
+  })
+}

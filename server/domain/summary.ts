@@ -1,0 +1,46 @@
+import type { ResultStatus, StudyType } from './plan.js'
+
+export interface DaySummary {
+  total: number
+  done: number
+  partial: number
+  not_done: number
+  pending: number
+  progress: number
+  minutes: number
+}
+
+interface Countable {
+  study_type: StudyType
+  result: { status: ResultStatus; real_minutes: number | null } | null
+}
+
+/**
+ * Counts only the hours a student can report: a rest hour has nothing to report, so it neither
+ * raises `total` nor holds `progress` below 100. `progress` is rounded down, so 100 means that
+ * every reportable hour is reported.
+ */
+export function summarise(items: readonly Countable[]): DaySummary {
+  const summary: DaySummary = {
+    total: 0,
+    done: 0,
+    partial: 0,
+    not_done: 0,
+    pending: 0,
+    progress: 0,
+    minutes: 0,
+  }
+  for (const item of items) {
+    if (item.study_type === 'rest') continue
+    summary.total++
+    if (!item.result) {
+      summary.pending++
+      continue
+    }
+    summary[item.result.status]++
+    summary.minutes += item.result.real_minutes ?? 0
+  }
+  const reported = summary.total - summary.pending
+  summary.progress = summary.total === 0 ? 0 : Math.floor((reported * 100) / summary.total)
+  return summary
+}

@@ -1,0 +1,101 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { CONTENT_SECURITY_POLICY } from '../plugins/http.js'
+import { build } from '../test/build.js'
+
+async function withApp() {
+  const dist = mkdtempSync(join(tmpdir(), 'tiloka-dist-'))
+  onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'export {}')
+  writeFileSync(join(dist, 'favicon.png'), 'png')
+  return build({ seed: false, staticDir: dist })
+}
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/student/today', 'text/html', 'no-cache'],
+    ['/counselor/students/4', 'text/html', 'no-cache'],
+    ['/assets/index-3f2a9c.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/favicon.png', 'image/png', 'no-cache'],
+  ])('serves %s', async (url, type, cache) => {
+    const t = await withApp()
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each(['/assets/missing-123.js', '/missing.css', '/api/v1/index.php/nothing', '/app/unknown'])(
+    'answers 404 for %s',
+    async (url) => {
+      const t = await withApp()
+      const res = await t.app.inject({ url })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({
+        ok: false,
+        error: { code: 'not_found', message: 'آدرس درخواست‌شده پیدا نشد.' },
+      })
+    },
+  )
+
+  it('answers 404 for app paths when no app is built', async () => {
+    const t = await build({ seed: false, staticDir: '/nonexistent/dist' })
+    expect((await t.app.inject({ url: '/student/today' })).statusCode).toBe(404)
+  })
+
+  it.each(['/', '/assets/index-3f2a9c.js', '/api/v1/index.php/me', '/app/version.json', '/nothing.txt'])(
+    'sends the security headers with %s',
+    async (url) => {
+      const t = await withApp()
+      const res = await t.app.inject({ url })
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    },
+  )
+
+  it('keeps inline scripts out and the API on the same origin', () => {
+    const directives = Object.fromEntries(
+      CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
+    expect(directives['script-src']).toEqual(["'self'"])
+    expect(directives['connect-src']).toEqual(["'self'"])
+    expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+  })
+})
+
+describe('version manifest', () => {
+  it('answers the settings, uncached, on the service root', async () => {
+    const t = await build({
+      seed: false,
+      version: { latest: '1.6.0', minRequired: '1.5.0', changelog: ['تقویم ماهانه', 'رفع اشکال'] },
+    })
+    const res = await t.app.inject({
+      url: '/app/version.json?t=1735900000000',
+      headers: { host: 'tiloka.example:8443' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.json()).toEqual({
+      latest: '1.6.0',
+      min_required: '1.5.0',
+      apk_url: 'https://tiloka.example:8443/app/tiloka.apk',
+      changelog: ['تقویم ماهانه', 'رفع اشکال'],
+    })
+  })
+
+  it('names a configured package address and defaults to the app version', async () => {
+    const t = await build({ seed: false, version: { apkUrl: 'https://dl.example.org/tiloka-1.5.6.apk' } })
+    expect((await t.app.inject({ url: '/app/version.json' })).json()).toEqual({
+      latest: '1.5.6',
+      min_required: '1.5.6',
+      apk_url: 'https://dl.example.org/tiloka-1.5.6.apk',
+      changelog: [],
+    })
+  })
+})

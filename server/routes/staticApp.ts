@@ -1,0 +1,39 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { basename, relative, resolve, sep } from 'node:path'
+import { texts } from '../domain/errors.js'
+import { failureEnvelope } from '../plugins/errors.js'
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** A screen of the app rather than a file or a service path: served the app's host page. */
+export function isAppPath(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false
+  const path = request.url.split('?')[0]
+  if (path === '/api' || path.startsWith('/api/') || path.startsWith('/app/')) return false
+  return !basename(path).includes('.')
+}
+
+/**
+ * Serves the built app when its folder exists, with the host page for the app's own paths.
+ * Every other unknown path answers the 404 envelope.
+ */
+export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  const root = staticDir ? resolve(staticDir) : undefined
+  const serving = root !== undefined && existsSync(resolve(root, 'index.html'))
+  if (serving) {
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const hashed = relative(root, filePath).split(sep)[0] === 'assets'
+        res.setHeader('cache-control', hashed ? IMMUTABLE : 'no-cache')
+      },
+    })
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (serving && isAppPath(request)) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.code(404).send(failureEnvelope('not_found', texts.notFound))
+  })
+}

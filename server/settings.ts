@@ -1,0 +1,57 @@
+import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
+import { type AppOptions, DEFAULT_VERSION } from './app.js'
+
+export interface Settings {
+  host: string
+  port: number
+  app: AppOptions
+}
+
+function number(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new Error(`${key} must be on or off, not "${raw}"`)
+}
+
+const text = (env: NodeJS.ProcessEnv, key: string): string | undefined => env[key]?.trim() || undefined
+
+/** The service's settings, all optional, from the environment. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const production = env.NODE_ENV === 'production'
+  const changelog = text(env, 'TLK_CHANGELOG')
+  return {
+    host: text(env, 'TLK_HOST') ?? '127.0.0.1',
+    port: number(env, 'TLK_PORT', 8080, 0, 65_535),
+    app: {
+      dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',
+      staticDir: text(env, 'TLK_STATIC_DIR') ?? 'dist',
+      logCodes: flag(env, 'TLK_LOG_CODES', !production),
+      logger: { level: text(env, 'TLK_LOG_LEVEL') ?? 'info' },
+      accessTtlSeconds: number(env, 'TLK_ACCESS_TTL', 900, 10, 24 * 60 * 60),
+      version: {
+        latest: text(env, 'TLK_APP_LATEST') ?? DEFAULT_VERSION,
+        minRequired: text(env, 'TLK_APP_MIN_REQUIRED') ?? DEFAULT_VERSION,
+        apkUrl: text(env, 'TLK_APK_URL'),
+        changelog: changelog
+          ? changelog
+              .split('|')
+              .map((line) => line.trim())
+              .filter(Boolean)
+          : [],
+      },
+      demoPassword: env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    },
+  }
+}

@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { onTestFinished } from 'vitest'
+import { API_PREFIX, type AppOptions, buildApp } from '../app.js'
+import { countRows } from '../db/inspect.js'
+import { TEST_SCRYPT_COST } from '../domain/passwords.js'
+import type { SessionGrant } from '../domain/sessions.js'
+import type { CodePurpose, SmsGateway } from '../domain/sms.js'
+
+export const DEMO_PASSWORD = 'demo-pass-1'
+/** Monday 5 January 2026, 10:00 local time (Jalali 1404/10/15); its week starts on Saturday 3 January. */
+export const TEST_NOW = new Date(2026, 0, 5, 10, 0, 0)
+export const TODAY = '2026-01-05'
+
+export function testClock(start: Date = TEST_NOW) {
+  let at = start.getTime()
+  return {
+    now: () => new Date(at),
+    advance: (ms: number) => void (at += ms),
+  }
+}
+
+/** An SMS gateway that keeps what it was asked to send. */
+export function captureCodes() {
+  const sent: Array<{ mobile: string; code: string; purpose: CodePurpose }> = []
+  const gateway: SmsGateway & { sent: typeof sent; last: (mobile: string) => string } = {
+    sent,
+    send: (mobile, code, purpose) => void sent.push({ mobile, code, purpose }),
+    last(mobile) {
+      const found = sent.filter((s) => s.mobile === mobile).at(-1)
+      if (!found) throw new Error(`no code was sent to ${mobile}`)
+      return found.code
+    },
+  }
+  return gateway
+}
+
+export interface Answer<T = unknown> {
+  status: number
+  body: { ok: boolean; data: T; error: { code: string; message: string; fields?: Record<string, string> } }
+  headers: Record<string, unknown>
+}
+
+interface Call {
+  token?: string
+  body?: unknown
+  ip?: string
+}
+
+/**
+ * A fresh service on a fresh database file for one test, with the demo data, a clock the test
+ * moves, and the codes it sends. Closed and removed when the test ends.
+ */
+export async function build(options: Partial<AppOptions> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tiloka-test-'))
+  const dbPath = join(dir, 'test.sqlite')
+  const clock = testClock()
+  const codes = captureCodes()
+  const app = await buildApp({
+    dbPath,
+    now: clock.now,
+    smsGateway: codes,
+    scryptCost: TEST_SCRYPT_COST,
+    demoPassword: DEMO_PASSWORD,
+    ...options,
+  })
+  onTestFinished(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // Like the app: the JSON content type on every request, with or without a body.
+  async function api<T = unknown>(method: 'GET' | 'POST', path: string, call: Call = {}): Promise<Answer<T>> {
+    const res = await app.inject({
+      method,
+      url: API_PREFIX + path,
+      headers: {
+        'content-type': 'application/json',
+        ...(call.token ? { authorization: `Bearer ${call.token}` } : {}),
+      },
+      payload: call.body === undefined ? undefined : JSON.stringify(call.body),
+      remoteAddress: call.ip ?? '127.0.0.1',
+    })
+    return { status: res.statusCode, body: res.json(), headers: res.headers }
+  }
+
+  async function login(identifier: string, password = DEMO_PASSWORD): Promise<SessionGrant> {
+    const res = await api<SessionGrant>('POST', '/auth/login', {
+      body: { identifier, password, device: 'web' },
+    })
+    if (res.status !== 200) throw new Error(`login of ${identifier} failed: ${JSON.stringify(res.body)}`)
+    return res.body.data
+  }
+
+  return { app, api, login, clock, codes, dir, dbPath, rows: () => countRows(dbPath) }
+}
+
+export type TestService = Awaited<ReturnType<typeof build>>
+
+export const demo = {
+  sara: '09120000001',
+  ali: 'ali',
+  aliMobile: '09120000002',
+  mahsa: '09120000003',
+  wizard: '09120000011',
+  psych: '09120000012',
+  tempPassword: '09120000013',
+  counselor: 'moshaver',
+  pendingCounselor: '09120000022',
+  school: '09120000031',
+  parent: '09120000041',
+  admin: 'admin',
+}

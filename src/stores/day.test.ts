@@ -41,7 +41,11 @@ describe('loads', () => {
     await store.loadToday()
     await store.loadDay(SAT)
 
-    expect(service.paths()).toEqual([`GET /student/day?date=${SAT}`, 'GET /student/today', 'GET /student/today'])
+    expect(service.paths()).toEqual([
+      `GET /student/day?date=${SAT}`,
+      'GET /student/today',
+      'GET /student/today',
+    ])
     expect(store.today).toBe(SAT)
     expect(store.days[SAT].items.map((i) => i.id)).toEqual([1])
   })
@@ -64,7 +68,11 @@ describe('loads', () => {
     service.on('GET', '/student/today', ok(planDay(SAT, [])))
 
     await store.loadDay(SAT)
-    expect([store.blocked, store.blockedMessage, store.error]).toEqual(['psych_locked', 'ابتدا آزمون را بده', ''])
+    expect([store.blocked, store.blockedMessage, store.error]).toEqual([
+      'psych_locked',
+      'ابتدا آزمون را بده',
+      '',
+    ])
 
     await store.loadDay(SAT)
     expect(store.blocked).toBe('psych_locked')
@@ -167,7 +175,11 @@ describe('report', () => {
 
   it('passes a failure to the caller and touches nothing', async () => {
     const store = await loadedStore()
-    service.on('POST', '/student/plans/2/result', failure(400, 'invalid', 'نادرست', { real_minutes: 'زیاد است' }))
+    service.on(
+      'POST',
+      '/student/plans/2/result',
+      failure(400, 'invalid', 'نادرست', { real_minutes: 'زیاد است' }),
+    )
 
     const err = await store.report(2, SAT, done).catch((e: unknown) => e)
 
@@ -189,7 +201,11 @@ describe('a load answered after a report', () => {
   // each load, sent before the report and answered after it with the day as it was
   const loads = {
     today: { path: '/student/today', run: (s: ReturnType<typeof useDayStore>) => s.loadToday(), body: stale },
-    day: { path: `/student/day?date=${SAT}`, run: (s: ReturnType<typeof useDayStore>) => s.loadDay(SAT), body: stale },
+    day: {
+      path: `/student/day?date=${SAT}`,
+      run: (s: ReturnType<typeof useDayStore>) => s.loadDay(SAT),
+      body: stale,
+    },
     week: {
       path: '/student/week',
       run: (s: ReturnType<typeof useDayStore>) => s.loadWeek(),

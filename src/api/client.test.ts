@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ApiError, callAuthed, callPublic, setTokenProvider } from './client'
 
 type Answer = { status: number; body?: string } | 'offline'
@@ -118,7 +118,7 @@ describe('callAuthed', () => {
   const auth = (calls: { init: RequestInit }[]) =>
     calls.map((c) => (c.init.headers as Record<string, string>).Authorization)
 
-  let refresh: ReturnType<typeof vi.fn>
+  let refresh: Mock<() => Promise<string | null | undefined>>
   beforeEach(() => {
     refresh = vi.fn(async () => 'new-token')
   })

@@ -1,9 +1,10 @@
+import { Browser } from '@capacitor/browser'
+import { appInfo } from './appInfo'
 import { slot } from './slot'
 
 /**
- * Opens a web address outside the app. Only http and https addresses are opened, whatever a caller
- * was handed. Until the system-browser plugin is part of the build, a phone opens the address the
- * same way as a desktop browser does.
+ * Opens a web address outside the app: the phone's system browser, or a new tab off the phone. Only
+ * http and https addresses are opened, whatever a caller was handed.
  */
 export interface ExternalBrowser {
   /** Yields false when the address was not opened. */
@@ -22,6 +23,14 @@ export function isWebAddress(url: string): boolean {
 const browserSlot = slot<ExternalBrowser>(() => ({
   open: async (url) => {
     if (!isWebAddress(url) || typeof window === 'undefined') return false
+    if (appInfo().isPhone()) {
+      try {
+        await Browser.open({ url })
+        return true
+      } catch {
+        return false
+      }
+    }
     window.open(url, '_blank', 'noopener')
     return true
   },

@@ -11,7 +11,8 @@ import AxeBuilder from '@axe-core/playwright'
 import { buildApp } from '../server/app'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 
-const staticDir = join(process.cwd(), '.local-build')
+// TLK_E2E_APP_DIR lets several builds be tested side by side
+const staticDir = process.env.TLK_E2E_APP_DIR ?? join(process.cwd(), '.local-build')
 
 export interface Service {
   url: string

@@ -106,7 +106,9 @@ function watch(t: BrowserTest, page: Page) {
   page.on('console', (message) => {
     if (message.type() !== 'error') return
     // Chromium logs every refused API call; a 4xx answer is a case the app handles, a 5xx is not
-    const refused = /^Failed to load resource: the server responded with a status of 4\d\d/.test(message.text())
+    const refused = /^Failed to load resource: the server responded with a status of 4\d\d/.test(
+      message.text(),
+    )
     if (refused && message.location().url.includes('/api/v1/')) return
     t.problems.push(`console: ${message.text()}`)
   })

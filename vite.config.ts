@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { bundleReport } from './scripts/bundleReport'
+import { bundleReport } from './scripts/bundleReport.ts'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
 // `reference` is the build the reference service serves (same origin, test hooks for the browser tests);

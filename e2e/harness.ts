@@ -20,13 +20,20 @@ export interface Service {
   close(): Promise<void>
 }
 
-export async function startService(): Promise<Service> {
+export interface ServiceOptions {
+  /** The moment the service's clock starts from; it runs on in real time. Default: the real clock. */
+  startAt?: Date
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'tlk-e2e-'))
   const codes: Service['codes'] = []
+  const offset = options.startAt ? options.startAt.getTime() - Date.now() : 0
   const app = await buildApp({
     dbPath: join(dir, 'db.sqlite'),
     staticDir,
     logger: false,
+    ...(options.startAt ? { now: () => new Date(Date.now() + offset) } : {}),
     smsGateway: { send: async (mobile: string, code: string) => void codes.push({ mobile, code }) },
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
@@ -59,8 +66,17 @@ export interface OpenOptions {
 
 const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
 
+export interface BrowserTestOptions {
+  /**
+   * A fixed moment at which every test's service and page clocks start (then running on in real
+   * time), for tests whose demo data depends on the weekday or the hour. The page's clock is
+   * Playwright's, so a test can also move it on with `page.clock.fastForward`.
+   */
+  startAt?: Date
+}
+
 /** Registers the per-file browser and the per-test service and context; use the returned object in tests. */
-export function useBrowserTest(): BrowserTest {
+export function useBrowserTest(options: BrowserTestOptions = {}): BrowserTest {
   let browser: Browser
   const t = {} as BrowserTest
 
@@ -82,7 +98,7 @@ export function useBrowserTest(): BrowserTest {
   })
 
   beforeEach(async () => {
-    t.service = await startService()
+    t.service = await startService({ startAt: options.startAt })
     t.context = await browser.newContext({
       locale: 'fa-IR',
       timezoneId: timeZone,
@@ -90,6 +106,7 @@ export function useBrowserTest(): BrowserTest {
     })
     t.problems = []
     t.requests = []
+    if (options.startAt) await t.context.clock.install({ time: options.startAt })
     t.page = await t.context.newPage()
     watch(t, t.page)
   })

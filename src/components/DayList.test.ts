@@ -185,7 +185,7 @@ describe('DayList reporting and the timer', () => {
       .trigger('click')
     expect(StudyTimer.active.value).toBeNull()
     const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
-    expect(minutes.value).toBe('25')
+    expect(minutes.value).toBe('۲۵')
   })
 
   it('finishing a timer whose item is no longer cached says so', async () => {

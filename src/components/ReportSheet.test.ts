@@ -79,11 +79,22 @@ describe('the form', () => {
   it('starts from the earlier result, with the timer minutes in place of its minutes', () => {
     const wrapper = open(reported, 52)
     expect((wrapper.find('input[value="partial"]').element as HTMLInputElement).checked).toBe(true)
-    expect(field(wrapper, 'مدت مطالعه').element).toHaveProperty('value', '52')
-    expect(field(wrapper, 'تست زده‌شده').element).toHaveProperty('value', '12')
-    expect(field(wrapper, 'تست درست').element).toHaveProperty('value', '9')
+    expect(field(wrapper, 'مدت مطالعه').element).toHaveProperty('value', '۵۲')
+    expect(field(wrapper, 'تست زده‌شده').element).toHaveProperty('value', '۱۲')
+    expect(field(wrapper, 'تست درست').element).toHaveProperty('value', '۹')
     expect(field(wrapper, 'توضیح').element).toHaveProperty('value', 'خسته بودم')
     expect(wrapper.find('h2').text()).toBe('گزارش ریاضی')
+  })
+
+  it('sends the filled-in counts back as numbers when they are left as they are', async () => {
+    service.on('POST', '/student/plans/3/result', ok({ item: reported, summary: summary() }))
+    const wrapper = open(reported, 52)
+
+    await submit(wrapper)
+
+    expect(sent()).toEqual([
+      { status: 'partial', real_minutes: 52, tests_done: 12, tests_correct: 9, comment: 'خسته بودم' },
+    ])
   })
 
   it('starts a pending item at done with empty fields', () => {

@@ -32,6 +32,8 @@ export function isLowPower(): boolean {
   return cores <= 4 || memory <= 3 || d.saveData()
 }
 
+const SHIFT = '--tlk-enter-shift'
+
 export function staggerIn(
   elements: Element[],
   options: { y?: number; delay?: number } = {},
@@ -44,22 +46,28 @@ export function staggerIn(
       style.opacity = '1'
       style.visibility = 'visible'
       style.transform = ''
+      style.removeProperty('translate')
+      style.removeProperty(SHIFT)
     }
     return null
   }
   // an empty list still yields a tween, so callers can stop whatever they were given
   if (elements.length === 0) return gsap.to({}, { duration: durations.slow })
+  // The shift runs through a custom property on the `translate` property: a tween of `y` would
+  // read every element's computed transform first, a forced style pass per card while the cards
+  // are being written, which is most of a screen's blocking time on a slow phone.
+  for (const el of elements) (el as HTMLElement).style?.setProperty('translate', `0 var(${SHIFT})`)
   return gsap.fromTo(
     elements,
-    { autoAlpha: 0, y },
+    { autoAlpha: 0, [SHIFT]: `${y}px` },
     {
       autoAlpha: 1,
-      y: 0,
+      [SHIFT]: '0px',
       duration: durations.slow,
       ease: easeOut,
       delay: options.delay ?? 0,
       stagger: staggerStep(elements.length),
-      clearProps: 'transform,opacity,visibility',
+      clearProps: `opacity,visibility,translate,${SHIFT}`,
     },
   )
 }

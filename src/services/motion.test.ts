@@ -42,7 +42,7 @@ describe('reduced motion puts final states at once', () => {
     [50, 0.5],
     [0, 1],
     [-5, 1],
-  ])('ring at %i%% leaves %f of the circumference undrawn', (percent, undrawn) => {
+  ])('ring at %i%% leaves %s of the circumference undrawn', (percent, undrawn) => {
     const circle = ring(50)
     animateRing(circle, percent)
     const circumference = 2 * Math.PI * 50
@@ -61,6 +61,28 @@ describe('with motion', () => {
     const other = document.createElement('span')
     countUp(other, 42)!.progress(1)
     expect(other.textContent).toBe('42')
+  })
+
+  it('staggerIn brings each element to its own resting opacity and leaves no inline style', () => {
+    const sheet = document.createElement('style')
+    sheet.textContent = '.dimmed { opacity: 0.5; transition: opacity 1s; }'
+    document.head.append(sheet)
+    const plain = document.createElement('div')
+    const dimmed = document.createElement('div')
+    dimmed.className = 'dimmed'
+    document.body.append(plain, dimmed)
+
+    const tween = staggerIn([plain, dimmed], { y: 14 })!
+    expect(dimmed.style.transition).toBe('none')
+    // the first element has finished (and was cleaned) while the last is still on its way
+    tween.totalProgress(0.99)
+    expect(plain.style.cssText).toBe('')
+    expect(Number(dimmed.style.opacity)).toBeCloseTo(0.5, 1)
+    tween.totalProgress(1)
+    expect([plain.style.cssText, dimmed.style.cssText]).toEqual(['', ''])
+    sheet.remove()
+    plain.remove()
+    dimmed.remove()
   })
 
   it('staggerIn on an empty list still yields an animation', () => {

@@ -47,6 +47,7 @@ export function staggerIn(
       style.visibility = 'visible'
       style.transform = ''
       style.removeProperty('translate')
+      style.removeProperty('transition')
       style.removeProperty(SHIFT)
     }
     return null
@@ -54,20 +55,28 @@ export function staggerIn(
   // an empty list still yields a tween, so callers can stop whatever they were given
   if (elements.length === 0) return gsap.to({}, { duration: durations.slow })
   // The shift runs through a custom property on the `translate` property: a tween of `y` would
-  // read every element's computed transform first, a forced style pass per card while the cards
-  // are being written, which is most of a screen's blocking time on a slow phone.
-  for (const el of elements) (el as HTMLElement).style?.setProperty('translate', `0 var(${SHIFT})`)
+  // read every element's computed transform between writes, a forced style pass per card, which is
+  // most of a screen's blocking time on a slow phone. The one read left, each element's own resting
+  // opacity (a done card is dimmed), happens for all of them before anything is written.
+  const resting = elements.map((el) => Number(getComputedStyle(el).opacity) || 1)
+  for (const el of elements) {
+    const style = (el as HTMLElement).style
+    if (!style) continue
+    style.setProperty('translate', `0 var(${SHIFT})`)
+    // a transition of the element's own would trail every frame of the tween
+    style.setProperty('transition', 'none')
+  }
   return gsap.fromTo(
     elements,
     { autoAlpha: 0, [SHIFT]: `${y}px` },
     {
-      autoAlpha: 1,
+      autoAlpha: (i: number) => resting[i] ?? 1,
       [SHIFT]: '0px',
       duration: durations.slow,
       ease: easeOut,
       delay: options.delay ?? 0,
       stagger: staggerStep(elements.length),
-      clearProps: `opacity,visibility,translate,${SHIFT}`,
+      clearProps: `opacity,visibility,translate,transition,${SHIFT}`,
     },
   )
 }

@@ -29,11 +29,11 @@ describe('reduced motion puts final states at once', () => {
     expect(seen).toEqual(['37'])
   })
 
-  it('staggerIn makes every element visible and yields none', () => {
+  it('staggerIn leaves every element in its own look, whatever an earlier entrance left, and yields none', () => {
     const els = [document.createElement('div'), document.createElement('div')]
-    els.forEach((el) => (el.style.opacity = '0'))
+    els.forEach((el) => el.setAttribute('style', 'opacity: 0; visibility: hidden; translate: 0px 14px'))
     expect(staggerIn(els, { y: 14 })).toBeNull()
-    expect(els.map((el) => el.style.opacity)).toEqual(['1', '1'])
+    expect(els.map((el) => el.style.cssText)).toEqual(['', ''])
   })
 
   it.each([

@@ -32,51 +32,41 @@ export function isLowPower(): boolean {
   return cores <= 4 || memory <= 3 || d.saveData()
 }
 
-const SHIFT = '--tlk-enter-shift'
-
 export function staggerIn(
   elements: Element[],
   options: { y?: number; delay?: number } = {},
 ): gsap.core.Tween | null {
   const y = options.y ?? 20
   if (reduced) {
+    // the final state is the element's own look (a done card stays dimmed), so nothing inline stays
     for (const el of elements) {
       const style = (el as HTMLElement).style
       if (!style) continue
-      style.opacity = '1'
-      style.visibility = 'visible'
-      style.transform = ''
-      style.removeProperty('translate')
-      style.removeProperty('transition')
-      style.removeProperty(SHIFT)
+      for (const name of ['opacity', 'visibility', 'transform', 'translate', 'transition'])
+        style.removeProperty(name)
     }
     return null
   }
   // an empty list still yields a tween, so callers can stop whatever they were given
   if (elements.length === 0) return gsap.to({}, { duration: durations.slow })
-  // The shift runs through a custom property on the `translate` property: a tween of `y` would
-  // read every element's computed transform between writes, a forced style pass per card, which is
-  // most of a screen's blocking time on a slow phone. The one read left, each element's own resting
+  // The shift is tweened on the `translate` property from a given start: a tween of `y` would read
+  // every element's computed transform between writes, a forced style pass per card, which is most
+  // of a screen's blocking time on a slow phone. The one read left, each element's own resting
   // opacity (a done card is dimmed), happens for all of them before anything is written.
   const resting = elements.map((el) => Number(getComputedStyle(el).opacity) || 1)
-  for (const el of elements) {
-    const style = (el as HTMLElement).style
-    if (!style) continue
-    style.setProperty('translate', `0 var(${SHIFT})`)
-    // a transition of the element's own would trail every frame of the tween
-    style.setProperty('transition', 'none')
-  }
+  // a transition of the element's own would trail every frame of the tween
+  for (const el of elements) (el as HTMLElement).style?.setProperty('transition', 'none')
   return gsap.fromTo(
     elements,
-    { autoAlpha: 0, [SHIFT]: `${y}px` },
+    { autoAlpha: 0, translate: `0px ${y}px` },
     {
       autoAlpha: (i: number) => resting[i] ?? 1,
-      [SHIFT]: '0px',
+      translate: '0px 0px',
       duration: durations.slow,
       ease: easeOut,
       delay: options.delay ?? 0,
       stagger: staggerStep(elements.length),
-      clearProps: `opacity,visibility,translate,transition,${SHIFT}`,
+      clearProps: 'opacity,visibility,translate,transition',
     },
   )
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlanItem, PlanWeek } from '@/api/studentPlan'
 import type { installTestPlatform } from '@/platform/testing'
 import type { LocalNotification } from '@/platform/notifications'
+import { planDay, planItem, planWeek } from '@/api/studentPlanTesting'
 
 const api = vi.hoisted(() => ({ week: vi.fn<(start?: string) => Promise<PlanWeek>>() }))
 vi.mock('@/api/studentPlan', () => ({ week: api.week }))
@@ -12,42 +13,24 @@ let fakes: ReturnType<typeof installTestPlatform>
 let install: typeof installTestPlatform
 
 // Saturday 4 January 2025 is the first day of the current week; the next one starts on the 11th.
-const THIS_WEEK = { start: '2025-01-04', end: '2025-01-10' }
-const NEXT_WEEK = { start: '2025-01-11', end: '2025-01-17' }
+const THIS_WEEK = '2025-01-04'
+const NEXT_WEEK = '2025-01-11'
 
-function item(id: number, date: string, hour: number, extra: Partial<PlanItem> = {}): PlanItem {
-  return {
-    id,
-    date,
-    hour,
-    subject_id: 1,
-    subject: 'ریاضی',
-    topic: '',
-    study_type: 'test',
-    page_from: null,
-    page_to: null,
-    target_tests: null,
-    result: null,
-    ...extra,
-  }
-}
+const item = (id: number, date: string, hour: number, extra: Partial<PlanItem> = {}): PlanItem =>
+  planItem(id, { date, hour, ...extra })
 
-function planWeek(range: { start: string; end: string }, items: PlanItem[]): PlanWeek {
-  const first = new Date(`${range.start}T00:00:00`)
-  const days = Array.from({ length: 7 }, (_, weekday) => {
-    const d = new Date(first)
-    d.setDate(first.getDate() + weekday)
-    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    return {
-      date,
-      jalali: '',
-      weekday,
-      report_locked: false,
-      summary: { total: 0, done: 0, partial: 0, not_done: 0, pending: 0, progress: 0, minutes: 0 },
-      items: items.filter((i) => i.date === date),
-    }
-  })
-  return { ...range, days }
+/** The week from `start` holding the given items, each on its own date. */
+function weekWith(start: string, items: PlanItem[]): PlanWeek {
+  const dates = [...new Set(items.map((i) => i.date))]
+  return planWeek(
+    start,
+    dates.map((date) =>
+      planDay(
+        date,
+        items.filter((i) => i.date === date),
+      ),
+    ),
+  )
 }
 
 /** The service's two weeks; a week left out fails to load. */
@@ -55,7 +38,7 @@ function serve(current: PlanItem[] | null, following: PlanItem[] | null = []) {
   api.week.mockImplementation(async (start) => {
     const items = start ? following : current
     if (!items) throw new Error('offline')
-    return planWeek(start ? NEXT_WEEK : THIS_WEEK, items)
+    return weekWith(start ? NEXT_WEEK : THIS_WEEK, items)
   })
 }
 
@@ -207,7 +190,7 @@ describe('rebuild', () => {
     const gate = new Promise<void>((r) => (release = r))
     api.week.mockImplementation(async (start) => {
       await gate
-      return planWeek(start ? NEXT_WEEK : THIS_WEEK, start ? [] : [item(1, '2025-01-06', 9)])
+      return weekWith(start ? NEXT_WEEK : THIS_WEEK, start ? [] : [item(1, '2025-01-06', 9)])
     })
     const rebuild = reminders.rescheduleReminders()
     await vi.advanceTimersByTimeAsync(0)

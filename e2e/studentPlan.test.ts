@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import type { DaySummary, PlanDay, PlanItem, PlanWeek } from '../src/api/studentPlan'
+import type { DaySummary, PlanDay, PlanItem, PlanWeek } from '../src/features/plan/planApi'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
 

@@ -3,9 +3,8 @@ import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
-import { screens } from './app/screens'
 import { applyTheme, followSystemScheme, loadTheme } from './app/theme'
-import { useAuthStore } from './stores/auth'
+import { useAuthStore } from './features/auth/auth'
 import '@/theme'
 
 async function start(): Promise<void> {
@@ -19,7 +18,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(IonicVue, { mode: 'md' })
   app.use(createPinia())
-  const router = createAppRouter(screens)
+  const router = createAppRouter()
   app.use(router)
   useAuthStore().init()
 

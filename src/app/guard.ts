@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { homePath, useAuthStore } from '@/stores/auth'
+import { useAuthStore } from '@/features/auth/auth'
+import { homePath } from './roles'
 import { welcomeSeen } from './welcome'
 
 /**

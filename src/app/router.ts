@@ -1,10 +1,14 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { Router, RouterHistory } from 'vue-router'
+import { features } from './features'
 import { installGuard } from './guard'
-import { buildRoutes, type Screens } from './routes'
+import { buildRoutes, type ScreenOf } from './routes'
 
-export function createAppRouter(screens: Screens, history: RouterHistory = createWebHistory('/')): Router {
-  const router = createRouter({ history, routes: buildRoutes(screens) })
+export function createAppRouter(options: { history?: RouterHistory; screenOf?: ScreenOf } = {}): Router {
+  const router = createRouter({
+    history: options.history ?? createWebHistory('/'),
+    routes: buildRoutes(features, options.screenOf),
+  })
   installGuard(router)
   return router
 }

@@ -1,4 +1,6 @@
+import type { Component } from 'vue'
 import type { RouteRecordRaw, RouteRecordSingleView } from 'vue-router'
+import { staffRoles, type Abilities } from './roles'
 
 /**
  * How the guard treats a route: `open` for everybody, `public` only signed out, `any` for every
@@ -12,104 +14,91 @@ declare module 'vue-router' {
   }
 }
 
-export const screenNames = [
-  'WelcomePage',
-  'LoginPage',
-  'RegisterPage',
-  'ForgotPage',
-  'NoticePage',
-  'StudentShell',
-  'HomePage',
-  'TodayPage',
-  'WeekPage',
-  'StatsPage',
-  'CalendarPage',
-  'GoalsPage',
-  'ExamsPage',
-  'FocusPage',
-  'NotesPage',
-  'BlogPage',
-  'SettingsPage',
-  'MorePage',
-  'CounselorShell',
-  'CounselorHome',
-  'StudentsPage',
-  'AnalysisListPage',
-  'PlanningPage',
-  'CounselorExamsPage',
-  'StudentDetailPage',
-  'AnalysisPage',
-] as const
-
-export type ScreenName = (typeof screenNames)[number]
-
 /** A screen, or (in the app) a loader that fetches its chunk on first visit. */
 export type Screen = RouteRecordSingleView['component']
 
-export type Screens = Record<ScreenName, Screen>
-
-export const roleSegments = ['counselor', 'school', 'parent'] as const
-
-export type RoleSegment = (typeof roleSegments)[number]
-
-function counselorSide(segment: RoleSegment, s: Screens): RouteRecordRaw[] {
-  const student = `/${segment}/student/:id(\\d+)`
-  const tabs: RouteRecordRaw[] = [
-    { path: '', redirect: `/${segment}/home` },
-    { path: 'home', component: s.CounselorHome },
-    { path: 'students', component: s.StudentsPage },
-    { path: 'analysis', component: s.AnalysisListPage },
-  ]
-  // parents follow their children's plans; they neither plan nor keep the exam list
-  if (segment !== 'parent') {
-    tabs.push(
-      { path: 'planning', component: s.PlanningPage },
-      { path: 'exams', component: s.CounselorExamsPage },
-    )
-  }
-  tabs.push(
-    { path: 'blog', component: s.BlogPage },
-    { path: 'settings', component: s.SettingsPage },
-    { path: 'more', component: s.MorePage },
-  )
-  return [
-    // one student's screens stand outside the shell: full screen, no tab bar
-    { path: student, component: s.StudentDetailPage },
-    { path: `${student}/analysis`, component: s.AnalysisPage },
-    { path: `${student}/notes`, component: s.NotesPage },
-    { path: `/${segment}/`, component: s.CounselorShell, children: tabs },
-  ]
+export interface ScreenRoute {
+  /** the screen's component name, which tests use to stand a stub in for it */
+  name: string
+  /** absolute for `root`; relative to the role's segment everywhere else */
+  path: string
+  screen: () => Promise<Component | { default: Component }>
+  flag?: RouteFlag
+  props?: Record<string, unknown>
+  /** counselor side only: made just for the roles with this ability */
+  needs?: keyof Abilities
 }
 
-export function buildRoutes(s: Screens): RouteRecordRaw[] {
+/** What one feature adds to the route table. */
+export interface FeatureRoutes {
+  /** screens outside every role's segment: sign-in, onboarding, notices */
+  root?: ScreenRoute[]
+  /** tabs of the student shell, under `/student/` */
+  student?: ScreenRoute[]
+  /** tabs of the counselor-side shell, made once under each of its roles' segments */
+  staff?: ScreenRoute[]
+  /** counselor-side screens that stand outside the shell (full screen, no tab bar) */
+  staffStandalone?: ScreenRoute[]
+  /** the tab shells a feature provides */
+  shells?: { student?: ScreenRoute; staff?: ScreenRoute }
+}
+
+/** Turns a declared screen into what the router mounts; tests swap in stand-ins here. */
+export type ScreenOf = (route: ScreenRoute) => Screen
+
+const lazy: ScreenOf = (route) => route.screen as Screen
+
+function record(route: ScreenRoute, path: string, screenOf: ScreenOf): RouteRecordRaw {
+  return {
+    path,
+    component: screenOf(route),
+    ...(route.props ? { props: route.props } : {}),
+    ...(route.flag ? { meta: { flag: route.flag } } : {}),
+  }
+}
+
+function shellOf(features: readonly FeatureRoutes[], kind: 'student' | 'staff'): ScreenRoute {
+  const shell = features.find((f) => f.shells?.[kind])?.shells?.[kind]
+  if (!shell) throw new Error(`no feature provides the ${kind} shell`)
+  return shell
+}
+
+export function buildRoutes(features: readonly FeatureRoutes[], screenOf: ScreenOf = lazy): RouteRecordRaw[] {
+  const all = (key: 'root' | 'student' | 'staff' | 'staffStandalone') => features.flatMap((f) => f[key] ?? [])
+
+  const student: RouteRecordRaw = {
+    ...record(shellOf(features, 'student'), '/student/', screenOf),
+    children: [
+      { path: '', redirect: '/student/home' },
+      ...all('student').map((r) => record(r, r.path, screenOf)),
+    ],
+  }
+
+  const staffShell = shellOf(features, 'staff')
+  const staff = staffRoles.flatMap((role): RouteRecordRaw[] => {
+    const base = `/${role.segment}/`
+    const allowed = (r: ScreenRoute) => !r.needs || role.can[r.needs]
+    return [
+      ...all('staffStandalone')
+        .filter(allowed)
+        .map((r) => record(r, base + r.path, screenOf)),
+      {
+        ...record(staffShell, base, screenOf),
+        children: [
+          { path: '', redirect: `${base}home` },
+          ...all('staff')
+            .filter(allowed)
+            .map((r) => record(r, r.path, screenOf)),
+        ],
+      },
+    ]
+  })
+
   return [
     { path: '/', redirect: '/login' },
-    { path: '/welcome', component: s.WelcomePage, meta: { flag: 'open' } },
-    { path: '/login', component: s.LoginPage, meta: { flag: 'public' } },
-    { path: '/register', component: s.RegisterPage, meta: { flag: 'public' } },
-    { path: '/forgot', component: s.ForgotPage, meta: { flag: 'public' } },
-    { path: '/pending', component: s.NoticePage, props: { kind: 'pending' }, meta: { flag: 'any' } },
-    { path: '/unsupported', component: s.NoticePage, props: { kind: 'unsupported' }, meta: { flag: 'any' } },
-    {
-      path: '/student/',
-      component: s.StudentShell,
-      children: [
-        { path: '', redirect: '/student/home' },
-        { path: 'home', component: s.HomePage },
-        { path: 'today', component: s.TodayPage },
-        { path: 'week', component: s.WeekPage },
-        { path: 'stats', component: s.StatsPage },
-        { path: 'calendar', component: s.CalendarPage },
-        { path: 'goals', component: s.GoalsPage },
-        { path: 'exams', component: s.ExamsPage },
-        { path: 'focus', component: s.FocusPage },
-        { path: 'notes', component: s.NotesPage },
-        { path: 'blog', component: s.BlogPage },
-        { path: 'settings', component: s.SettingsPage },
-        { path: 'more', component: s.MorePage },
-      ],
-    },
-    ...roleSegments.flatMap((segment) => counselorSide(segment, s)),
+    ...all('root').map((r) => record(r, r.path, screenOf)),
+    student,
+    ...staff,
     { path: '/:pathMatch(.*)*', redirect: '/login' },
   ]
 }

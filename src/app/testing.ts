@@ -1,17 +1,16 @@
 /** Test fixtures for the frame: a router over the real table with stand-in screens, and a session. */
 import { createMemoryHistory, type Router } from 'vue-router'
 import { vi } from 'vitest'
-import type { User } from '@/stores/auth'
+import type { User } from '@/features/auth/auth'
+import type { Component } from 'vue'
 import { createAppRouter } from './router'
-import { screenNames, type Screens } from './routes'
 
-export function stubScreens(real: Partial<Screens> = {}): Screens {
-  const stubs = Object.fromEntries(screenNames.map((name) => [name, { name, render: () => null }]))
-  return { ...stubs, ...real } as Screens
-}
-
-export const testRouter = (real: Partial<Screens> = {}): Router =>
-  createAppRouter(stubScreens(real), createMemoryHistory())
+/** The real route table; every screen is a stand-in that draws nothing unless `real` names it. */
+export const testRouter = (real: Record<string, Component> = {}): Router =>
+  createAppRouter({
+    history: createMemoryHistory(),
+    screenOf: (route) => real[route.name] ?? { name: route.name, render: () => null },
+  })
 
 export const userOf = (role: string, status = 'active'): User => ({ role, status, full_name: 'سارا رضایی' })
 

@@ -1,0 +1,5 @@
+import type { FeatureRoutes } from '@/app/routes'
+
+export default {
+  student: [{ name: 'HomePage', path: 'home', screen: () => import('./HomePage.vue') }],
+} satisfies FeatureRoutes

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ApiError, setTokenProvider } from '@/api/client'
+import { deferred, failure, fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
+import { installTestPlatform } from '@/platform/testing'
+import { setReducedMotion, staggerIn } from '@/services/motion'
+import { resetStudyTimer, StudyTimer } from '@/features/plan/studyTimer'
+import { useDayStore } from '@/features/plan/day'
+import DayList from './DayList.vue'
+
+vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+
+vi.mock('@/services/motion', async (importOriginal) => {
+  const motion = await importOriginal<typeof import('@/services/motion')>()
+  return { ...motion, staggerIn: vi.fn(motion.staggerIn) }
+})
+
+vi.mock('@/components/BottomSheet.vue', () => ({
+  default: defineComponent({
+    props: { open: Boolean, title: { type: String, default: '' }, tall: Boolean },
+    emits: ['close'],
+    setup:
+      (props, { slots }) =>
+      () =>
+        props.open ? h('div', { class: 'sheet' }, slots.default?.()) : null,
+  }),
+}))
+
+const SAT = '2025-01-04'
+const dayPath = `/student/day?date=${SAT}`
+const math = planItem(1, { subject: 'ریاضی' })
+const physics = planItem(2, { subject: 'فیزیک', hour: 9 })
+const saturday = planDay(SAT, [math, physics], { summary: summary({ total: 2, pending: 2 }) })
+
+let service: ReturnType<typeof fakeService>
+const mounted: VueWrapper[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  setReducedMotion(true)
+  resetStudyTimer()
+  installTestPlatform()
+  service = fakeService()
+})
+
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  resetStudyTimer()
+  setReducedMotion(false)
+  vi.useRealTimers()
+})
+
+async function list(date = SAT) {
+  const wrapper = mount(DayList, { props: { date } })
+  mounted.push(wrapper)
+  await flushPromises()
+  return wrapper
+}
+
+const toast = (w: VueWrapper) => w.find('[role="status"]').text()
+const cardOf = (w: VueWrapper, subject: string) =>
+  w.findAll('article').find((a) => a.find('h2').text() === subject)!
+
+describe('DayList loading', () => {
+  it('shows a cached day at once while it is loaded again, and placeholders only for an unknown one', async () => {
+    const late = deferred<Response>()
+    service.on('GET', dayPath, late.promise)
+    const first = mount(DayList, { props: { date: SAT } })
+    mounted.push(first)
+    expect(first.find('[aria-busy="true"]').exists()).toBe(true)
+    late.resolve(ok(saturday))
+    await flushPromises()
+    expect(first.findAll('article')).toHaveLength(2)
+
+    service.on('GET', dayPath, deferred<Response>().promise)
+    const second = mount(DayList, { props: { date: SAT } })
+    mounted.push(second)
+    expect(second.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(second.findAll('article')).toHaveLength(2)
+    expect(service.paths().filter((p) => p === `GET ${dayPath}`)).toHaveLength(2)
+  })
+
+  it('plays the entrance for a new day or a changed plan, not for a report', async () => {
+    const sunday = planDay('2025-01-05', [planItem(3)])
+    service.on('GET', dayPath, ok(saturday))
+    service.on('GET', '/student/day?date=2025-01-05', ok(sunday))
+    service.on('POST', '/student/plans/1/result', ok({ item: { ...math, result: null }, summary: summary() }))
+    vi.mocked(staggerIn).mockClear()
+    const wrapper = await list()
+    expect(vi.mocked(staggerIn).mock.calls.map((c) => [c[0].length, c[1]])).toEqual([[2, { y: 14 }]])
+
+    await useDayStore().report(1, SAT, {
+      status: 'done',
+      real_minutes: 5,
+      tests_done: null,
+      tests_correct: null,
+    })
+    await flushPromises()
+    expect(staggerIn).toHaveBeenCalledTimes(1)
+
+    await wrapper.setProps({ date: '2025-01-05' })
+    await flushPromises()
+    expect(vi.mocked(staggerIn).mock.calls.map((c) => c[0].length)).toEqual([2, 1])
+  })
+
+  it('offers a retry for a failed load and shows the blocked notice in place of the plan', async () => {
+    service.on('GET', dayPath, failure(500, 'server_error', 'سرور در دسترس نیست'), ok(saturday))
+    const wrapper = await list()
+    expect(wrapper.text()).toContain('سرور در دسترس نیست')
+
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'تلاش دوباره')!
+      .trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('article')).toHaveLength(2)
+
+    useDayStore().fail(new ApiError('wizard_required', 'ابتدا پروفایل را کامل کن', 403))
+    await flushPromises()
+    expect(wrapper.find('article').exists()).toBe(false)
+    expect(wrapper.text()).toContain('پروفایل کامل نیست')
+    expect(wrapper.text()).toContain('ابتدا پروفایل را کامل کن')
+  })
+
+  it('shows the closed-day notice and cards without buttons on a locked day', async () => {
+    service.on('GET', dayPath, ok({ ...saturday, report_locked: true }))
+    const wrapper = await list()
+    expect(wrapper.text()).toContain('مهلت ثبت گزارش این روز تمام شده است.')
+    expect(wrapper.findAll('article')).toHaveLength(2)
+    expect(wrapper.findAll('article button')).toHaveLength(0)
+  })
+})
+
+describe('DayList reporting and the timer', () => {
+  it('reports through the sheet, updates the card and shows the toast for 2.4 seconds', async () => {
+    service.on('GET', dayPath, ok(saturday))
+    const reported = {
+      ...math,
+      result: { status: 'done', real_minutes: 40, tests_done: null, tests_correct: null },
+    }
+    service.on(
+      'POST',
+      '/student/plans/1/result',
+      ok({ item: reported, summary: summary({ total: 2, done: 1 }) }),
+    )
+    const wrapper = await list()
+
+    await cardOf(wrapper, 'ریاضی').find('[aria-label="ثبت گزارش"]').trigger('click')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+
+    expect(wrapper.find('.sheet').exists()).toBe(false)
+    expect(cardOf(wrapper, 'ریاضی').find('.plan-chip').text()).toBe('انجام شد')
+    expect(toast(wrapper)).toBe('گزارش ثبت شد')
+    expect(wrapper.emitted('changed')).toHaveLength(1)
+    vi.advanceTimersByTime(2399)
+    expect(toast(wrapper)).toBe('گزارش ثبت شد')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(toast(wrapper)).toBe('')
+  })
+
+  it('refuses a second timer, and finishing opens the report with the measured minutes', async () => {
+    service.on('GET', dayPath, ok(saturday))
+    const wrapper = await list()
+
+    await cardOf(wrapper, 'ریاضی').find('[aria-label="شروع مطالعه"]').trigger('click')
+    expect(cardOf(wrapper, 'ریاضی').find('[aria-label="شروع مطالعه"]').exists()).toBe(false)
+    await cardOf(wrapper, 'فیزیک').find('[aria-label="شروع مطالعه"]').trigger('click')
+    expect(toast(wrapper)).toBe('ابتدا تایمر در حال اجرا را پایان بده')
+    expect(StudyTimer.active.value?.planId).toBe(1)
+
+    vi.advanceTimersByTime(25 * 60_000)
+    await flushPromises()
+    expect(wrapper.text()).toContain('در حال مطالعه: ریاضی')
+    expect(wrapper.text()).toContain('۲۵:۰۰')
+
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'پایان')!
+      .trigger('click')
+    expect(StudyTimer.active.value).toBeNull()
+    const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
+    expect(minutes.value).toBe('۲۵')
+  })
+
+  it('finishing a timer whose item is no longer cached says so', async () => {
+    service.on('GET', dayPath, ok(saturday))
+    StudyTimer.start(99, 'شیمی')
+    const wrapper = await list()
+
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === 'پایان')!
+      .trigger('click')
+
+    expect(toast(wrapper)).toBe('این برنامه دیگر در لیست نیست')
+    expect(wrapper.find('.sheet').exists()).toBe(false)
+    expect(StudyTimer.active.value).toBeNull()
+  })
+
+  it('leaves no timer behind when it closes', async () => {
+    service.on('GET', dayPath, ok(saturday))
+    const wrapper = await list()
+    await cardOf(wrapper, 'ریاضی').find('[aria-label="شروع مطالعه"]').trigger('click')
+    await cardOf(wrapper, 'فیزیک').find('[aria-label="شروع مطالعه"]').trigger('click')
+    expect(vi.getTimerCount()).toBe(2)
+
+    mounted.splice(0).forEach((w) => w.unmount())
+
+    expect(vi.getTimerCount()).toBe(0)
+    expect(StudyTimer.active.value?.planId).toBe(1)
+  })
+})

@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setTokenProvider } from '@/api/client'
+import type { PlanItem } from '@/features/plan/planApi'
+import { failure, fakeService, ok, planItem, summary } from '@/features/plan/planTesting'
+import ReportSheet, { readNumberField } from './ReportSheet.vue'
+
+vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+
+// the kit's modal cannot present in happy-dom; the sheet's content is what is under test
+vi.mock('@/components/BottomSheet.vue', () => ({
+  default: defineComponent({
+    props: { open: Boolean, title: { type: String, default: '' }, tall: Boolean },
+    emits: ['close'],
+    setup:
+      (props, { slots }) =>
+      () =>
+        props.open ? h('div', { class: 'sheet' }, [h('h2', props.title), slots.default?.()]) : null,
+  }),
+}))
+
+let service: ReturnType<typeof fakeService>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  service = fakeService()
+})
+
+function open(item: PlanItem, presetMinutes: number | null = null) {
+  return mount(ReportSheet, { props: { item, presetMinutes } })
+}
+
+function field(wrapper: VueWrapper, label: string) {
+  const forId = wrapper
+    .findAll('label')
+    .find((l) => l.text().startsWith(label))!
+    .attributes('for')
+  return wrapper.find(`[id="${forId}"]`)
+}
+
+/** The message a field points to through aria-describedby, or null. */
+function messageOf(wrapper: VueWrapper, label: string): string | null {
+  const ids = field(wrapper, label).attributes('aria-describedby')
+  return ids ? wrapper.find(`[id="${ids}"]`).text() : null
+}
+
+async function submit(wrapper: VueWrapper) {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+}
+
+const sent = () => service.calls.filter((c) => c.method === 'POST').map((c) => c.body)
+
+describe('reading a number field', () => {
+  it.each([
+    ['۴۵', 45],
+    ['٤٥', 45],
+    ['45', 45],
+    [' 30 ', 30],
+    ['۳ دقیقه', 3],
+    ['2.5', 25],
+    ['-5', 5],
+    ['', null],
+    ['   ', null],
+    ['ده', null],
+  ])('%j reads %j', (text, value) => {
+    expect(readNumberField(text)).toBe(value)
+  })
+})
+
+describe('the form', () => {
+  const reported = planItem(3, {
+    result: { status: 'partial', real_minutes: 30, tests_done: 12, tests_correct: 9, comment: 'خسته بودم' },
+  })
+
+  it('starts from the earlier result, with the timer minutes in place of its minutes', () => {
+    const wrapper = open(reported, 52)
+    expect((wrapper.find('input[value="partial"]').element as HTMLInputElement).checked).toBe(true)
+    expect(field(wrapper, 'مدت مطالعه').element).toHaveProperty('value', '۵۲')
+    expect(field(wrapper, 'تست زده‌شده').element).toHaveProperty('value', '۱۲')
+    expect(field(wrapper, 'تست درست').element).toHaveProperty('value', '۹')
+    expect(field(wrapper, 'توضیح').element).toHaveProperty('value', 'خسته بودم')
+    expect(wrapper.find('h2').text()).toBe('گزارش ریاضی')
+  })
+
+  it('sends the filled-in counts back as numbers when they are left as they are', async () => {
+    service.on('POST', '/student/plans/3/result', ok({ item: reported, summary: summary() }))
+    const wrapper = open(reported, 52)
+
+    await submit(wrapper)
+
+    expect(sent()).toEqual([
+      { status: 'partial', real_minutes: 52, tests_done: 12, tests_correct: 9, comment: 'خسته بودم' },
+    ])
+  })
+
+  it('starts a pending item at done with empty fields', () => {
+    const wrapper = open(planItem(4))
+    expect((wrapper.find('input[value="done"]').element as HTMLInputElement).checked).toBe(true)
+    expect(field(wrapper, 'مدت مطالعه').element).toHaveProperty('value', '')
+    expect(field(wrapper, 'توضیح').text()).toBe('')
+  })
+
+  it.each([
+    [
+      'a test item with Persian digits',
+      planItem(5),
+      { minutes: '۴۵', done: '۲۰', correct: '١٥' },
+      { status: 'done', real_minutes: 45, tests_done: 20, tests_correct: 15 },
+    ],
+    [
+      'a review item, whatever its hidden counts hold',
+      planItem(5, {
+        study_type: 'review',
+        result: { status: 'done', real_minutes: 20, tests_done: 4, tests_correct: 2 },
+      }),
+      { minutes: '' },
+      { status: 'done', real_minutes: null, tests_done: null, tests_correct: null },
+    ],
+  ])('sends %s', async (_, item, typed: { minutes: string; done?: string; correct?: string }, body) => {
+    service.on('POST', '/student/plans/5/result', ok({ item, summary: summary() }))
+    const wrapper = open(item)
+    await field(wrapper, 'مدت مطالعه').setValue(typed.minutes)
+    if (typed.done !== undefined) {
+      await field(wrapper, 'تست زده‌شده').setValue(typed.done)
+      await field(wrapper, 'تست درست').setValue(typed.correct ?? '')
+    } else {
+      expect(wrapper.findAll('label').some((l) => l.text().startsWith('تست'))).toBe(false)
+    }
+
+    await submit(wrapper)
+
+    expect(sent()).toEqual([body])
+    expect(wrapper.emitted('saved')?.[0]).toEqual([item])
+  })
+
+  it('refuses "not done" without a comment locally, then sends "partial" with the comment left out', async () => {
+    const item = planItem(6)
+    service.on('POST', '/student/plans/6/result', ok({ item, summary: summary() }))
+    const wrapper = open(item)
+    await wrapper.find('input[value="not_done"]').setValue()
+    expect(wrapper.text()).toContain('توضیح (الزامی)')
+    await field(wrapper, 'توضیح').setValue('   ')
+
+    await submit(wrapper)
+    expect(sent()).toEqual([])
+    expect(messageOf(wrapper, 'توضیح')).toBe('برای «انجام نشد» نوشتن توضیح الزامی است.')
+
+    await wrapper.find('input[value="partial"]').setValue()
+    await submit(wrapper)
+    expect(sent()).toEqual([{ status: 'partial', real_minutes: null, tests_done: null, tests_correct: null }])
+  })
+})
+
+describe('a failed report', () => {
+  const item = planItem(7)
+
+  it('puts the service messages under their fields and keeps what was typed', async () => {
+    service.on(
+      'POST',
+      '/student/plans/7/result',
+      failure(400, 'validation', 'ورودی نادرست', {
+        real_minutes: 'حداکثر ۱۴۴۰ دقیقه',
+        tests_done: 'عدد نادرست',
+        tests_correct: 'بیشتر از تست‌های زده‌شده',
+        comment: 'طولانی است',
+        status: 'وضعیت نادرست',
+      }),
+    )
+    const wrapper = open(item)
+    await field(wrapper, 'مدت مطالعه').setValue('5000')
+    await field(wrapper, 'تست زده‌شده').setValue('3')
+    await field(wrapper, 'تست درست').setValue('9')
+    await field(wrapper, 'توضیح').setValue('یک توضیح')
+
+    await submit(wrapper)
+
+    expect(messageOf(wrapper, 'مدت مطالعه')).toBe('حداکثر ۱۴۴۰ دقیقه')
+    expect(messageOf(wrapper, 'تست درست')).toBe('بیشتر از تست‌های زده‌شده')
+    expect(messageOf(wrapper, 'توضیح')).toBe('طولانی است')
+    expect(wrapper.find('fieldset').attributes('aria-describedby')).toBeTruthy()
+    expect(wrapper.text()).toContain('وضعیت نادرست')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(field(wrapper, 'مدت مطالعه').element).toHaveProperty('value', '5000')
+    expect(field(wrapper, 'تست درست').element).toHaveProperty('value', '9')
+    expect(field(wrapper, 'توضیح').element).toHaveProperty('value', 'یک توضیح')
+    expect(wrapper.emitted('saved')).toBeUndefined()
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['with no field messages', () => failure(409, 'report_locked', 'مهلت گذشته است'), 'مهلت گذشته است'],
+    [
+      'only for a field the form does not show',
+      () => failure(400, 'x', 'برنامه پیدا نشد', { id: 'نادرست' }),
+      'برنامه پیدا نشد',
+    ],
+    ['for an answer that is not a report', () => ok(null), 'خطای ناشناخته. دوباره تلاش کنید.'],
+  ])('shows only the general message %s', async (_, reply, message) => {
+    service.on('POST', '/student/plans/7/result', reply)
+    const wrapper = open(item)
+
+    await submit(wrapper)
+
+    expect(wrapper.find('[role="alert"]').text()).toBe(message)
+    expect(field(wrapper, 'مدت مطالعه').attributes('aria-describedby')).toBeUndefined()
+  })
+})

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, type SetupContext } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setTokenProvider } from '@/api/client'
+import { failure, fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
+import { installTestPlatform } from '@/platform/testing'
+import { setReducedMotion } from '@/services/motion'
+import { resetStudyTimer } from '@/features/plan/studyTimer'
+import { useAuthStore } from '@/features/auth/auth'
+import TodayPage from './TodayPage.vue'
+
+vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@ionic/vue', () => {
+  const frame =
+    (tag: string) =>
+    (_: unknown, { slots }: SetupContext) =>
+      h(tag, slots.default?.())
+  return {
+    IonPage: frame('div'),
+    IonContent: frame('main'),
+    IonRefresher: frame('div'),
+    IonRefresherContent: frame('div'),
+  }
+})
+vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
+
+const SAT = '2025-01-04'
+
+let service: ReturnType<typeof fakeService>
+let wrapper: VueWrapper | null = null
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  setReducedMotion(true)
+  resetStudyTimer()
+  installTestPlatform()
+  service = fakeService()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setReducedMotion(false)
+})
+
+async function open(fullName: string) {
+  useAuthStore().user = { role: 'student', full_name: fullName }
+  wrapper = mount(TodayPage)
+  await flushPromises()
+  return wrapper
+}
+
+describe('TodayPage', () => {
+  it('greets by the first name and shows the ring and the four counters', async () => {
+    const day = planDay(SAT, [planItem(1), planItem(2), planItem(3), planItem(4)], {
+      summary: summary({ total: 4, done: 1, partial: 1, not_done: 1, pending: 1, progress: 75 }),
+    })
+    service.on('GET', '/student/today', ok(day))
+    const page = await open('  سارا احمدی ')
+
+    expect(page.find('.today-greeting').text()).toBe('سلام سارا')
+    expect(page.find('[role="img"]').attributes('aria-label')).toBe('۷۵ درصد گزارش شده')
+    expect(page.find('.ring-text').text()).toBe('۷۵٪')
+    expect(page.findAll('.count').map((c) => c.text())).toEqual([
+      '۱ انجام‌شده',
+      '۱ نیمه‌کاره',
+      '۱ انجام‌نشده',
+      '۱ مانده',
+    ])
+    const ring = page.find('.ring-fill').element as SVGCircleElement
+    const circumference = 2 * Math.PI * 32
+    expect(Number(ring.style.strokeDashoffset)).toBeCloseTo(circumference * 0.25)
+  })
+
+  it('shows the ring at nothing and no counters for an empty day, and "سلام" alone without a name', async () => {
+    service.on('GET', '/student/today', ok(planDay(SAT, [], { summary: summary({ total: 0, pending: 0 }) })))
+    const page = await open('')
+    expect(page.find('.today-greeting').text()).toBe('سلام')
+    expect(page.find('.ring-text').text()).toBe('۰٪')
+    expect(page.find('.count').exists()).toBe(false)
+  })
+
+  it('keeps the placeholders after a failed first load', async () => {
+    service.on('GET', '/student/today', failure(500, 'server_error', 'خطا'))
+    const page = await open('سارا')
+    expect(page.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(page.find('[role="img"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, type SetupContext } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setTokenProvider } from '@/api/client'
+import type { PlanResult } from '@/features/plan/planApi'
+import { fakeService, ok, planDay, planItem, planWeek, summary } from '@/features/plan/planTesting'
+import { installTestPlatform } from '@/platform/testing'
+import { setReducedMotion } from '@/services/motion'
+import { resetStudyTimer } from '@/features/plan/studyTimer'
+import { useDayStore } from '@/features/plan/day'
+import WeekPage from './WeekPage.vue'
+
+vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@ionic/vue', () => {
+  const frame =
+    (tag: string) =>
+    (_: unknown, { slots }: SetupContext) =>
+      h(tag, slots.default?.())
+  return { IonPage: frame('div'), IonContent: frame('main') }
+})
+vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
+
+const SAT = '2025-01-04'
+const MON = '2025-01-06'
+
+let service: ReturnType<typeof fakeService>
+let wrapper: VueWrapper | null = null
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  setReducedMotion(true)
+  resetStudyTimer()
+  installTestPlatform()
+  service = fakeService()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setReducedMotion(false)
+})
+
+async function open() {
+  wrapper = mount(WeekPage)
+  await flushPromises()
+  return wrapper
+}
+
+const pressed = (w: VueWrapper) =>
+  w.findAll('[aria-label="روزهای هفته"] button').map((b) => b.attributes('aria-pressed') === 'true')
+
+describe('WeekPage', () => {
+  it('chooses Saturday before today is known, and today once it is', async () => {
+    const monday = planDay(MON, [planItem(1, { date: MON })])
+    service.on('GET', '/student/week', ok(planWeek(SAT, [monday])))
+    service.on('GET', '/student/today', ok(monday))
+    service.on('GET', `/student/day?date=${SAT}`, ok(planDay(SAT, [])))
+
+    const before = await open()
+    expect(pressed(before)).toEqual([true, false, false, false, false, false, false])
+    expect(before.findAll('.is-today')).toHaveLength(0)
+    before.unmount()
+
+    await useDayStore().loadToday()
+    const after = await open()
+    expect(pressed(after)).toEqual([false, false, true, false, false, false, false])
+    expect(after.find('.week-range').text()).toBe('۱۴۰۳/۱۰/۱۵ تا ۱۴۰۳/۱۰/۲۱')
+  })
+
+  it.each([
+    [150, 'این هفته: ۱ انجام‌شده از ۲ برنامه · ۳ ساعت مطالعه'],
+    [149, 'این هفته: ۱ انجام‌شده از ۲ برنامه · ۲ ساعت مطالعه'],
+  ])('reports %i minutes of the week in whole hours', async (minutes, line) => {
+    const sat = planDay(SAT, [planItem(1), planItem(2)], {
+      summary: summary({ total: 2, done: 1, pending: 1, progress: 50, minutes }),
+    })
+    service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
+    const page = await open()
+    expect(page.find('.week-line').text()).toBe(line)
+    const heights = page.findAll('.week-column-fill').map((c) => (c.element as HTMLElement).style.blockSize)
+    expect(heights).toEqual(['50%', '4%', '4%', '4%', '4%', '4%', '4%'])
+  })
+
+  it('shows no weekly report and a dash on every day of an empty week', async () => {
+    service.on('GET', '/student/week', ok(planWeek(SAT)))
+    const page = await open()
+    expect(page.find('[aria-label="گزارش هفته"]').exists()).toBe(false)
+    expect(page.findAll('.week-day-total').map((t) => t.text())).toEqual(Array(7).fill('–'))
+  })
+
+  it('follows a report in the strip and the weekly line without loading again', async () => {
+    const sat = planDay(SAT, [planItem(1)], { summary: summary({ total: 1, pending: 1 }) })
+    service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
+    service.on('GET', `/student/day?date=${SAT}`, ok(sat))
+    const result: PlanResult = { status: 'done', real_minutes: 60, tests_done: 3, tests_correct: 2 }
+    const reported = { ...planItem(1), result }
+    service.on(
+      'POST',
+      '/student/plans/1/result',
+      ok({ item: reported, summary: summary({ total: 1, done: 1, pending: 0, progress: 100, minutes: 60 }) }),
+    )
+    const page = await open()
+    const loads = service.calls.length
+
+    await useDayStore().report(1, SAT, result)
+    await flushPromises()
+
+    expect(page.find('.week-line').text()).toBe('این هفته: ۱ انجام‌شده از ۱ برنامه · ۱ ساعت مطالعه')
+    expect((page.find('.week-day-fill').element as HTMLElement).style.inlineSize).toBe('100%')
+    expect(service.calls.length).toBe(loads + 1)
+  })
+})

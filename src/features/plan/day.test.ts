@@ -1,0 +1,271 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { ApiError, setTokenProvider } from '@/api/client'
+import type { PlanResult } from '@/features/plan/planApi'
+import {
+  deferred,
+  failure,
+  fakeService,
+  ok,
+  planDay,
+  planItem,
+  planWeek,
+  summary,
+} from '@/features/plan/planTesting'
+import { rescheduleRemindersSoon } from '@/features/plan/reminders'
+import { useDayStore } from './day'
+
+vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+
+const SAT = '2025-01-04'
+const SUN = '2025-01-05'
+const done: PlanResult = { status: 'done', real_minutes: 45, tests_done: 20, tests_correct: 15 }
+const blockedAnswer = () => failure(403, 'psych_locked', 'ابتدا آزمون را بده')
+
+let service: ReturnType<typeof fakeService>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  vi.mocked(rescheduleRemindersSoon).mockClear()
+  service = fakeService()
+})
+
+describe('loads', () => {
+  it('routes the date of today to /student/today once today is known, not before', async () => {
+    const store = useDayStore()
+    service.on('GET', `/student/day?date=${SAT}`, ok(planDay(SAT, [])))
+    service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])))
+
+    await store.loadDay(SAT)
+    await store.loadToday()
+    await store.loadDay(SAT)
+
+    expect(service.paths()).toEqual([
+      `GET /student/day?date=${SAT}`,
+      'GET /student/today',
+      'GET /student/today',
+    ])
+    expect(store.today).toBe(SAT)
+    expect(store.days[SAT].items.map((i) => i.id)).toEqual([1])
+  })
+
+  it('encodes the date it sends', async () => {
+    const store = useDayStore()
+    await store.loadDay('2025/01 04&x=1')
+    await store.loadWeek('2025/01 04')
+    expect(service.paths()).toEqual([
+      'GET /student/day?date=2025%2F01%2004%26x%3D1',
+      'GET /student/week?start=2025%2F01%2004',
+    ])
+  })
+
+  it('keeps blocked across day loads until today or week starts again, and errors beside it', async () => {
+    const store = useDayStore()
+    service.on('GET', `/student/day?date=${SAT}`, blockedAnswer(), ok(planDay(SAT, [])))
+    service.on('GET', `/student/day?date=${SUN}`, failure(500, 'server_error', 'خطای سرور'))
+    service.on('GET', '/student/week', blockedAnswer())
+    service.on('GET', '/student/today', ok(planDay(SAT, [])))
+
+    await store.loadDay(SAT)
+    expect([store.blocked, store.blockedMessage, store.error]).toEqual([
+      'psych_locked',
+      'ابتدا آزمون را بده',
+      '',
+    ])
+
+    await store.loadDay(SAT)
+    expect(store.blocked).toBe('psych_locked')
+
+    await store.loadDay(SUN)
+    expect([store.blocked, store.error]).toEqual(['psych_locked', 'خطای سرور'])
+
+    await store.loadWeek()
+    expect([store.blocked, store.error]).toEqual(['psych_locked', ''])
+
+    await store.loadToday()
+    expect([store.blocked, store.blockedMessage, store.error]).toEqual(['', '', ''])
+  })
+
+  it.each([
+    ['a blocking code', new ApiError('wizard_required', 'پروفایل', 403), 'wizard_required', ''],
+    ['another service error', new ApiError('network', 'ارتباط نیست', 0), '', 'ارتباط نیست'],
+    ['a failure that is not a service error', new TypeError('x'), '', 'خطای ناشناخته.'],
+  ])('fail records %s', (_, err, blocked, error) => {
+    const store = useDayStore()
+    store.fail(err)
+    expect([store.blocked, store.error]).toEqual([blocked, error])
+  })
+
+  it('keeps every cached day, today and the week when a load fails', async () => {
+    const store = useDayStore()
+    service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])), failure(500, 'x', 'خطا'))
+    service.on('GET', '/student/week', ok(planWeek(SAT)), failure(500, 'x', 'خطا'))
+    await store.loadToday()
+    await store.loadWeek()
+    const before = JSON.stringify([store.days, store.today, store.week])
+
+    await store.loadToday()
+    await store.loadWeek()
+
+    expect(JSON.stringify([store.days, store.today, store.week])).toBe(before)
+    expect(store.error).toBe('خطا')
+  })
+
+  it('copies the week into the days and keeps a deadline only where a day was loaded on its own', async () => {
+    const store = useDayStore()
+    const alone = planDay(SAT, [planItem(1)], { report_deadline: '2025-01-05 08:00' })
+    const inWeek = planDay(SAT, [planItem(1), planItem(2)], { summary: summary({ total: 2, pending: 2 }) })
+    service.on('GET', `/student/day?date=${SAT}`, ok(alone))
+    service.on('GET', `/student/week?start=${SAT}`, ok(planWeek(SAT, [inWeek])))
+
+    await store.loadDay(SAT)
+    await store.loadWeek(SAT)
+
+    expect(store.days[SAT].items.map((i) => i.id)).toEqual([1, 2])
+    expect(store.days[SAT].summary.total).toBe(2)
+    expect(store.days[SAT].report_deadline).toBe('2025-01-05 08:00')
+    expect(store.days[SUN].report_deadline).toBe('')
+    expect(Object.keys(store.days)).toHaveLength(7)
+  })
+})
+
+describe('report', () => {
+  async function loadedStore() {
+    const store = useDayStore()
+    const day = planDay(SAT, [planItem(1), planItem(2)], { summary: summary({ total: 2, pending: 2 }) })
+    service.on('GET', '/student/today', ok(day))
+    service.on('GET', '/student/week', ok(planWeek(SAT, [day])))
+    await store.loadToday()
+    await store.loadWeek()
+    return store
+  }
+
+  const answer = (id: number, date = SAT) => ({
+    item: planItem(id, { date, result: done }),
+    summary: summary({ total: 2, done: 1, pending: 1, progress: 50, minutes: 45 }),
+  })
+
+  it('sends the body and puts the answer into the cached day and the week', async () => {
+    const store = await loadedStore()
+    service.on('POST', '/student/plans/2/result', ok(answer(2)))
+
+    const item = await store.report(2, SAT, done)
+
+    expect(service.calls.at(-1)?.body).toEqual(done)
+    expect(item.result).toEqual(done)
+    for (const copy of [store.days[SAT], store.week!.days[0]]) {
+      expect(copy.items.map((i) => i.result?.status ?? 'pending')).toEqual(['pending', 'done'])
+      expect(copy.summary.progress).toBe(50)
+    }
+    expect(rescheduleRemindersSoon).toHaveBeenCalledOnce()
+  })
+
+  it('changes nothing for a date outside the cache and the week, and still asks for rescheduling', async () => {
+    const store = await loadedStore()
+    const before = JSON.stringify([store.days, store.week])
+    service.on('POST', '/student/plans/9/result', ok(answer(9, '2025-02-01')))
+
+    const item = await store.report(9, '2025-02-01', done)
+
+    expect(item.id).toBe(9)
+    expect(JSON.stringify([store.days, store.week])).toBe(before)
+    expect(rescheduleRemindersSoon).toHaveBeenCalledOnce()
+  })
+
+  it('passes a failure to the caller and touches nothing', async () => {
+    const store = await loadedStore()
+    service.on(
+      'POST',
+      '/student/plans/2/result',
+      failure(400, 'invalid', 'نادرست', { real_minutes: 'زیاد است' }),
+    )
+
+    const err = await store.report(2, SAT, done).catch((e: unknown) => e)
+
+    expect(err).toBeInstanceOf(ApiError)
+    expect((err as ApiError).fields).toEqual({ real_minutes: 'زیاد است' })
+    expect([store.error, store.blocked]).toEqual(['', ''])
+    expect(store.days[SAT].items[1].result).toBeNull()
+    expect(rescheduleRemindersSoon).not.toHaveBeenCalled()
+  })
+})
+
+describe('a load answered after a report', () => {
+  const stale = planDay(SAT, [planItem(1), planItem(2)], { summary: summary({ total: 2, pending: 2 }) })
+  const reported = {
+    item: planItem(2, { result: done }),
+    summary: summary({ total: 2, done: 1, pending: 1, progress: 50 }),
+  }
+
+  // each load, sent before the report and answered after it with the day as it was
+  const loads = {
+    today: { path: '/student/today', run: (s: ReturnType<typeof useDayStore>) => s.loadToday(), body: stale },
+    day: {
+      path: `/student/day?date=${SAT}`,
+      run: (s: ReturnType<typeof useDayStore>) => s.loadDay(SAT),
+      body: stale,
+    },
+    week: {
+      path: '/student/week',
+      run: (s: ReturnType<typeof useDayStore>) => s.loadWeek(),
+      body: planWeek(SAT, [stale]),
+    },
+  }
+
+  it.each(Object.keys(loads) as (keyof typeof loads)[])('%s keeps what the report wrote', async (kind) => {
+    const store = useDayStore()
+    const load = loads[kind]
+    service.on('GET', '/student/week', ok(planWeek(SAT, [stale])))
+    await store.loadWeek()
+    const late = deferred<Response>()
+    service.on('GET', load.path, late.promise)
+    service.on('POST', '/student/plans/2/result', ok(reported))
+
+    const loading = load.run(store)
+    await store.report(2, SAT, done)
+    late.resolve(ok(load.body))
+    await loading
+
+    for (const copy of [store.days[SAT], store.week!.days[0]]) {
+      expect(copy.items.map((i) => i.result?.status ?? 'pending')).toEqual(['pending', 'done'])
+      expect(copy.summary.progress).toBe(50)
+    }
+  })
+
+  it('takes a load sent after the report as it comes', async () => {
+    const store = useDayStore()
+    service.on('GET', `/student/day?date=${SAT}`, ok(stale), ok(stale))
+    service.on('POST', '/student/plans/2/result', ok(reported))
+    await store.loadDay(SAT)
+    await store.report(2, SAT, done)
+
+    // the service no longer holds the report (for example, the plan was rewritten meanwhile)
+    await store.loadDay(SAT)
+
+    expect(store.days[SAT].items[1].result).toBeNull()
+    expect(store.days[SAT].summary.progress).toBe(0)
+  })
+})
+
+describe('reset', () => {
+  it('empties the store and drops answers to calls made before it', async () => {
+    const store = useDayStore()
+    service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])))
+    service.on('GET', '/student/week', ok(planWeek(SAT)))
+    await store.loadToday()
+    await store.loadWeek()
+    store.fail(new ApiError('psych_locked', 'قفل', 403))
+    const late = deferred<Response>()
+    service.on('GET', `/student/day?date=${SUN}`, late.promise)
+    const loading = store.loadDay(SUN)
+
+    store.reset()
+    late.resolve(ok(planDay(SUN, [planItem(5)])))
+    await loading
+
+    expect(store.days).toEqual({})
+    expect([store.today, store.week]).toEqual([null, null])
+    expect([store.error, store.blocked, store.blockedMessage]).toEqual(['', '', ''])
+  })
+})

@@ -1,0 +1,173 @@
+/**
+ * The plan days every plan screen shares: a cache by date, the last today and week, and the one
+ * load failure or block the screens show. Nothing here is stored on the phone.
+ */
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { ApiError } from '@/api/client'
+import * as api from '@/features/plan/planApi'
+import type { DaySummary, PlanDay, PlanItem, PlanResult, PlanWeek, WeekDay } from '@/features/plan/planApi'
+import { rescheduleRemindersSoon } from '@/features/plan/reminders'
+
+export const blockingCodes = ['wizard_required', 'psych_locked', 'password_change_required'] as const
+
+export const UNKNOWN_MESSAGE = 'خطای ناشناخته.'
+
+/** What a report wrote, kept so that an older load answer cannot put the item back. */
+interface WrittenReport {
+  date: string
+  item: PlanItem
+  summary: DaySummary
+  finished: number
+}
+
+export const useDayStore = defineStore('day', () => {
+  const days = ref<Record<string, PlanDay>>({})
+  const today = ref<string | null>(null)
+  const week = ref<PlanWeek | null>(null)
+  const error = ref('')
+  const blocked = ref('')
+  const blockedMessage = ref('')
+
+  // Loads and reports take a number from one counter when a load is sent and when a report has
+  // been answered, so an answer can tell which reports it may not have seen.
+  let counter = 0
+  const written = new Map<number, WrittenReport>()
+  // Raised by reset: answers to calls made for the previous user are dropped.
+  let generation = 0
+
+  function fail(err: unknown): void {
+    if (err instanceof ApiError && (blockingCodes as readonly string[]).includes(err.code)) {
+      blocked.value = err.code
+      blockedMessage.value = err.message
+      error.value = ''
+      return
+    }
+    error.value = err instanceof ApiError ? err.message : UNKNOWN_MESSAGE
+  }
+
+  function clearBlocked(): void {
+    blocked.value = ''
+    blockedMessage.value = ''
+  }
+
+  /**
+   * A load sent before a report was answered may carry the item as it was before the report. Such
+   * an answer keeps what the report wrote: the item, and the day's summary of the latest report.
+   */
+  function withReports<D extends WeekDay>(answer: D, sent: number): D {
+    let latest: WrittenReport | null = null
+    const items: PlanItem[] = []
+    for (const item of answer.items) {
+      const report = written.get(item.id)
+      if (!report || report.finished < sent || report.date !== answer.date) {
+        items.push(item)
+        continue
+      }
+      items.push(report.item)
+      if (!latest || report.finished > latest.finished) latest = report
+    }
+    return latest ? { ...answer, items, summary: latest.summary } : answer
+  }
+
+  async function loadToday(): Promise<void> {
+    error.value = ''
+    clearBlocked()
+    const gen = generation
+    const sent = ++counter
+    try {
+      const answer = withReports(await api.today(), sent)
+      if (gen !== generation) return
+      days.value[answer.date] = answer
+      today.value = answer.date
+    } catch (err) {
+      if (gen === generation) fail(err)
+    }
+  }
+
+  async function loadDay(date: string): Promise<void> {
+    if (date === today.value) return loadToday()
+    error.value = ''
+    const gen = generation
+    const sent = ++counter
+    try {
+      const answer = withReports(await api.day(date), sent)
+      if (gen !== generation) return
+      days.value[date] = answer
+    } catch (err) {
+      if (gen === generation) fail(err)
+    }
+  }
+
+  async function loadWeek(date?: string): Promise<void> {
+    error.value = ''
+    clearBlocked()
+    const gen = generation
+    const sent = ++counter
+    let answer: PlanWeek
+    try {
+      answer = await api.week(date)
+    } catch (err) {
+      if (gen === generation) fail(err)
+      return
+    }
+    if (gen !== generation) return
+    const weekDays = answer.days.map((d) => withReports(d, sent))
+    week.value = { ...answer, days: weekDays }
+    for (const d of weekDays) {
+      days.value[d.date] = {
+        date: d.date,
+        jalali: d.jalali,
+        weekday: d.weekday,
+        report_locked: d.report_locked,
+        summary: d.summary,
+        items: [...d.items],
+        report_deadline: days.value[d.date]?.report_deadline ?? '',
+      }
+    }
+  }
+
+  function replaceIn(target: WeekDay, item: PlanItem, summary: DaySummary): void {
+    target.items = target.items.map((i) => (i.id === item.id ? item : i))
+    target.summary = summary
+  }
+
+  async function report(id: number, date: string, body: PlanResult): Promise<PlanItem> {
+    const gen = generation
+    const answer = await api.report(id, body)
+    if (gen === generation) {
+      written.set(id, { date, item: answer.item, summary: answer.summary, finished: ++counter })
+      const cached = days.value[date]
+      if (cached) replaceIn(cached, answer.item, answer.summary)
+      const weekDay = week.value?.days.find((d) => d.date === date)
+      if (weekDay) replaceIn(weekDay, answer.item, answer.summary)
+    }
+    rescheduleRemindersSoon()
+    return answer.item
+  }
+
+  function reset(): void {
+    generation++
+    written.clear()
+    days.value = {}
+    today.value = null
+    week.value = null
+    error.value = ''
+    clearBlocked()
+  }
+
+  return {
+    days,
+    today,
+    week,
+    error,
+    blocked,
+    blockedMessage,
+    loadToday,
+    loadDay,
+    loadWeek,
+    report,
+    fail,
+    reset,
+  }
+})

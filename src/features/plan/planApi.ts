@@ -1,0 +1,24 @@
+import { callAuthed } from '@/api/client'
+import type { PlanDay, PlanResult, PlanWeek, ReportAnswer } from './planRecords'
+
+export * from './planRecords'
+
+export function today(): Promise<PlanDay> {
+  return callAuthed<PlanDay>('GET', '/student/today')
+}
+
+export function day(date: string): Promise<PlanDay> {
+  return callAuthed<PlanDay>('GET', `/student/day?date=${encodeURIComponent(date)}`)
+}
+
+/** The week (Saturday to Friday) that holds `start`; the current week without it. */
+export function week(start?: string): Promise<PlanWeek> {
+  return callAuthed<PlanWeek>(
+    'GET',
+    start ? `/student/week?start=${encodeURIComponent(start)}` : '/student/week',
+  )
+}
+
+export function report(id: number, body: PlanResult): Promise<ReportAnswer> {
+  return callAuthed<ReportAnswer>('POST', `/student/plans/${encodeURIComponent(String(id))}/result`, body)
+}

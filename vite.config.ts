@@ -16,7 +16,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), bundleReport()],
     envPrefix: 'TLK_',
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
+    },
     define: {
       __TEST_HOOKS__: JSON.stringify(!production),
       __PRODUCTION__: JSON.stringify(production),

@@ -1,3 +1,4 @@
+import { clientTexts } from '@contract/texts'
 import { apiBase } from './config'
 
 /** The failure of every service call. */
@@ -21,9 +22,6 @@ export interface TokenProvider {
 }
 
 export type Method = 'GET' | 'POST'
-
-export const NETWORK_MESSAGE = 'ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.'
-export const UNKNOWN_SERVER_MESSAGE = 'خطای ناشناخته از سرور.'
 
 let provider: TokenProvider | null = null
 
@@ -58,7 +56,7 @@ async function request(method: Method, path: string, body: unknown, token: strin
     })
     text = await response.text()
   } catch {
-    throw new ApiError('network', NETWORK_MESSAGE, 0)
+    throw new ApiError('network', clientTexts.network, 0)
   }
   let envelope: unknown = null
   if (text) {
@@ -73,7 +71,7 @@ async function request(method: Method, path: string, body: unknown, token: strin
     const error = isRecord(envelope) && isRecord(envelope.error) ? envelope.error : {}
     throw new ApiError(
       typeof error.code === 'string' && error.code ? error.code : 'server_error',
-      typeof error.message === 'string' && error.message ? error.message : UNKNOWN_SERVER_MESSAGE,
+      typeof error.message === 'string' && error.message ? error.message : clientTexts.serverUnknown,
       response.status,
       readFields(error.fields),
     )

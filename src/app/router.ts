@@ -3,6 +3,7 @@ import type { Router, RouterHistory } from 'vue-router'
 import { features } from './features'
 import { installGuard } from './guard'
 import { buildRoutes, type ScreenOf } from './routes'
+import { watchScreenLoads } from './screenLoad'
 
 export function createAppRouter(options: { history?: RouterHistory; screenOf?: ScreenOf } = {}): Router {
   const router = createRouter({
@@ -10,5 +11,6 @@ export function createAppRouter(options: { history?: RouterHistory; screenOf?: S
     routes: buildRoutes(features, options.screenOf),
   })
   installGuard(router)
+  watchScreenLoads(router)
   return router
 }

@@ -1,6 +1,8 @@
 import { toJalaali, toGregorian, jalaaliMonthLength } from 'jalaali-js'
+import { toLatinDigits, toPersianDigits } from '@contract/digits'
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹'
+// The digit conversions are shared with the service, so both write numbers the same way.
+export { toLatinDigits, toPersianDigits }
 
 export const monthNames = [
   'فروردین',
@@ -21,18 +23,6 @@ export const monthNames = [
 export const weekdayHeads = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const
 
 const weekdayNames = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'] as const
-
-export function toPersianDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)])
-}
-
-/** Persian (۰-۹) and Arabic-Indic (٠-٩) digits to 0-9; everything else untouched. */
-export function toLatinDigits(value: string): string {
-  return value.replace(/[۰-۹٠-٩]/g, (d) => {
-    const code = d.charCodeAt(0)
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660)
-  })
-}
 
 export function gregorianToJalali(
   gy: number,
@@ -58,6 +48,12 @@ export function jalaliMonthLength(jy: number, jm: number): number {
 export function longJalaliDate(date: Date = new Date()): string {
   const { jy, jm, jd } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate())
   return `${weekdayNames[date.getDay()]} ${toPersianDigits(jd)} ${monthNames[jm - 1]} ${toPersianDigits(jy)}`
+}
+
+/** The `YYYY-MM-DD` text of a moment's date on the phone's own calendar, as the service expects dates. */
+export function localIsoDate(date: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 /** Column of a month's first day in a grid whose first column is Saturday. */

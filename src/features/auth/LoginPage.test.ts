@@ -4,7 +4,7 @@ import { RouterView } from 'vue-router'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
-import { NETWORK_MESSAGE } from '@/api/client'
+import { clientTexts } from '@contract/texts'
 import { installTestPlatform } from '@/platform/testing'
 import { REFRESH_TOKEN_KEY, useAuthStore } from '@/features/auth/auth'
 import { grantFor, stubService, testRouter, userOf } from '@/app/testing'
@@ -90,7 +90,7 @@ describe('a failed sign-in', () => {
       answer: refusal(429, 'بعداً'),
       shown: 'تعداد تلاش‌ها زیاد است. چند دقیقه بعد دوباره تلاش کنید.',
     },
-    { why: 'no connection', answer: new TypeError('offline'), shown: NETWORK_MESSAGE },
+    { why: 'no connection', answer: new TypeError('offline'), shown: clientTexts.network },
     {
       why: 'an answer without a grant',
       answer: { status: 200, body: { ok: true, data: null } },

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ApiError, setTokenProvider } from '@/api/client'
-import { deferred, failure, fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
+import { setTokenProvider } from '@/api/client'
+import type { PlanItem, PlanResult } from '@/features/plan/planApi'
+import { fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion, staggerIn } from '@/services/motion'
 import { resetStudyTimer, StudyTimer } from '@/features/plan/studyTimer'
@@ -54,8 +55,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The list as a screen shows it: the store's day, reports through the store. */
 async function list(date = SAT) {
-  const wrapper = mount(DayList, { props: { date } })
+  const store = useDayStore()
+  await store.loadDay(date)
+  const save = (item: PlanItem, body: PlanResult) => store.report(item.id, item.date, body)
+  const wrapper = mount(DayList, { props: { day: store.days[date], save, findItem: store.findItem } })
   mounted.push(wrapper)
   await flushPromises()
   return wrapper
@@ -65,25 +70,7 @@ const toast = (w: VueWrapper) => w.find('[role="status"]').text()
 const cardOf = (w: VueWrapper, subject: string) =>
   w.findAll('article').find((a) => a.find('h2').text() === subject)!
 
-describe('DayList loading', () => {
-  it('shows a cached day at once while it is loaded again, and placeholders only for an unknown one', async () => {
-    const late = deferred<Response>()
-    service.on('GET', dayPath, late.promise)
-    const first = mount(DayList, { props: { date: SAT } })
-    mounted.push(first)
-    expect(first.find('[aria-busy="true"]').exists()).toBe(true)
-    late.resolve(ok(saturday))
-    await flushPromises()
-    expect(first.findAll('article')).toHaveLength(2)
-
-    service.on('GET', dayPath, deferred<Response>().promise)
-    const second = mount(DayList, { props: { date: SAT } })
-    mounted.push(second)
-    expect(second.find('[aria-busy="true"]').exists()).toBe(false)
-    expect(second.findAll('article')).toHaveLength(2)
-    expect(service.paths().filter((p) => p === `GET ${dayPath}`)).toHaveLength(2)
-  })
-
+describe('DayList', () => {
   it('plays the entrance for a new day or a changed plan, not for a report', async () => {
     const sunday = planDay('2025-01-05', [planItem(3)])
     service.on('GET', dayPath, ok(saturday))
@@ -102,28 +89,10 @@ describe('DayList loading', () => {
     await flushPromises()
     expect(staggerIn).toHaveBeenCalledTimes(1)
 
-    await wrapper.setProps({ date: '2025-01-05' })
+    await useDayStore().loadDay('2025-01-05')
+    await wrapper.setProps({ day: useDayStore().days['2025-01-05'] })
     await flushPromises()
     expect(vi.mocked(staggerIn).mock.calls.map((c) => c[0].length)).toEqual([2, 1])
-  })
-
-  it('offers a retry for a failed load and shows the blocked notice in place of the plan', async () => {
-    service.on('GET', dayPath, failure(500, 'server_error', 'سرور در دسترس نیست'), ok(saturday))
-    const wrapper = await list()
-    expect(wrapper.text()).toContain('سرور در دسترس نیست')
-
-    await wrapper
-      .findAll('button')
-      .find((b) => b.text() === 'تلاش دوباره')!
-      .trigger('click')
-    await flushPromises()
-    expect(wrapper.findAll('article')).toHaveLength(2)
-
-    useDayStore().fail(new ApiError('wizard_required', 'ابتدا پروفایل را کامل کن', 403))
-    await flushPromises()
-    expect(wrapper.find('article').exists()).toBe(false)
-    expect(wrapper.text()).toContain('پروفایل کامل نیست')
-    expect(wrapper.text()).toContain('ابتدا پروفایل را کامل کن')
   })
 
   it('shows the closed-day notice and cards without buttons on a locked day', async () => {

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import type { PlanItem } from '@/features/plan/planApi'
+import { useDayStore } from '@/features/plan/day'
+import type { PlanItem, PlanResult } from '@/features/plan/planApi'
 import { failure, fakeService, ok, planItem, summary } from '@/features/plan/planTesting'
 import ReportSheet, { readNumberField } from './ReportSheet.vue'
 
@@ -30,7 +31,8 @@ beforeEach(() => {
 })
 
 function open(item: PlanItem, presetMinutes: number | null = null) {
-  return mount(ReportSheet, { props: { item, presetMinutes } })
+  const save = (saved: PlanItem, body: PlanResult) => useDayStore().report(saved.id, saved.date, body)
+  return mount(ReportSheet, { props: { item, presetMinutes, save } })
 }
 
 function field(wrapper: VueWrapper, label: string) {
@@ -60,14 +62,15 @@ describe('reading a number field', () => {
     ['٤٥', 45],
     ['45', 45],
     [' 30 ', 30],
-    ['۳ دقیقه', 3],
-    ['2.5', 25],
-    ['-5', 5],
+    ['۴ ۵', 45],
     ['', null],
     ['   ', null],
-    ['ده', null],
   ])('%j reads %j', (text, value) => {
-    expect(readNumberField(text)).toBe(value)
+    expect(readNumberField(text)).toEqual({ ok: true, value })
+  })
+
+  it.each(['2.5', '۱٫۵', '-5', 'abc', 'ده', '۳ دقیقه', '45+'])('%j is not a number', (text) => {
+    expect(readNumberField(text)).toEqual({ ok: false })
   })
 })
 
@@ -152,6 +155,28 @@ describe('the form', () => {
     await wrapper.find('input[value="partial"]').setValue()
     await submit(wrapper)
     expect(sent()).toEqual([{ status: 'partial', real_minutes: null, tests_done: null, tests_correct: null }])
+  })
+})
+
+describe('counts that are not whole numbers', () => {
+  it.each([
+    ['minutes', { minutes: '۱٫۵' }, 'مدت مطالعه'],
+    ['minutes', { minutes: '-5' }, 'مدت مطالعه'],
+    ['tests done', { minutes: '30', done: 'abc' }, 'تست زده‌شده'],
+    ['tests correct', { minutes: '30', done: '10', correct: '2.5' }, 'تست درست'],
+  ])('%s typed as %o get a message and nothing is sent', async (_, typed, label) => {
+    const wrapper = open(planItem(8))
+    await field(wrapper, 'مدت مطالعه').setValue(typed.minutes)
+    if ('done' in typed) await field(wrapper, 'تست زده‌شده').setValue(typed.done)
+    if ('correct' in typed) await field(wrapper, 'تست درست').setValue(typed.correct)
+
+    await submit(wrapper)
+
+    expect(sent()).toEqual([])
+    expect(messageOf(wrapper, label)).toBe('فقط عدد وارد کنید.')
+    expect(field(wrapper, label).attributes('aria-invalid')).toBe('true')
+    expect(wrapper.emitted('saved')).toBeUndefined()
+    expect(field(wrapper, 'مدت مطالعه').element).toHaveProperty('value', typed.minutes)
   })
 })
 

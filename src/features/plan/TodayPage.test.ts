@@ -82,10 +82,24 @@ describe('TodayPage', () => {
     expect(page.find('.count').exists()).toBe(false)
   })
 
-  it('keeps the placeholders after a failed first load', async () => {
-    service.on('GET', '/student/today', failure(500, 'server_error', 'خطا'))
+  it.each([
+    ['a server fault', failure(500, 'server_error', 'خطای سرور')],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s on the first load shows the failure, and its retry brings the day in', async (_, first) => {
+    const day = planDay(SAT, [planItem(1)], { summary: summary({ total: 1, pending: 1 }) })
+    service.on('GET', '/student/today', first, ok(day))
     const page = await open('سارا')
-    expect(page.find('[aria-busy="true"]').exists()).toBe(true)
-    expect(page.find('[role="img"]').exists()).toBe(false)
+    expect(page.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(page.find('[role="alert"]').text()).not.toBe('')
+
+    await page
+      .findAll('button')
+      .find((b) => b.text() === 'تلاش دوباره')!
+      .trigger('click')
+    await flushPromises()
+
+    expect(page.find('[role="alert"]').exists()).toBe(false)
+    expect(page.findAll('article')).toHaveLength(1)
+    expect(page.find('[role="img"]').exists()).toBe(true)
   })
 })

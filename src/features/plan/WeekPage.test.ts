@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import type { PlanResult } from '@/features/plan/planApi'
-import { fakeService, ok, planDay, planItem, planWeek, summary } from '@/features/plan/planTesting'
+import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/features/plan/planTesting'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
@@ -52,21 +52,47 @@ const pressed = (w: VueWrapper) =>
   w.findAll('[aria-label="روزهای هفته"] button').map((b) => b.attributes('aria-pressed') === 'true')
 
 describe('WeekPage', () => {
-  it('chooses Saturday before today is known, and today once it is', async () => {
-    const monday = planDay(MON, [planItem(1, { date: MON })])
-    service.on('GET', '/student/week', ok(planWeek(SAT, [monday])))
-    service.on('GET', '/student/today', ok(monday))
+  it.each`
+    phone                    | chosen
+    ${'2025-01-08T10:00:00'} | ${4}
+    ${'2025-01-04T23:30:00'} | ${0}
+    ${'2025-02-01T10:00:00'} | ${0}
+  `(
+    'before the service told today, on a phone dated $phone, chooses day $chosen; once known, today',
+    async ({ phone, chosen }) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(phone))
+      const monday = planDay(MON, [planItem(1, { date: MON })])
+      service.on('GET', '/student/week', ok(planWeek(SAT, [monday])))
+      service.on('GET', '/student/today', ok(monday))
+
+      const before = await open()
+      expect(pressed(before).indexOf(true)).toBe(chosen)
+      expect(before.findAll('.is-today')).toHaveLength(0)
+      before.unmount()
+
+      await useDayStore().loadToday()
+      const after = await open()
+      expect(pressed(after)).toEqual([false, false, true, false, false, false, false])
+      expect(after.find('.week-range').text()).toBe('۱۴۰۳/۱۰/۱۵ تا ۱۴۰۳/۱۰/۲۱')
+      vi.useRealTimers()
+    },
+  )
+
+  it('shows a failed week with a retry that loads it', async () => {
+    service.on('GET', '/student/week', failure(503, 'server_error', 'سرور در دسترس نیست'), ok(planWeek(SAT)))
     service.on('GET', `/student/day?date=${SAT}`, ok(planDay(SAT, [])))
+    const page = await open()
+    expect(page.find('[role="alert"]').text()).toBe('سرور در دسترس نیست')
 
-    const before = await open()
-    expect(pressed(before)).toEqual([true, false, false, false, false, false, false])
-    expect(before.findAll('.is-today')).toHaveLength(0)
-    before.unmount()
+    await page
+      .findAll('button')
+      .find((b) => b.text() === 'تلاش دوباره')!
+      .trigger('click')
+    await flushPromises()
 
-    await useDayStore().loadToday()
-    const after = await open()
-    expect(pressed(after)).toEqual([false, false, true, false, false, false, false])
-    expect(after.find('.week-range').text()).toBe('۱۴۰۳/۱۰/۱۵ تا ۱۴۰۳/۱۰/۲۱')
+    expect(page.find('[role="alert"]').exists()).toBe(false)
+    expect(page.findAll('.week-day')).toHaveLength(7)
   })
 
   it.each([

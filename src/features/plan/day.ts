@@ -4,14 +4,13 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { clientTexts } from '@contract/texts'
 import { ApiError } from '@/api/client'
 import * as api from '@/features/plan/planApi'
 import type { DaySummary, PlanDay, PlanItem, PlanResult, PlanWeek, WeekDay } from '@/features/plan/planApi'
 import { rescheduleRemindersSoon } from '@/features/plan/reminders'
 
 export const blockingCodes = ['wizard_required', 'psych_locked', 'password_change_required'] as const
-
-export const UNKNOWN_MESSAGE = 'خطای ناشناخته.'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -43,7 +42,7 @@ export const useDayStore = defineStore('day', () => {
       error.value = ''
       return
     }
-    error.value = err instanceof ApiError ? err.message : UNKNOWN_MESSAGE
+    error.value = err instanceof ApiError ? err.message : clientTexts.unknown
   }
 
   function clearBlocked(): void {
@@ -146,6 +145,15 @@ export const useDayStore = defineStore('day', () => {
     return answer.item
   }
 
+  /** An item of any cached day, wherever the student left it. */
+  function findItem(id: number): PlanItem | null {
+    for (const cached of Object.values(days.value)) {
+      const found = cached.items.find((i) => i.id === id)
+      if (found) return found
+    }
+    return null
+  }
+
   function reset(): void {
     generation++
     written.clear()
@@ -167,6 +175,7 @@ export const useDayStore = defineStore('day', () => {
     loadDay,
     loadWeek,
     report,
+    findItem,
     fail,
     reset,
   }

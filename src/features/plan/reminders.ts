@@ -7,7 +7,7 @@ import { week, type PlanItem, type PlanWeek } from '@/features/plan/planApi'
 import { appInfo } from '@/platform/appInfo'
 import { localNotifications, type LocalNotification } from '@/platform/notifications'
 import { preferences } from '@/platform/preferences'
-import { toPersianDigits } from '@/services/jalali'
+import { localIsoDate, toPersianDigits } from '@/services/jalali'
 
 export const REMINDERS_KEY = 'tlk_reminders'
 export const REMIND_LEAD_KEY = 'tlk_remind_lead'
@@ -141,8 +141,7 @@ async function rebuild(own: number): Promise<void> {
 function followingWeekStart(end: string): string {
   const date = localDate(end)
   date.setDate(date.getDate() + 2)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return localIsoDate(date)
 }
 
 function localDate(text: string, hour = 0): Date {

@@ -1,0 +1,35 @@
+/**
+ * A screen's script that cannot be fetched (the connection is gone, the service restarted with a new
+ * build) fails the navigation to it. Instead of a tap that does nothing, the app says the connection
+ * failed and offers the same navigation again.
+ */
+import { ref } from 'vue'
+import type { Router } from 'vue-router'
+
+const LOAD_FAILURE =
+  /dynamically imported module|Importing a module script failed|Unable to preload|Failed to fetch|Load failed/i
+
+/** The address whose screen could not be loaded, while the failure shows. */
+export const failedScreen = ref<string | null>(null)
+
+export function isScreenLoadFailure(err: unknown): boolean {
+  return err instanceof Error && LOAD_FAILURE.test(err.message)
+}
+
+export function watchScreenLoads(router: Router): void {
+  router.onError((err, to) => {
+    // anything else is a fault of the app, not of the connection, and must not hide behind that text
+    if (!isScreenLoadFailure(err)) return console.error(err)
+    failedScreen.value = to.fullPath
+  })
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) failedScreen.value = null
+  })
+}
+
+export async function retryScreen(router: Router): Promise<void> {
+  const target = failedScreen.value
+  if (!target) return
+  failedScreen.value = null
+  await router.push(target)
+}

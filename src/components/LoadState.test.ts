@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import LoadState from './LoadState.vue'
+
+function show(props: Record<string, unknown>) {
+  return mount(LoadState, { props: { ready: false, ...props }, slots: { default: () => h('p', 'محتوا') } })
+}
+
+describe('LoadState', () => {
+  it.each`
+    state                            | props                                                                                            | shows
+    ${'still loading'}               | ${{}}                                                                                            | ${'placeholders'}
+    ${'loaded'}                      | ${{ ready: true }}                                                                               | ${'content'}
+    ${'failed before any content'}   | ${{ error: 'سرور در دسترس نیست' }}                                                               | ${'error'}
+    ${'failed over stale content'}   | ${{ ready: true, error: 'سرور در دسترس نیست' }}                                                  | ${'error'}
+    ${'blocked, even with an error'} | ${{ ready: true, error: 'x', blocked: 'wizard_required', blockedMessage: 'پروفایل را کامل کن' }} | ${'blocked'}
+  `('$state shows $shows', ({ props, shows }) => {
+    const wrapper = show(props)
+    const seen = {
+      placeholders: wrapper.find('[aria-busy="true"]').exists(),
+      content: wrapper.text().includes('محتوا'),
+      error: wrapper.find('[role="alert"]').exists(),
+      blocked: wrapper.text().includes('پروفایل کامل نیست'),
+    }
+    expect(
+      Object.entries(seen)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual([shows])
+  })
+
+  it('offers a retry with a failure and shows the service message as it came', async () => {
+    const wrapper = show({ error: 'سرور در دسترس نیست' })
+    expect(wrapper.find('[role="alert"]').text()).toBe('سرور در دسترس نیست')
+    await wrapper.find('button').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+
+  it('shows the blocked step with its message and heading', () => {
+    const wrapper = show({ blocked: 'psych_locked', blockedMessage: 'ابتدا آزمون را بده' })
+    expect(wrapper.find('h2').text()).toBe('آزمون روان‌سنجی در انتظار است')
+    expect(wrapper.text()).toContain('ابتدا آزمون را بده')
+  })
+})

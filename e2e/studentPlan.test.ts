@@ -198,8 +198,8 @@ describe('the student plan', () => {
       t.requests.length = 0
       await goToTab('هفته')
       expect(t.requests.filter((r) => r.startsWith('GET /student/week'))).toEqual([])
-      // it opened before today was known, so it chose the week's Saturday
-      expect(await dayButton('شنبه').getAttribute('aria-pressed')).toBe('true')
+      // it opened before today was known, so it chose the phone's date
+      expect(await dayButton('چهارشنبه').getAttribute('aria-pressed')).toBe('true')
       expect(await dayBarWidth('چهارشنبه')).toContain(`inline-size: ${summary.progress}%`)
       expect(await weekLine().textContent()).toContain(`این هفته: ${fa(doneBefore + 1)} انجام‌شده`)
       await dayButton('چهارشنبه').click()
@@ -385,9 +385,103 @@ describe('the student plan', () => {
       await t.page.unroute(/\/student\/week$/)
       await t.page.getByRole('button', { name: 'تلاش دوباره' }).click()
       await strip().waitFor()
-      expect(await dayButton('شنبه').getAttribute('aria-pressed')).toBe('true')
+      expect(await dayButton('چهارشنبه').getAttribute('aria-pressed')).toBe('true')
       await cards().first().waitFor()
       expect(await t.page.getByRole('alert').count()).toBe(0)
+    })
+  })
+
+  describe('failure roads', () => {
+    // Chromium logs each refused or failed load; these are the failures under test
+    const forgive = (pattern: RegExp) => {
+      t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !pattern.test(p)))
+    }
+
+    it.each([
+      [
+        'a server fault',
+        { status: 500, body: { ok: false, error: { code: 'server_error', message: 'خطای سرور' } } },
+      ],
+      ['the service gone', null],
+    ] as const)('a today that failed to load by %s offers a retry that brings it in', async (_, answer) => {
+      await openApp(t, '/login')
+      await signIn(t, accounts.student, DEMO_PASSWORD)
+      await waitForPath(t.page, '/student/home')
+      await t.page.route(/\/student\/today$/, (route) =>
+        answer
+          ? route.fulfill({
+              status: answer.status,
+              contentType: 'application/json',
+              body: JSON.stringify(answer.body),
+            })
+          : route.abort('connectionrefused'),
+      )
+      await t.page.getByRole('tab', { name: 'امروز' }).click()
+      const alert = t.page.getByRole('alert').filter({ visible: true })
+      await alert.waitFor()
+      expect(await alert.textContent()).toBe(
+        answer ? 'خطای سرور' : 'ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.',
+      )
+      expect(await t.page.locator('[aria-busy="true"]').filter({ visible: true }).count()).toBe(0)
+
+      await t.page.unroute(/\/student\/today$/)
+      await t.page.getByRole('button', { name: 'تلاش دوباره' }).click()
+      await cards().first().waitFor()
+      expect(await alert.count()).toBe(0)
+      forgive(/Failed to load resource/)
+    })
+
+    it('a screen whose script cannot be fetched says the connection failed, and its retry opens it', async () => {
+      await signedInAt('امروز', accounts.student)
+      await t.page.route(/\/assets\/.*\.js$/, (route) => route.abort('internetdisconnected'))
+      await t.page.getByRole('tab', { name: 'هفته' }).click()
+      const failure = t.page.getByRole('alert').filter({ hasText: 'ارتباط با سرور برقرار نشد.' })
+      await failure.waitFor()
+      expect(new URL(t.page.url()).pathname).toBe('/student/today')
+
+      await t.page.unroute(/\/assets\/.*\.js$/)
+      await failure.getByRole('button', { name: 'تلاش دوباره' }).click()
+      await waitForPath(t.page, '/student/week')
+      await strip().waitFor()
+      expect(await failure.count()).toBe(0)
+      forgive(/Failed to load resource|dynamically imported module/)
+    })
+
+    it('Tab stays inside an open report sheet, and closing it gives the focus back to its button', async () => {
+      await openToday()
+      const button = pendingCards().first().getByRole('button', { name: 'ثبت گزارش' })
+      await button.focus()
+      await t.page.keyboard.press('Enter')
+      const sheet = t.page
+        .locator('ion-modal')
+        .filter({ has: t.page.getByRole('button', { name: 'ثبت گزارش' }) })
+      await sheet.getByRole('radio').first().waitFor()
+      const insideSheet = () => t.page.evaluate(() => !!document.activeElement?.closest('ion-modal'))
+      for (let i = 0; i < 12; i++) {
+        await t.page.keyboard.press('Tab')
+        expect(await insideSheet()).toBe(true)
+      }
+      for (let i = 0; i < 4; i++) {
+        await t.page.keyboard.press('Shift+Tab')
+        expect(await insideSheet()).toBe(true)
+      }
+      await t.page.keyboard.press('Escape')
+      await sheet.waitFor({ state: 'detached' })
+      await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true)
+    })
+
+    it('minutes that are not a whole number get a message and send nothing', async () => {
+      await openToday()
+      const sheet = await openReportFor(pendingCards().first())
+      t.requests.length = 0
+      for (const typed of ['۱٫۵', '-5', 'abc']) {
+        await minutesField(sheet).fill(typed)
+        await sheet.getByRole('button', { name: 'ثبت گزارش' }).click()
+        await sheet.getByText('فقط عدد وارد کنید.').waitFor()
+        expect(await minutesField(sheet).getAttribute('aria-invalid')).toBe('true')
+      }
+      expect(reportCalls()).toEqual([])
+      expect(await minutesField(sheet).inputValue()).toBe('abc')
     })
   })
 
@@ -454,7 +548,10 @@ describe('the student plan', () => {
   describe('days the student cannot report', () => {
     it('a day past its report window shows the notice and cards without buttons', async () => {
       await openWeek()
-      expect(await dayButton('شنبه').getAttribute('aria-pressed')).toBe('true')
+      // opened by its address, the week starts on the phone's date, an open day
+      expect(await dayButton('چهارشنبه').getAttribute('aria-pressed')).toBe('true')
+      await t.page.getByRole('button', { name: REPORT_BUTTON }).first().waitFor()
+      await dayButton('شنبه').click()
       await t.page.getByText('مهلت ثبت گزارش این روز تمام شده است.').waitFor()
       expect(await cards().count()).toBeGreaterThan(0)
       expect(await t.page.getByRole('button', { name: REPORT_BUTTON }).count()).toBe(0)

@@ -53,5 +53,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app takes the contract's types only; its schemas would bring the schema library into the bundle
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '!@contract/constants', '!@contract/texts', '!@contract/digits'],
+              allowTypeImports: true,
+              message:
+                'Import only types from the contract (use `import type`), or its constants, texts and digits.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -4,13 +4,12 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { BLOCKING_CODES } from '@contract/constants'
 import { clientTexts } from '@contract/texts'
 import { ApiError } from '@/api/client'
 import * as api from '@/features/plan/planApi'
 import type { DaySummary, PlanDay, PlanItem, PlanResult, PlanWeek, WeekDay } from '@/features/plan/planApi'
 import { rescheduleRemindersSoon } from '@/features/plan/reminders'
-
-export const blockingCodes = ['wizard_required', 'psych_locked', 'password_change_required'] as const
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -36,7 +35,7 @@ export const useDayStore = defineStore('day', () => {
   let generation = 0
 
   function fail(err: unknown): void {
-    if (err instanceof ApiError && (blockingCodes as readonly string[]).includes(err.code)) {
+    if (err instanceof ApiError && (BLOCKING_CODES as readonly string[]).includes(err.code)) {
       blocked.value = err.code
       blockedMessage.value = err.message
       error.value = ''

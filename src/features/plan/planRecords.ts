@@ -3,12 +3,12 @@
  * the field names are the service's keys.
  */
 
-export type StudyType = 'descriptive' | 'test' | 'both' | 'review' | 'exam' | 'rest'
+import { isTestType, type ReportedStatus, type StudyType } from '@contract/constants'
+
+export type { ReportedStatus, StudyType }
 
 /** `pending` is for display only: an item whose `result` is null. */
-export type ResultStatus = 'done' | 'partial' | 'not_done' | 'pending'
-
-export type ReportedStatus = Exclude<ResultStatus, 'pending'>
+export type ResultStatus = ReportedStatus | 'pending'
 
 export interface PlanResult {
   status: ReportedStatus
@@ -87,15 +87,7 @@ export const resultLabels: Readonly<Record<ResultStatus, string>> = {
   pending: 'گزارش‌نشده',
 }
 
-/** The statuses a report can carry, in the order the report form offers them. */
-export const reportedStatuses: readonly ReportedStatus[] = ['done', 'partial', 'not_done']
-
-const testTypes: ReadonlySet<unknown> = new Set<StudyType>(['test', 'both', 'exam'])
-
-/** Whether test counts apply to an hour of this type. */
-export function isTestType(type: unknown): boolean {
-  return testTypes.has(type)
-}
+export { isTestType }
 
 /** The display status of an item: any result at all counts as reported. */
 export function statusOf(item: Pick<PlanItem, 'result'>): ResultStatus {

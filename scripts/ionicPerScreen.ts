@@ -8,8 +8,8 @@
 // of `ion-x` itself and hands it to the registry. The definitions so follow the importing module into its
 // chunk, while the wrappers stay shared and keep their timing.
 //
-// The dev server pre-bundles @ionic/vue untouched (every element defined at load, as without the plugin):
-// what it serves is not what ships, and the split only matters to what ships.
+// The builds, the dev server and the unit tests (Vitest inlines @ionic) all run the split, so an element
+// that no module imports is missing everywhere alike, not only in what ships.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { parseAst, type Plugin } from 'vite'
@@ -122,12 +122,22 @@ const ionicVueIndex = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.
 export function ionicPerScreen(): Plugin {
   const indexPath = createRequire(import.meta.url).resolve('@ionic/vue')
   let kit: IonicKit | undefined
+  const readKitOnce = () => (kit ??= readKit(readFileSync(indexPath, 'utf8')))
   return {
     name: 'tlk-ionic-per-screen',
     enforce: 'post',
-    // Vitest serves its modules through the same pipeline (it inlines @ionic), so the tests run the split
-    // too; only the dev server is left as it is.
-    apply: (_config, { command }) => command === 'build' || process.env.VITEST === 'true',
+    config(_config, { command }) {
+      if (command !== 'serve' || process.env.VITEST === 'true') return
+      // The dev server would pre-bundle @ionic/vue past this plugin; served as a source module it is split
+      // as in the build, while the kit's definitions are pre-bundled together, so that there is one copy of
+      // the kit's internals.
+      return {
+        optimizeDeps: {
+          exclude: ['@ionic/vue'],
+          include: ['@ionic/core/components', ...new Set(readKitOnce().modules.values())],
+        },
+      }
+    },
     resolveId(id) {
       return id === registryId ? registryId : null
     },
@@ -137,10 +147,9 @@ export function ionicPerScreen(): Plugin {
     transform(code, id) {
       if (id.startsWith('\0')) return null
       const path = id.split('?')[0]
-      kit ??= readKit(readFileSync(indexPath, 'utf8'))
       if (ionicVueIndex.test(path)) return { code: splitIndex(code), map: null }
       if (!code.includes('@ionic/vue')) return null
-      const injected = offerings(elementsUsed(code, kit, id), kit)
+      const injected = offerings(elementsUsed(code, readKitOnce(), id), readKitOnce())
       // On the first line, so no later line moves and the existing source map still holds.
       return injected ? { code: injected + code, map: null } : null
     },

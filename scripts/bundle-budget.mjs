@@ -1,6 +1,6 @@
 // Reports the start-up JavaScript (the entry and every chunk it imports statically, gzip) and fails
 // above the budget, when a screen or the 3D library reaches the start-up chunks, or when the start-up
-// chunks hold a kit element that only lazy screens use. With `--fixture MODULE` (the budget build's extra
+// chunks hold a kit element that the root does not use. With `--fixture MODULE` (the budget build's extra
 // screen) it also checks that the fixture's kit elements stay in the fixture's own chunk.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'

@@ -2,6 +2,8 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { bundleReport } from './scripts/bundleReport.ts'
+import { budgetFixtureScreen } from './scripts/budgetFixture.ts'
+import { ionicPerScreen } from './scripts/ionicPerScreen.ts'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
 // `reference` is the build the reference service serves (same origin, test hooks for the browser tests);
@@ -14,7 +16,7 @@ export default defineConfig(({ mode }) => {
   }
   const serviceTarget = env.TLK_DEV_SERVICE ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), bundleReport()],
+    plugins: [vue(), ionicPerScreen(), budgetFixtureScreen(), bundleReport()],
     envPrefix: 'TLK_',
     resolve: {
       alias: {

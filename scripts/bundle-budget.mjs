@@ -1,13 +1,25 @@
-// Reports the start-up JavaScript (the entry and everything it imports statically, gzip) and fails
-// above the budget, or when a screen or the 3D library reaches the start-up chunks.
+// Reports the start-up JavaScript (the entry and every chunk it imports statically, gzip) and fails
+// above the budget, when a screen or the 3D library reaches the start-up chunks, or when the start-up
+// chunks hold a kit element that the root does not use. With `--fixture MODULE` (the budget build's extra
+// screen) it also checks that the fixture's kit elements stay in the fixture's own chunk.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 130
-const outDir = process.argv[2] ?? 'dist'
+const BUDGET_KB = 100
+const { values, positionals } = parseArgs({
+  options: { fixture: { type: 'string' } },
+  allowPositionals: true,
+})
+const outDir = positionals[0] ?? 'dist'
 const chunks = JSON.parse(readFileSync(join(outDir, 'bundle-report.json'), 'utf8'))
 const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+const gzipKb = (file) => gzipSync(readFileSync(join(outDir, file))).length / 1024
+
+// A screen is any page or shell module, wherever its feature folder puts it.
+const screenModule = /(^|\/)src\/(.+\/)?[^/]+(Page|Shell)\.vue$/
+const isScreenPart = (id) => screenModule.test(id.split('?')[0])
 
 const startup = new Set()
 const visit = (file) => {
@@ -17,27 +29,65 @@ const visit = (file) => {
 }
 chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
 
-let bytes = 0
+let kb = 0
 const problems = []
+const startupElements = new Set()
+const rootWants = []
+const pulls = {}
+for (const chunk of chunks) Object.assign(pulls, chunk.pulls)
 for (const file of startup) {
-  bytes += gzipSync(readFileSync(join(outDir, file))).length
-  for (const id of byFile.get(file)?.modules ?? []) {
-    if (/(^|\/)src\/pages\//.test(id)) problems.push(`a screen is in the start-up chunk ${file}: ${id}`)
+  kb += gzipKb(file)
+  const chunk = byFile.get(file)
+  for (const id of chunk?.modules ?? []) {
+    if (isScreenPart(id)) problems.push(`a screen is in the start-up chunk ${file}: ${id}`)
     if (/node_modules\/three\//.test(id)) problems.push(`three is in the start-up chunk ${file}`)
   }
+  chunk?.elements.forEach((tag) => startupElements.add(tag))
+  rootWants.push(...(chunk?.wants ?? []))
 }
 
-const screens = new Set(
-  chunks.flatMap((c) => c.modules).filter((id) => /(^|\/)src\/pages\/.+\.vue$/.test(id)),
-)
+// The root may bring the elements it uses itself and what they render; any other kit element at
+// start-up is one that only lazy screens use.
+const rootNeeds = new Set()
+const need = (tag) => {
+  if (rootNeeds.has(tag)) return
+  rootNeeds.add(tag)
+  pulls[tag]?.forEach(need)
+}
+rootWants.forEach(need)
+const lazyOnly = [...startupElements].filter((tag) => !rootNeeds.has(tag)).sort()
+if (lazyOnly.length) {
+  problems.push(
+    `the start-up chunks hold kit elements that the root does not use, whose definitions belong with the screens: ${lazyOnly.join(', ')}`,
+  )
+}
+
+const screens = new Set(chunks.flatMap((c) => c.modules).filter((id) => screenModule.test(id)))
 for (const screen of screens) {
   const own = chunks.some((c) => c.isDynamicEntry && c.facade === screen)
   if (!own) problems.push(`the screen ${screen} has no chunk of its own`)
 }
 
-const kb = bytes / 1024
+let fixtureLine = ''
+if (values.fixture) {
+  const own = chunks.find((c) => c.isDynamicEntry && c.facade === values.fixture)
+  if (!own) {
+    problems.push(`the fixture ${values.fixture} has no chunk of its own`)
+  } else {
+    // Elements that other chunks use too may sit in a chunk they share; the fixture's own go with it.
+    const usedElsewhere = new Set(chunks.filter((c) => c !== own).flatMap((c) => c.wants))
+    const onlyFixture = own.wants.filter((tag) => !usedElsewhere.has(tag))
+    const strayed = onlyFixture.filter((tag) => !own.elements.includes(tag))
+    if (onlyFixture.length === 0)
+      problems.push(`the fixture ${values.fixture} uses no kit element of its own`)
+    if (strayed.length)
+      problems.push(`the fixture's own elements are not in its chunk: ${strayed.join(', ')}`)
+    fixtureLine = `; fixture ${values.fixture}: ${gzipKb(own.fileName).toFixed(1)} KB gzip in its own chunk with ${onlyFixture.join(', ')}`
+  }
+}
+
 console.log(
-  `start-up JavaScript: ${kb.toFixed(1)} KB gzip in ${startup.size} chunk(s) (budget ${BUDGET_KB} KB); screens in their own chunks: ${screens.size}`,
+  `start-up JavaScript: ${kb.toFixed(1)} KB gzip in ${startup.size} chunk(s) (budget ${BUDGET_KB} KB); kit elements at start-up: ${[...startupElements].sort().join(', ') || 'none'}; screens in their own chunks: ${screens.size}${fixtureLine}`,
 )
 if (kb > BUDGET_KB)
   problems.push(`start-up JavaScript ${kb.toFixed(1)} KB is above the budget of ${BUDGET_KB} KB`)

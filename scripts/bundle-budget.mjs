@@ -2,7 +2,7 @@
 // above the budget, when a screen or the 3D library reaches the start-up chunks, or when the start-up
 // chunks hold a kit element that the root does not use. With `--fixture MODULE` (the budget build's extra
 // screen) it also checks that the fixture's kit elements stay in the fixture's own chunk.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
@@ -17,9 +17,26 @@ const chunks = JSON.parse(readFileSync(join(outDir, 'bundle-report.json'), 'utf8
 const byFile = new Map(chunks.map((c) => [c.fileName, c]))
 const gzipKb = (file) => gzipSync(readFileSync(join(outDir, file))).length / 1024
 
-// A screen is any page or shell module, wherever its feature folder puts it.
-const screenModule = /(^|\/)src\/(.+\/)?[^/]+(Page|Shell)\.vue$/
-const isScreenPart = (id) => screenModule.test(id.split('?')[0])
+// The screens are what the features' route lists load: `import('./X.vue')` in src/features/*/routes.ts.
+const featuresDir = new URL('../src/features/', import.meta.url)
+const screenFiles = readdirSync(featuresDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .flatMap((entry) => {
+    let list = ''
+    try {
+      list = readFileSync(new URL(`${entry.name}/routes.ts`, featuresDir), 'utf8')
+    } catch {
+      return []
+    }
+    return [...list.matchAll(/import\('\.\/([^']+\.vue)'\)/g)].map(
+      (m) => `src/features/${entry.name}/${m[1]}`,
+    )
+  })
+const screenOf = (id) => {
+  const path = id.split('?')[0]
+  return screenFiles.find((file) => path === file || path.endsWith('/' + file))
+}
+const isScreenPart = (id) => !!screenOf(id)
 
 const startup = new Set()
 const visit = (file) => {
@@ -62,7 +79,9 @@ if (lazyOnly.length) {
   )
 }
 
-const screens = new Set(chunks.flatMap((c) => c.modules).filter((id) => screenModule.test(id)))
+const screens = new Set(
+  chunks.flatMap((c) => c.modules).filter((id) => !id.includes('?') && isScreenPart(id)),
+)
 for (const screen of screens) {
   const own = chunks.some((c) => c.isDynamicEntry && c.facade === screen)
   if (!own) problems.push(`the screen ${screen} has no chunk of its own`)

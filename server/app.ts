@@ -12,13 +12,12 @@ import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/s
 import { registerAuth } from './plugins/auth.js'
 import { registerErrorHandling } from './plugins/errors.js'
 import { registerHttpBasics } from './plugins/http.js'
-import { authRoutes } from './routes/auth.js'
+import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
-import { notificationRoutes } from './routes/notifications.js'
-import { sessionRoutes } from './routes/session.js'
-import { registerStaticApp } from './routes/staticApp.js'
-import { studentPlanRoutes } from './routes/studentPlan.js'
-import { type VersionSettings, versionRoutes } from './routes/version.js'
+import { publicRoutes } from './routes/public/index.js'
+import { registerStaticApp } from './routes/public/staticApp.js'
+import { type VersionSettings, versionRoutes } from './routes/public/version.js'
+import { studentRoutes } from './routes/student/index.js'
 
 export const API_PREFIX = '/api/v1/index.php'
 
@@ -106,7 +105,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandling(app)
   registerAuth(app, sessions)
 
-  for (const routes of [sessionRoutes, authRoutes, studentPlanRoutes, notificationRoutes]) {
+  // One folder a role; each states its check once, for every route inside it.
+  for (const routes of [publicRoutes, commonRoutes, studentRoutes]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }
   await app.register(versionRoutes, {

@@ -1,19 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { normaliseMobile, toLatinDigits } from '../domain/digits.js'
-import { fieldTexts, invalidCode, validationFailure } from '../domain/errors.js'
-import { publicUser } from '../domain/users.js'
-import { signedInUser } from '../plugins/auth.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { CODE_LENGTH } from '../../../contract/constants.js'
+import { toLatinDigits } from '../../../contract/digits.js'
+import { EmptyDataSchema } from '../../../contract/envelope.js'
 import {
-  codeBody,
-  grantResponse,
-  logoutBody,
-  meResponse,
-  mobileBody,
-  refreshBody,
-  resendResponse,
-} from '../schemas/auth.js'
-import { envelope, object } from '../schemas/common.js'
-import { ok, type RouteOptions } from './deps.js'
+  CodeBodySchema,
+  CodeSentSchema,
+  LogoutBodySchema,
+  MobileBodySchema,
+  RefreshBodySchema,
+  SessionGrantSchema,
+} from '../../../contract/session.js'
+import { fieldTexts } from '../../../contract/texts.js'
+import { normaliseMobile } from '../../domain/digits.js'
+import { invalidCode, validationFailure } from '../../domain/errors.js'
+import { answers, ok, type RouteOptions } from '../deps.js'
 
 export const mobileMessages = { mobile: fieldTexts.mobile }
 export const codeMessages = { mobile: fieldTexts.mobile, code: fieldTexts.code }
@@ -25,19 +25,25 @@ export function requireMobile(text: string): string {
   return mobile
 }
 
+const CODE = new RegExp(`^\\d{${CODE_LENGTH}}$`)
+
 /** Six digits in any script, or a field error under `code`. */
 export function requireCode(text: string): string {
   const code = toLatinDigits(text).trim()
-  if (!/^\d{6}$/.test(code)) throw validationFailure({ code: fieldTexts.code })
+  if (!CODE.test(code)) throw validationFailure({ code: fieldTexts.code })
   return code
 }
 
-export const sessionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services }) => {
+/** Sign-in by code, token refresh and logout: no token is needed for any of them. */
+export const sessionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { ctx, sessions, codes } = services
 
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     '/auth/otp/request',
-    { schema: { body: mobileBody, response: resendResponse }, config: { fieldMessages: mobileMessages } },
+    {
+      schema: { body: MobileBodySchema, response: answers(CodeSentSchema) },
+      config: { fieldMessages: mobileMessages },
+    },
     async (request) => {
       const mobile = requireMobile(request.body.mobile)
       const known = ctx.repos.users.findByMobile(mobile) !== undefined
@@ -45,9 +51,12 @@ export const sessionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ser
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; device?: string } }>(
+  app.post(
     '/auth/otp/verify',
-    { schema: { body: codeBody, response: grantResponse }, config: { fieldMessages: codeMessages } },
+    {
+      schema: { body: CodeBodySchema, response: answers(SessionGrantSchema) },
+      config: { fieldMessages: codeMessages },
+    },
     async (request) => {
       const mobile = requireMobile(request.body.mobile)
       const code = requireCode(request.body.code)
@@ -63,22 +72,18 @@ export const sessionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ser
     },
   )
 
-  app.post<{ Body: { refresh_token: string; device?: string } }>(
+  app.post(
     '/auth/refresh',
-    { schema: { body: refreshBody, response: grantResponse } },
+    { schema: { body: RefreshBodySchema, response: answers(SessionGrantSchema) } },
     async (request) => ok(sessions.refresh(request.body.refresh_token, request.body.device ?? null)),
   )
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/auth/logout',
-    { schema: { body: logoutBody, response: envelope(object({})) } },
+    { schema: { body: LogoutBodySchema, response: answers(EmptyDataSchema) } },
     async (request) => {
       sessions.logout(request.body.refresh_token)
       return ok({})
     },
-  )
-
-  app.get('/me', { onRequest: app.authenticate, schema: { response: meResponse } }, async (request) =>
-    ok({ user: publicUser(signedInUser(request)) }),
   )
 }

@@ -1,40 +1,37 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { nowMs } from '../domain/context.js'
-import { ApiFailure, fieldTexts, invalidCode, texts, validationFailure } from '../domain/errors.js'
-import { hashPassword } from '../domain/passwords.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { EmptyDataSchema } from '../../../contract/envelope.js'
+import { CodeBodySchema, CodeSentSchema, MobileBodySchema, SessionGrantSchema } from '../../../contract/session.js'
+import {
+  LevelCatalogueSchema,
+  LoginBodySchema,
+  PasswordResetBodySchema,
+  RegisterBodySchema,
+} from '../../../contract/signin.js'
+import { fieldTexts, texts } from '../../../contract/texts.js'
+import { nowMs } from '../../domain/context.js'
+import { ApiFailure, invalidCode, validationFailure } from '../../domain/errors.js'
+import { hashPassword } from '../../domain/passwords.js'
 import {
   initialStatus,
   passwordFields,
   type PendingRegistration,
   readRegistration,
-  type RegistrationBody,
-} from '../domain/registration.js'
-import {
-  codeBody,
-  grantResponse,
-  loginBody,
-  mobileBody,
-  optionsResponse,
-  passwordResetBody,
-  registrationBody,
-  resendResponse,
-} from '../schemas/auth.js'
-import { envelope, object } from '../schemas/common.js'
-import { ok, type RouteOptions } from './deps.js'
+} from '../../domain/registration.js'
+import { answers, ok, type RouteOptions } from '../deps.js'
 import { codeMessages, mobileMessages, requireCode, requireMobile } from './session.js'
 
 const mobileTaken = () =>
   new ApiFailure(409, 'mobile_taken', texts.mobileTaken, { mobile: texts.mobileTaken })
-const done = envelope(object({}))
 
-export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services }) => {
+/** Login, registration and password reset, made before anybody is signed in. */
+export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { ctx, sessions, codes, login, scryptCost } = services
   const { users, catalogue } = ctx.repos
 
-  app.post<{ Body: { identifier: string; password: string; device?: string } }>(
+  app.post(
     '/auth/login',
     {
-      schema: { body: loginBody, response: grantResponse },
+      schema: { body: LoginBodySchema, response: answers(SessionGrantSchema) },
       config: {
         fieldMessages: {
           identifier: { required: fieldTexts.identifier, minLength: fieldTexts.identifier },
@@ -49,7 +46,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.get('/auth/register/options', { schema: { response: optionsResponse } }, async () => {
+  app.get('/auth/register/options', { schema: { response: answers(LevelCatalogueSchema) } }, async () => {
     const grades = catalogue.grades()
     const fields = catalogue.fields()
     const pick = (rows: typeof grades, levelId: number) =>
@@ -65,10 +62,11 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
   })
 
   // Every role confirms the mobile number with a code first; the account exists from the verify step on.
-  app.post<{ Body: RegistrationBody }>(
+  // So this service never answers the request with a grant, which the contract's `RegisterAnswer` allows.
+  app.post(
     '/auth/register/request',
     {
-      schema: { body: registrationBody, response: resendResponse },
+      schema: { body: RegisterBodySchema, response: answers(CodeSentSchema) },
       config: {
         fieldMessages: {
           role: fieldTexts.role,
@@ -96,9 +94,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; device?: string } }>(
+  app.post(
     '/auth/register/verify',
-    { schema: { body: codeBody, response: grantResponse }, config: { fieldMessages: codeMessages } },
+    {
+      schema: { body: CodeBodySchema, response: answers(SessionGrantSchema) },
+      config: { fieldMessages: codeMessages },
+    },
     async (request) => {
       const mobile = requireMobile(request.body.mobile)
       const code = requireCode(request.body.code)
@@ -115,9 +116,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     '/auth/password/request',
-    { schema: { body: mobileBody, response: resendResponse }, config: { fieldMessages: mobileMessages } },
+    {
+      schema: { body: MobileBodySchema, response: answers(CodeSentSchema) },
+      config: { fieldMessages: mobileMessages },
+    },
     async (request) => {
       const mobile = requireMobile(request.body.mobile)
       const known = users.findByMobile(mobile) !== undefined
@@ -125,9 +129,12 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string } }>(
+  app.post(
     '/auth/password/verify',
-    { schema: { body: codeBody, response: done }, config: { fieldMessages: codeMessages } },
+    {
+      schema: { body: CodeBodySchema, response: answers(EmptyDataSchema) },
+      config: { fieldMessages: codeMessages },
+    },
     async (request) => {
       const mobile = requireMobile(request.body.mobile)
       const code = requireCode(request.body.code)
@@ -140,10 +147,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; password: string; password_confirm: string } }>(
+  app.post(
     '/auth/password/reset',
     {
-      schema: { body: passwordResetBody, response: done },
+      schema: { body: PasswordResetBodySchema, response: answers(EmptyDataSchema) },
       config: {
         fieldMessages: {
           ...codeMessages,

@@ -1,7 +1,7 @@
 // The student's plan as the service answers it, and the report the app sends back.
 import { Type, type Static } from 'typebox'
 import { REPORT_LIMITS, RESULT_STATUSES, STUDY_TYPES } from './constants.js'
-import { IdParamsSchema, IsoDate, Nullable, OneOf, Text } from './schema.js'
+import { IdParamsSchema, IsoDate, Nullable, OneOf, LimitedText } from './schema.js'
 
 const { minutes, tests, commentLength } = REPORT_LIMITS
 
@@ -97,7 +97,7 @@ export const ReportBodySchema = Type.Object({
   real_minutes: Type.Optional(Nullable(Type.Integer({ minimum: minutes.min, maximum: minutes.max }))),
   tests_done: Type.Optional(Nullable(Type.Integer({ minimum: tests.min, maximum: tests.max }))),
   tests_correct: Type.Optional(Nullable(Type.Integer({ minimum: tests.min, maximum: tests.max }))),
-  comment: Type.Optional(Nullable(Text(commentLength))),
+  comment: Type.Optional(Nullable(LimitedText(commentLength))),
 })
 export type ReportBody = Static<typeof ReportBodySchema>
 

@@ -1,6 +1,6 @@
 // The session calls: sign-in by code, token refresh, logout and the signed-in user.
 import { Type, type Static } from 'typebox'
-import { Device, Mobile, OneTimeCode, Text } from './schema.js'
+import { Device, Mobile, OneTimeCode, LimitedText } from './schema.js'
 
 /**
  * The signed-in user. `role` may be one the app does not serve; `status` is `pending` while the
@@ -48,10 +48,10 @@ export const CodeBodySchema = Type.Object({
 export type CodeBody = Static<typeof CodeBodySchema>
 
 export const RefreshBodySchema = Type.Object({
-  refresh_token: Text(200, { minLength: 1 }),
+  refresh_token: LimitedText(200, { minLength: 1 }),
   device: Type.Optional(Device),
 })
 export type RefreshBody = Static<typeof RefreshBodySchema>
 
-export const LogoutBodySchema = Type.Object({ refresh_token: Text(200) })
+export const LogoutBodySchema = Type.Object({ refresh_token: LimitedText(200) })
 export type LogoutBody = Static<typeof LogoutBodySchema>

@@ -1,15 +1,15 @@
 // The sign-in screens' calls, made before anybody is signed in: login, registration, password reset.
 import { Type, type Static } from 'typebox'
 import { REGISTRATION_ROLES, STUDENT_TYPES } from './constants.js'
-import { Device, Mobile, OneOf, OneTimeCode, Password, Text } from './schema.js'
+import { Device, Mobile, OneOf, OneTimeCode, Password, LimitedText } from './schema.js'
 import { CodeSentSchema, SessionGrantSchema } from './session.js'
 
 export { CodeSentSchema, type CodeSent } from './session.js'
 
 /** `POST /auth/login`: a mobile number in any digits, or else a user name. */
 export const LoginBodySchema = Type.Object({
-  identifier: Text(100, { minLength: 1 }),
-  password: Text(128, { minLength: 1 }),
+  identifier: LimitedText(100, { minLength: 1 }),
+  password: LimitedText(128, { minLength: 1 }),
   device: Type.Optional(Device),
 })
 export type LoginBody = Static<typeof LoginBodySchema>
@@ -39,10 +39,10 @@ const ChoiceId = Type.Integer({ minimum: 0, maximum: 2_147_483_647 })
  */
 export const RegisterBodySchema = Type.Object({
   role: OneOf(REGISTRATION_ROLES),
-  full_name: Text(100),
+  full_name: LimitedText(100),
   mobile: Mobile,
-  email: Text(120),
-  specialty: Text(120),
+  email: LimitedText(120),
+  specialty: LimitedText(120),
   student_type: OneOf(STUDENT_TYPES),
   level_id: ChoiceId,
   grade_id: ChoiceId,

@@ -1,9 +1,9 @@
 // The version manifest `/app/version.json` on the service's host: plain JSON, not in the envelope.
 import { Type, type Static } from 'typebox'
-import { Text } from './schema.js'
+import { LimitedText } from './schema.js'
 
 /** `t` only defeats caches; nothing reads it. */
-export const VersionQuerySchema = Type.Object({ t: Type.Optional(Text(20)) })
+export const VersionQuerySchema = Type.Object({ t: Type.Optional(LimitedText(20)) })
 export type VersionQuery = Static<typeof VersionQuerySchema>
 
 export const VersionManifestSchema = Type.Object({

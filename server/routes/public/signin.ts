@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { EmptyDataSchema } from '../../../contract/envelope.js'
-import { CodeBodySchema, CodeSentSchema, MobileBodySchema, SessionGrantSchema } from '../../../contract/session.js'
+import { CodeSentSchema, SessionGrantSchema } from '../../../contract/session.js'
 import {
   LevelCatalogueSchema,
   LoginBodySchema,
@@ -18,7 +18,7 @@ import {
   readRegistration,
 } from '../../domain/registration.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
-import { codeMessages, mobileMessages, requireCode, requireMobile } from './session.js'
+import { codeCheck, codeMessages, codeRequest, readCode, sendAccountCode } from './session.js'
 
 const mobileTaken = () =>
   new ApiFailure(409, 'mobile_taken', texts.mobileTaken, { mobile: texts.mobileTaken })
@@ -94,58 +94,33 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
   )
 
-  app.post(
-    '/auth/register/verify',
-    {
-      schema: { body: CodeBodySchema, response: answers(SessionGrantSchema) },
-      config: { fieldMessages: codeMessages },
-    },
-    async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const code = requireCode(request.body.code)
-      const grant = codes.verify('register', mobile, code, request.ip, {
+  app.post('/auth/register/verify', codeCheck(SessionGrantSchema), async (request) => {
+    const { mobile, code } = readCode(request.body)
+    const grant = codes.verify('register', mobile, code, request.ip, {
         consume: true,
         onValid: (row) => {
           const pending = JSON.parse(row.payload ?? '{}') as PendingRegistration & { password_hash: string }
           if (users.findByMobile(pending.mobile)) throw mobileTaken()
           const user = users.insert({ ...pending, status: initialStatus(pending.role) }, nowMs(ctx))
           return sessions.issue(user, request.body.device ?? null)
-        },
-      })
-      return ok(grant)
-    },
+      },
+    })
+    return ok(grant)
+  })
+
+  app.post('/auth/password/request', codeRequest, async (request) =>
+    ok(await sendAccountCode(services, 'password', request.body.mobile, request.ip)),
   )
 
-  app.post(
-    '/auth/password/request',
-    {
-      schema: { body: MobileBodySchema, response: answers(CodeSentSchema) },
-      config: { fieldMessages: mobileMessages },
-    },
-    async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const known = users.findByMobile(mobile) !== undefined
-      return ok(await codes.send('password', mobile, request.ip, { deliver: known }))
-    },
-  )
-
-  app.post(
-    '/auth/password/verify',
-    {
-      schema: { body: CodeBodySchema, response: answers(EmptyDataSchema) },
-      config: { fieldMessages: codeMessages },
-    },
-    async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const code = requireCode(request.body.code)
-      const known = codes.verify('password', mobile, code, request.ip, {
-        consume: false,
-        onValid: () => users.findByMobile(mobile) !== undefined,
-      })
-      if (!known) throw invalidCode()
-      return ok({})
-    },
-  )
+  app.post('/auth/password/verify', codeCheck(EmptyDataSchema), async (request) => {
+    const { mobile, code } = readCode(request.body)
+    const known = codes.verify('password', mobile, code, request.ip, {
+      consume: false,
+      onValid: () => users.findByMobile(mobile) !== undefined,
+    })
+    if (!known) throw invalidCode()
+    return ok({})
+  })
 
   app.post(
     '/auth/password/reset',
@@ -160,8 +135,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       },
     },
     async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const code = requireCode(request.body.code)
+      const { mobile, code } = readCode(request.body)
       const fields = passwordFields(request.body.password, request.body.password_confirm)
       if (Object.keys(fields).length) throw validationFailure(fields)
       const hash = await hashPassword(request.body.password, scryptCost)

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
@@ -76,12 +77,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seedDemoData(db, { now: clock(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, scryptCost })
   }
 
+  // Fastify's own Ajv validates with the contract's schemas, whose faults the field messages are keyed
+  // by; the type provider types every handler's request and answer from the same schemas.
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.close())
 
   const ctx: Context = { db, repos: repositoriesOf(db), clock }

@@ -21,7 +21,11 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'service',
+            include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+            environment: 'node',
+          },
         },
         {
           extends: true,

@@ -1,15 +1,46 @@
+// The closed lists and limits of the API. Plain values without the schema library, so that the app
+// can bundle them; the schemas build their enums and bounds from the same lists.
+
+/** The kinds of a planned hour, in the order of every study-type picker. */
 export const STUDY_TYPES = ['descriptive', 'test', 'both', 'review', 'exam', 'rest'] as const
 export type StudyType = (typeof STUDY_TYPES)[number]
+
+/** The study types whose hours carry test counts. */
 export const TEST_STUDY_TYPES = ['test', 'both', 'exam'] as const
+
+/** False for every other value, a rest hour, an unknown text and a missing one alike. */
 export function isTestType(type: unknown): boolean {
   return (TEST_STUDY_TYPES as readonly unknown[]).includes(type)
 }
+
+/** What a report can say, in the order the report form offers it; an hour without one is pending. */
 export const RESULT_STATUSES = ['done', 'partial', 'not_done'] as const
 export type ReportedStatus = (typeof RESULT_STATUSES)[number]
+
+/** Steps a student must finish on the web site before the plan opens; each answers 403. */
 export const BLOCKING_CODES = ['wizard_required', 'psych_locked', 'password_change_required'] as const
 export type BlockingCode = (typeof BLOCKING_CODES)[number]
+
 export const REPORT_LIMITS = {
   minutes: { min: 1, max: 1440 },
   tests: { min: 0, max: 1000 },
   commentLength: 1000,
 } as const
+
+/** The roles that may open an account; parents cannot. */
+export const REGISTRATION_ROLES = ['student', 'consultant', 'school'] as const
+export type RegisterRole = (typeof REGISTRATION_ROLES)[number]
+
+/** A pupil (`school`) or a university student. */
+export const STUDENT_TYPES = ['school', 'university'] as const
+export type StudentType = (typeof STUDENT_TYPES)[number]
+
+/** The roles the app serves; a user may carry any other role, which the app does not serve. */
+export const APP_ROLES = ['student', 'consultant', 'school', 'parent'] as const
+export type AppRole = (typeof APP_ROLES)[number]
+
+/** Digits of a one-time code (sign-in, registration, password reset). */
+export const CODE_LENGTH = 6
+
+/** Weekday names by the API's `weekday`: 0 is Saturday, 6 Friday. */
+export const WEEKDAY_NAMES = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'] as const

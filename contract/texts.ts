@@ -1,14 +1,79 @@
+// The failure texts both sides show. The service writes `texts`, `fieldTexts` and `blockingTexts`
+// into its failures; the app shows what the service wrote and falls back on `clientTexts` when no
+// answer came or it could not be read. Plain values, no schema library: the app bundles them.
+import { toPersianDigits } from './digits.js'
+
+export const texts = {
+  unauthenticated: 'ابتدا وارد حساب کاربری خود شوید.',
+  tokenExpired: 'نشست شما به پایان رسیده است. دوباره وارد شوید.',
+  sessionInvalid: 'نشست شما معتبر نیست. دوباره وارد شوید.',
+  forbidden: 'به این بخش دسترسی ندارید.',
+  accountPending: 'حساب شما هنوز تأیید نشده است.',
+  notFound: 'آدرس درخواست‌شده پیدا نشد.',
+  validation: 'اطلاعات ارسال‌شده کامل یا درست نیست.',
+  badRequest: 'درخواست نامعتبر است.',
+  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  unsupportedMedia: 'قالب درخواست پشتیبانی نمی‌شود.',
+  serverError: 'خطایی در سرور رخ داد. کمی بعد دوباره تلاش کنید.',
+  invalidCredentials: 'نام کاربری یا رمز عبور نادرست است.',
+  tooManyAttempts: 'تعداد تلاش‌ها زیاد است. چند دقیقه بعد دوباره تلاش کنید.',
+  resendTooSoon: (seconds: number) => `برای دریافت کد تازه ${toPersianDigits(seconds)} ثانیه صبر کنید.`,
+  invalidCode: 'کد تأیید نادرست است یا منقضی شده است.',
+  smsFailed: 'ارسال پیامک ممکن نشد. کمی بعد دوباره تلاش کنید.',
+  mobileTaken: 'این شمارهٔ موبایل قبلاً ثبت شده است.',
+  planNotFound: 'این برنامه پیدا نشد.',
+  restNotReportable: 'ساعت استراحت و وقت آزاد گزارش ندارد.',
+  reportLocked: 'مهلت ثبت گزارش این روز تمام شده است.',
+  reportNotOpen: 'گزارش هر روز از همان روز ثبت می‌شود؛ این روز هنوز نرسیده است.',
+} as const
+
+export const fieldTexts = {
+  required: 'پر کردن این مورد الزامی است.',
+  type: 'مقدار این مورد معتبر نیست.',
+  choice: 'یکی از گزینه‌های معتبر را انتخاب کنید.',
+  format: 'قالب این مورد درست نیست.',
+  maxLength: (n: number) => `این مورد حداکثر ${toPersianDigits(n)} نویسه می‌تواند باشد.`,
+  minLength: (n: number) => `این مورد دست‌کم ${toPersianDigits(n)} نویسه باید باشد.`,
+  minimum: (n: number) => `این مقدار دست‌کم ${toPersianDigits(n)} باید باشد.`,
+  maximum: (n: number) => `این مقدار حداکثر ${toPersianDigits(n)} می‌تواند باشد.`,
+  date: 'تاریخ معتبر نیست.',
+  identifier: 'شمارهٔ موبایل یا نام‌کاربری را وارد کنید.',
+  password: 'رمز عبور را وارد کنید.',
+  mobile: 'شمارهٔ موبایل معتبر نیست.',
+  code: 'کد تأیید ۶ رقمی را وارد کنید.',
+  fullName: 'نام و نام‌خانوادگی را وارد کنید.',
+  schoolName: 'نام مدرسه را وارد کنید.',
+  email: 'ایمیل معتبر نیست.',
+  role: 'نقش انتخاب‌شده معتبر نیست.',
+  studentType: 'نوع تحصیل را انتخاب کنید.',
+  level: 'مقطع تحصیلی را انتخاب کنید.',
+  grade: 'پایهٔ تحصیلی را انتخاب کنید.',
+  field: 'رشتهٔ انتخاب‌شده معتبر نیست.',
+  passwordShort: 'رمز عبور باید دست‌کم ۶ نویسه باشد.',
+  passwordMismatch: 'تکرار رمز عبور یکسان نیست.',
+  status: 'وضعیت گزارش را انتخاب کنید.',
+  minutes: 'مدت مطالعه باید عددی از ۱ تا ۱۴۴۰ دقیقه باشد.',
+  testsDone: 'تعداد تست‌های زده‌شده باید عددی از ۰ تا ۱۰۰۰ باشد.',
+  testsCorrect: 'تعداد تست‌های درست باید عددی از ۰ تا ۱۰۰۰ باشد.',
+  testsCorrectAbove: 'تعداد تست‌های درست نمی‌تواند از تست‌های زده‌شده بیشتر باشد.',
+  testsCorrectAlone: 'ابتدا تعداد تست‌های زده‌شده را وارد کنید.',
+  commentRequired: 'برای «انجام نشد» نوشتن توضیح الزامی است.',
+  commentLong: 'توضیح حداکثر ۱۰۰۰ نویسه می‌تواند باشد.',
+  wholeNumber: 'فقط عدد وارد کنید.',
+} as const
+
+/** Why the plan stays closed, by blocking code (see `BLOCKING_CODES`). */
+export const blockingTexts = {
+  wizard_required: 'برای دیدن برنامه، ابتدا پروفایل خود را در سایت تیلوکا کامل کنید.',
+  psych_locked: 'برای دیدن برنامه، ابتدا آزمون روان‌سنجی را در سایت تیلوکا انجام دهید.',
+  password_change_required:
+    'رمز عبور شما موقت است. برای دیدن برنامه، ابتدا رمز خود را در سایت تیلوکا عوض کنید.',
+} as const
+
+/** The app's own texts for failures that carry no message of the service. */
 export const clientTexts = {
   network: 'ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.',
   serverUnknown: 'خطای ناشناخته از سرور.',
   unknown: 'خطای ناشناخته.',
   unknownRetry: 'خطای ناشناخته. دوباره تلاش کنید.',
-} as const
-export const texts = {
-  tooManyAttempts: 'تعداد تلاش‌ها زیاد است. چند دقیقه بعد دوباره تلاش کنید.',
-  reportLocked: 'مهلت ثبت گزارش این روز تمام شده است.',
-} as const
-export const fieldTexts = {
-  commentRequired: 'برای «انجام نشد» نوشتن توضیح الزامی است.',
-  wholeNumber: 'فقط عدد وارد کنید.',
 } as const

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
@@ -12,13 +13,12 @@ import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/s
 import { registerAuth } from './plugins/auth.js'
 import { registerErrorHandling } from './plugins/errors.js'
 import { registerHttpBasics } from './plugins/http.js'
-import { authRoutes } from './routes/auth.js'
+import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
-import { notificationRoutes } from './routes/notifications.js'
-import { sessionRoutes } from './routes/session.js'
-import { registerStaticApp } from './routes/staticApp.js'
-import { studentPlanRoutes } from './routes/studentPlan.js'
-import { type VersionSettings, versionRoutes } from './routes/version.js'
+import { publicRoutes } from './routes/public/index.js'
+import { registerStaticApp } from './routes/public/staticApp.js'
+import { type VersionSettings, versionRoutes } from './routes/public/version.js'
+import { studentRoutes } from './routes/student/index.js'
 
 export const API_PREFIX = '/api/v1/index.php'
 
@@ -77,12 +77,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     seedDemoData(db, { now: clock(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, scryptCost })
   }
 
+  // Fastify's own Ajv validates with the contract's schemas, whose faults the field messages are keyed
+  // by; the type provider types every handler's request and answer from the same schemas.
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 64 * 1024,
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.close())
 
   const ctx: Context = { db, repos: repositoriesOf(db), clock }
@@ -106,7 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandling(app)
   registerAuth(app, sessions)
 
-  for (const routes of [sessionRoutes, authRoutes, studentPlanRoutes, notificationRoutes]) {
+  // One folder a role; each states its check once, for every route inside it.
+  for (const routes of [publicRoutes, commonRoutes, studentRoutes]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }
   await app.register(versionRoutes, {

@@ -1,10 +1,11 @@
 // Demo data for the reference deployment and the browser tests: one account for each situation
 // the app has a screen for, and three weeks of plans around the day of the first start.
+import { isTestType, type StudyType } from '../../contract/constants.js'
+import { toPersianDigits } from '../../contract/digits.js'
 import { addDays, localDate, weekStart } from '../domain/dates.js'
-import { jalaliText, toPersianDigits } from '../domain/jalali.js'
+import { jalaliText } from '../domain/jalali.js'
 import { planChangedText } from '../domain/notifications.js'
 import { hashPasswordSync } from '../domain/passwords.js'
-import { isTestType, type StudyType } from '../domain/plan.js'
 import type { Db } from './connection.js'
 import { repositoriesOf, type Repositories } from './repositories/index.js'
 

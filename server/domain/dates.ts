@@ -53,5 +53,3 @@ export function weekDates(anyDayOfWeek: string): string[] {
   const start = weekStart(anyDayOfWeek)
   return Array.from({ length: 7 }, (_, i) => addDays(start, i))
 }
-
-export const weekdayNames = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'] as const

@@ -1,13 +1,4 @@
-const PERSIAN_ZERO = 0x06f0
-const ARABIC_INDIC_ZERO = 0x0660
-
-/** Persian (۰-۹) and Arabic-Indic (٠-٩) digits become 0-9; every other character stays. */
-export function toLatinDigits(text: string): string {
-  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (ch) => {
-    const code = ch.charCodeAt(0)
-    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO)
-  })
-}
+import { toLatinDigits } from '../../contract/digits.js'
 
 /**
  * The one stored form of an Iranian mobile number, `09` and nine digits, from what people type:

@@ -1,4 +1,4 @@
-import { toPersianDigits } from './jalali.js'
+import { texts } from '../../contract/texts.js'
 
 /** A failure the service answers on purpose; everything else is a 500. */
 export class ApiFailure extends Error {
@@ -13,64 +13,6 @@ export class ApiFailure extends Error {
     this.name = 'ApiFailure'
   }
 }
-
-export const texts = {
-  unauthenticated: 'ابتدا وارد حساب کاربری خود شوید.',
-  tokenExpired: 'نشست شما به پایان رسیده است. دوباره وارد شوید.',
-  sessionInvalid: 'نشست شما معتبر نیست. دوباره وارد شوید.',
-  forbidden: 'به این بخش دسترسی ندارید.',
-  accountPending: 'حساب شما هنوز تأیید نشده است.',
-  notFound: 'آدرس درخواست‌شده پیدا نشد.',
-  validation: 'اطلاعات ارسال‌شده کامل یا درست نیست.',
-  badRequest: 'درخواست نامعتبر است.',
-  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
-  unsupportedMedia: 'قالب درخواست پشتیبانی نمی‌شود.',
-  serverError: 'خطایی در سرور رخ داد. کمی بعد دوباره تلاش کنید.',
-  invalidCredentials: 'نام کاربری یا رمز عبور نادرست است.',
-  tooManyAttempts: 'تعداد تلاش‌ها زیاد است. چند دقیقه بعد دوباره تلاش کنید.',
-  resendTooSoon: (seconds: number) => `برای دریافت کد تازه ${toPersianDigits(seconds)} ثانیه صبر کنید.`,
-  invalidCode: 'کد تأیید نادرست است یا منقضی شده است.',
-  smsFailed: 'ارسال پیامک ممکن نشد. کمی بعد دوباره تلاش کنید.',
-  mobileTaken: 'این شمارهٔ موبایل قبلاً ثبت شده است.',
-  planNotFound: 'این برنامه پیدا نشد.',
-  restNotReportable: 'ساعت استراحت و وقت آزاد گزارش ندارد.',
-  reportLocked: 'مهلت ثبت گزارش این روز تمام شده است.',
-  reportNotOpen: 'گزارش هر روز از همان روز ثبت می‌شود؛ این روز هنوز نرسیده است.',
-} as const
-
-export const fieldTexts = {
-  required: 'پر کردن این مورد الزامی است.',
-  type: 'مقدار این مورد معتبر نیست.',
-  choice: 'یکی از گزینه‌های معتبر را انتخاب کنید.',
-  format: 'قالب این مورد درست نیست.',
-  maxLength: (n: number) => `این مورد حداکثر ${toPersianDigits(n)} نویسه می‌تواند باشد.`,
-  minLength: (n: number) => `این مورد دست‌کم ${toPersianDigits(n)} نویسه باید باشد.`,
-  minimum: (n: number) => `این مقدار دست‌کم ${toPersianDigits(n)} باید باشد.`,
-  maximum: (n: number) => `این مقدار حداکثر ${toPersianDigits(n)} می‌تواند باشد.`,
-  date: 'تاریخ معتبر نیست.',
-  identifier: 'شمارهٔ موبایل یا نام‌کاربری را وارد کنید.',
-  password: 'رمز عبور را وارد کنید.',
-  mobile: 'شمارهٔ موبایل معتبر نیست.',
-  code: 'کد تأیید ۶ رقمی را وارد کنید.',
-  fullName: 'نام و نام‌خانوادگی را وارد کنید.',
-  schoolName: 'نام مدرسه را وارد کنید.',
-  email: 'ایمیل معتبر نیست.',
-  role: 'نقش انتخاب‌شده معتبر نیست.',
-  studentType: 'نوع تحصیل را انتخاب کنید.',
-  level: 'مقطع تحصیلی را انتخاب کنید.',
-  grade: 'پایهٔ تحصیلی را انتخاب کنید.',
-  field: 'رشتهٔ انتخاب‌شده معتبر نیست.',
-  passwordShort: 'رمز عبور باید دست‌کم ۶ نویسه باشد.',
-  passwordMismatch: 'تکرار رمز عبور یکسان نیست.',
-  status: 'وضعیت گزارش را انتخاب کنید.',
-  minutes: 'مدت مطالعه باید عددی از ۱ تا ۱۴۴۰ دقیقه باشد.',
-  testsDone: 'تعداد تست‌های زده‌شده باید عددی از ۰ تا ۱۰۰۰ باشد.',
-  testsCorrect: 'تعداد تست‌های درست باید عددی از ۰ تا ۱۰۰۰ باشد.',
-  testsCorrectAbove: 'تعداد تست‌های درست نمی‌تواند از تست‌های زده‌شده بیشتر باشد.',
-  testsCorrectAlone: 'ابتدا تعداد تست‌های زده‌شده را وارد کنید.',
-  commentRequired: 'برای «انجام نشد» نوشتن توضیح الزامی است.',
-  commentLong: 'توضیح حداکثر ۱۰۰۰ نویسه می‌تواند باشد.',
-} as const
 
 export const unauthenticated = (): ApiFailure => new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
 

@@ -2,7 +2,6 @@ import { toJalaali } from 'jalaali-js'
 import { parseDate } from './dates.js'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹'
 
 /** `1404/10/15` for 2026-01-05: year, month and day, the day always two digits at the end. */
 export function jalaliText(date: string): string {
@@ -16,8 +15,4 @@ export function jalaliText(date: string): string {
 export function jalaliDateTime(moment: Date): string {
   const { jy, jm, jd } = toJalaali(moment)
   return `${jy}/${pad2(jm)}/${pad2(jd)} ${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`
-}
-
-export function toPersianDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)])
 }

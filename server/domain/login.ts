@@ -1,10 +1,13 @@
+import { toLatinDigits } from '../../contract/digits.js'
+import type { SessionGrant } from '../../contract/session.js'
+import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import type { Context } from './context.js'
-import { normaliseMobile, toLatinDigits } from './digits.js'
-import { ApiFailure, texts, tooManyAttempts } from './errors.js'
+import { normaliseMobile } from './digits.js'
+import { ApiFailure, tooManyAttempts } from './errors.js'
 import { decoyHash, verifyPassword } from './passwords.js'
 import { longestWait, type RateLimits } from './rateLimit.js'
-import type { SessionGrant, Sessions } from './sessions.js'
+import type { Sessions } from './sessions.js'
 
 /** A mobile number in any digits and spacing, or else a user name (kept in lower case). */
 export function readIdentifier(identifier: string): { mobile: string } | { username: string } {

@@ -1,11 +1,14 @@
 import type { Db } from '../db/connection.js'
 import { repositoriesOf, type Repositories } from '../db/repositories/index.js'
-import { weekdayNames, weekdayOf } from './dates.js'
-import { jalaliDateTime, jalaliText, toPersianDigits } from './jalali.js'
+import { WEEKDAY_NAMES } from '../../contract/constants.js'
+import { toPersianDigits } from '../../contract/digits.js'
+import type { NotificationList } from '../../contract/notifications.js'
+import { weekdayOf } from './dates.js'
+import { jalaliDateTime, jalaliText } from './jalali.js'
 
 const LIST_LIMIT = 50
 
-export function listNotifications(repos: Repositories, userId: number) {
+export function listNotifications(repos: Repositories, userId: number): NotificationList {
   return {
     unread: repos.notifications.unreadCount(userId),
     items: repos.notifications.list(userId, LIST_LIMIT).map((row) => ({
@@ -18,7 +21,7 @@ export function listNotifications(repos: Repositories, userId: number) {
 }
 
 export const planChangedText = (date: string): string =>
-  `برنامهٔ ${weekdayNames[weekdayOf(date)]} ${toPersianDigits(jalaliText(date))} به‌روز شد.`
+  `برنامهٔ ${WEEKDAY_NAMES[weekdayOf(date)]} ${toPersianDigits(jalaliText(date))} به‌روز شد.`
 
 /**
  * Tells a student that a counselor changed the plan of some days. Call it inside the transaction

@@ -1,6 +1,8 @@
+import type { CodeSent } from '../../contract/session.js'
+import { texts } from '../../contract/texts.js'
 import type { CodeRow } from '../db/repositories/codes.js'
 import { type Context, inTransaction, nowMs } from './context.js'
-import { ApiFailure, invalidCode, texts, tooManyAttempts } from './errors.js'
+import { ApiFailure, invalidCode, tooManyAttempts } from './errors.js'
 import { longestWait, type RateLimits } from './rateLimit.js'
 import type { CodePurpose, SmsGateway } from './sms.js'
 import { hashSecret, newCode } from './tokens.js'
@@ -34,7 +36,12 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
   const { codes } = ctx.repos
 
   return {
-    async send(purpose: CodePurpose, mobile: string, ip: string, options: SendOptions = {}) {
+    async send(
+      purpose: CodePurpose,
+      mobile: string,
+      ip: string,
+      options: SendOptions = {},
+    ): Promise<CodeSent> {
       const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
       if (wait) throw tooManyAttempts(wait)
       const now = nowMs(ctx)

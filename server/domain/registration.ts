@@ -1,33 +1,17 @@
+import type { RegisterRole, StudentType } from '../../contract/constants.js'
+import type { RegisterBody } from '../../contract/signin.js'
+import { fieldTexts } from '../../contract/texts.js'
 import type { Repositories } from '../db/repositories/index.js'
 import { normaliseMobile } from './digits.js'
-import { fieldTexts } from './errors.js'
-
-export const registrationRoles = ['student', 'consultant', 'school'] as const
-export const studentTypes = ['school', 'university'] as const
-
-export interface RegistrationBody {
-  role: (typeof registrationRoles)[number]
-  full_name: string
-  mobile: string
-  email?: string
-  specialty?: string
-  student_type?: (typeof studentTypes)[number]
-  level_id?: number
-  grade_id?: number
-  field_id?: number
-  password: string
-  password_confirm: string
-  device?: string
-}
 
 /** What the verification step turns into an account. */
 export interface PendingRegistration {
-  role: RegistrationBody['role']
+  role: RegisterRole
   full_name: string
   mobile: string
   email: string | null
   specialty: string | null
-  student_type: string | null
+  student_type: StudentType | null
   level_id: number | null
   grade_id: number | null
   field_id: number | null
@@ -48,7 +32,7 @@ export function passwordFields(password: string, confirm: string): Record<string
  * pupil, and a grade or field must belong to the chosen level.
  */
 export function readRegistration(
-  body: RegistrationBody,
+  body: RegisterBody,
   catalogue: Repositories['catalogue'],
 ): { fields: Record<string, string> } | { registration: PendingRegistration } {
   const fields: Record<string, string> = {}
@@ -56,11 +40,10 @@ export function readRegistration(
   if (!fullName) fields.full_name = body.role === 'school' ? fieldTexts.schoolName : fieldTexts.fullName
   const mobile = normaliseMobile(body.mobile)
   if (!mobile) fields.mobile = fieldTexts.mobile
-  const email = (body.email ?? '').trim()
+  const email = body.email.trim()
   if (email && !EMAIL.test(email)) fields.email = fieldTexts.email
 
   const student = body.role === 'student'
-  const studentType = body.student_type ?? 'school'
   let levelId: number | null = null
   let gradeId: number | null = null
   let fieldId: number | null = null
@@ -68,7 +51,7 @@ export function readRegistration(
     const level = body.level_id ? catalogue.findLevel(body.level_id) : undefined
     if (!level) fields.level_id = fieldTexts.level
     else levelId = level.id
-    if (studentType === 'school' && level) {
+    if (body.student_type === 'school' && level) {
       const grade = body.grade_id ? catalogue.findGrade(body.grade_id) : undefined
       if (!grade || grade.level_id !== level.id) fields.grade_id = fieldTexts.grade
       else gradeId = grade.id
@@ -88,8 +71,8 @@ export function readRegistration(
       full_name: fullName,
       mobile,
       email: email || null,
-      specialty: body.role === 'consultant' ? (body.specialty ?? '').trim() || null : null,
-      student_type: student ? studentType : null,
+      specialty: body.role === 'consultant' ? body.specialty.trim() || null : null,
+      student_type: student ? body.student_type : null,
       level_id: levelId,
       grade_id: gradeId,
       field_id: fieldId,

@@ -1,21 +1,5 @@
-import { fieldTexts } from './errors.js'
-import type { ResultStatus } from './plan.js'
-
-export interface ReportBody {
-  status: ResultStatus
-  real_minutes?: number | null
-  tests_done?: number | null
-  tests_correct?: number | null
-  comment?: string | null
-}
-
-export interface ResultToSave {
-  status: ResultStatus
-  real_minutes: number | null
-  tests_done: number | null
-  tests_correct: number | null
-  comment: string | null
-}
+import type { PlanResult, ReportBody } from '../../contract/plan.js'
+import { fieldTexts } from '../../contract/texts.js'
 
 /**
  * The rules the form cannot check alone (ranges and types are the schema's). Test counts of an
@@ -24,7 +8,7 @@ export interface ResultToSave {
 export function readReport(
   body: ReportBody,
   testType: boolean,
-): { fields: Record<string, string> } | { result: ResultToSave } {
+): { fields: Record<string, string> } | { result: PlanResult } {
   const fields: Record<string, string> = {}
   const comment = (body.comment ?? '').trim()
   if (body.status === 'not_done' && !comment) fields.comment = fieldTexts.commentRequired

@@ -1,14 +1,10 @@
+import type { SessionGrant } from '../../contract/session.js'
+import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Context, inTransaction, nowMs } from './context.js'
-import { ApiFailure, texts } from './errors.js'
+import { ApiFailure } from './errors.js'
 import { hashSecret, newFamilyId, newToken } from './tokens.js'
-import { type PublicUser, publicUser } from './users.js'
-
-export interface SessionGrant {
-  access_token: string
-  refresh_token: string
-  user: PublicUser
-}
+import { publicUser } from './users.js'
 
 export interface SessionTimes {
   accessTtlMs: number

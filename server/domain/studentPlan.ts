@@ -1,45 +1,17 @@
+import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
+import type { PlanDay, PlanItem, PlanWeek, ReportAnswer, ReportBody, WeekDay } from '../../contract/plan.js'
+import { texts } from '../../contract/texts.js'
 import type { PlanRow } from '../db/repositories/plans.js'
 import { type Context, inTransaction, nowMs, todayOf } from './context.js'
 import { weekDates, weekdayOf } from './dates.js'
-import { ApiFailure, texts, validationFailure } from './errors.js'
+import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
-import { isTestType, REST_TITLE, type ResultStatus, type StudyType } from './plan.js'
-import { readReport, type ReportBody } from './reportRules.js'
+import { readReport } from './reportRules.js'
 import { reportDeadlineText, reportWindow } from './reportWindow.js'
-import { type DaySummary, summarise } from './summary.js'
+import { summarise } from './summary.js'
 
-export interface PlanResult {
-  status: ResultStatus
-  real_minutes: number | null
-  tests_done: number | null
-  tests_correct: number | null
-  comment: string | null
-}
-
-export interface PlanItem {
-  id: number
-  date: string
-  hour: number
-  subject_id: number | null
-  subject: string
-  topic: string | null
-  study_type: StudyType
-  page_from: number | null
-  page_to: number | null
-  target_tests: number | null
-  note: string | null
-  result: PlanResult | null
-}
-
-export interface PlanDay {
-  date: string
-  jalali: string
-  weekday: number
-  report_locked: boolean
-  report_deadline?: string
-  summary: DaySummary
-  items: PlanItem[]
-}
+/** The subject of a rest hour, which has none of its own. */
+export const REST_TITLE = 'استراحت و وقت آزاد'
 
 export function toPlanItem(row: PlanRow): PlanItem {
   const rest = row.study_type === 'rest'
@@ -57,7 +29,7 @@ export function toPlanItem(row: PlanRow): PlanItem {
     note: row.note,
     result: row.result_status
       ? {
-          status: row.result_status as ResultStatus,
+          status: row.result_status as ReportedStatus,
           real_minutes: row.real_minutes,
           tests_done: row.tests_done,
           tests_correct: row.tests_correct,
@@ -67,25 +39,26 @@ export function toPlanItem(row: PlanRow): PlanItem {
   }
 }
 
-function buildDay(date: string, rows: PlanRow[], today: string, withDeadline: boolean): PlanDay {
+function buildDay(date: string, rows: PlanRow[], today: string): WeekDay {
   const items = rows.map(toPlanItem)
   return {
     date,
     jalali: jalaliText(date),
     weekday: weekdayOf(date),
     report_locked: reportWindow(date, today).locked,
-    ...(withDeadline ? { report_deadline: reportDeadlineText(date) } : {}),
     summary: summarise(items),
     items,
   }
 }
 
+/** A day on its own states its deadline; the days of a week do not. */
 export function planDay(ctx: Context, studentId: number, date: string): PlanDay {
-  return buildDay(date, ctx.repos.plans.itemsBetween(studentId, date, date), todayOf(ctx), true)
+  const day = buildDay(date, ctx.repos.plans.itemsBetween(studentId, date, date), todayOf(ctx))
+  return { ...day, report_deadline: reportDeadlineText(date) }
 }
 
 /** The Saturday-to-Friday week that holds the date. */
-export function planWeek(ctx: Context, studentId: number, anyDay: string) {
+export function planWeek(ctx: Context, studentId: number, anyDay: string): PlanWeek {
   const dates = weekDates(anyDay)
   const rows = ctx.repos.plans.itemsBetween(studentId, dates[0], dates[6])
   const today = todayOf(ctx)
@@ -97,7 +70,6 @@ export function planWeek(ctx: Context, studentId: number, anyDay: string) {
         date,
         rows.filter((r) => r.plan_date === date),
         today,
-        false,
       ),
     ),
   }
@@ -107,7 +79,12 @@ export function planWeek(ctx: Context, studentId: number, anyDay: string) {
  * Saves a student's report of one planned hour. Another student's hour answers as unknown, so
  * that ids reveal nothing; rest hours, closed days and days still ahead are refused.
  */
-export function reportResult(ctx: Context, studentId: number, itemId: number, body: ReportBody) {
+export function reportResult(
+  ctx: Context,
+  studentId: number,
+  itemId: number,
+  body: ReportBody,
+): ReportAnswer {
   return inTransaction(ctx, () => {
     const row = ctx.repos.plans.findItem(itemId)
     if (!row || row.student_id !== studentId) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)

@@ -1,18 +1,7 @@
-import type { ResultStatus, StudyType } from './plan.js'
+import type { DaySummary, PlanItem } from '../../contract/plan.js'
 
-export interface DaySummary {
-  total: number
-  done: number
-  partial: number
-  not_done: number
-  pending: number
-  progress: number
-  minutes: number
-}
-
-interface Countable {
-  study_type: StudyType
-  result: { status: ResultStatus; real_minutes: number | null } | null
+type Countable = Pick<PlanItem, 'study_type'> & {
+  result: Pick<NonNullable<PlanItem['result']>, 'status' | 'real_minutes'> | null
 }
 
 /**

@@ -1,7 +1,8 @@
+import type { User } from '../../contract/session.js'
 import type { UserRow } from '../db/repositories/users.js'
 
 /** The `User` record the app reads; the hash and internal flags stay behind. */
-export function publicUser(row: UserRow) {
+export function publicUser(row: UserRow): User {
   return {
     id: row.id,
     role: row.role,
@@ -13,5 +14,3 @@ export function publicUser(row: UserRow) {
     email: row.email ?? '',
   }
 }
-
-export type PublicUser = ReturnType<typeof publicUser>

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { AppRole } from '../../contract/constants.js'
+import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
-import { ApiFailure, texts, unauthenticated } from '../domain/errors.js'
+import { ApiFailure, unauthenticated } from '../domain/errors.js'
 import type { Sessions } from '../domain/sessions.js'
 
 declare module 'fastify' {
@@ -8,7 +10,7 @@ declare module 'fastify' {
     /** onRequest hook: the bearer token's user, or 401 before anything else is looked at */
     authenticate: (request: FastifyRequest) => Promise<void>
     /** preHandler: the signed-in user has one of the roles and an approved account */
-    requireRole: (...roles: string[]) => preHandlerAsyncHookHandler
+    requireRole: (...roles: AppRole[]) => preHandlerAsyncHookHandler
   }
   interface FastifyRequest {
     user: UserRow | null
@@ -31,10 +33,11 @@ export function registerAuth(app: FastifyInstance, sessions: Sessions): void {
     request.user = sessions.authenticate(token)
   })
 
-  app.decorate('requireRole', (...roles: string[]): preHandlerAsyncHookHandler => {
+  app.decorate('requireRole', (...roles: AppRole[]): preHandlerAsyncHookHandler => {
     return async (request) => {
       const user = signedInUser(request)
-      if (!roles.includes(user.role)) throw new ApiFailure(403, 'forbidden', texts.forbidden)
+      if (!(roles as readonly string[]).includes(user.role))
+        throw new ApiFailure(403, 'forbidden', texts.forbidden)
       if (user.status !== 'active') throw new ApiFailure(403, 'account_pending', texts.accountPending)
     }
   })

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
-import { ApiFailure, fieldTexts, texts } from '../domain/errors.js'
+import type { FailureEnvelope } from '../../contract/envelope.js'
+import { fieldTexts, texts } from '../../contract/texts.js'
+import { ApiFailure } from '../domain/errors.js'
 
 /** Per field: one message for any fault, or messages by schema keyword. */
 export type FieldMessages = Record<string, string | Partial<Record<string, string>>>
@@ -16,8 +18,12 @@ interface SchemaError {
   params: Record<string, unknown>
 }
 
-export const failureEnvelope = (code: string, message: string, fields?: Record<string, string>) => ({
-  ok: false as const,
+export const failureEnvelope = (
+  code: string,
+  message: string,
+  fields?: Record<string, string>,
+): FailureEnvelope => ({
+  ok: false,
   error: fields ? { code, message, fields } : { code, message },
 })
 

@@ -1,3 +1,5 @@
+import type { TSchema } from 'typebox'
+import { SuccessEnvelope } from '../../contract/envelope.js'
 import type { Context } from '../domain/context.js'
 import type { createLogin } from '../domain/login.js'
 import type { OneTimeCodes } from '../domain/oneTimeCodes.js'
@@ -16,4 +18,10 @@ export interface RouteOptions {
   services: Services
 }
 
-export const ok = <T>(data: T) => ({ ok: true as const, data })
+export const ok = <T>(data: T): SuccessEnvelope<T> => ({ ok: true, data })
+
+/**
+ * The response schema of a route: its `data` inside the success envelope. Failures leave through
+ * the error handler, so only 200 is serialized by schema, which also drops any key it does not name.
+ */
+export const answers = <T extends TSchema>(data: T) => ({ 200: SuccessEnvelope(data) })

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
+import type { ErrorBody } from '../../contract/envelope.js'
+import type { SessionGrant } from '../../contract/session.js'
 import { API_PREFIX, type AppOptions, buildApp } from '../app.js'
 import { countRows } from '../db/inspect.js'
 import { TEST_SCRYPT_COST } from '../domain/passwords.js'
-import type { SessionGrant } from '../domain/sessions.js'
 import type { CodePurpose, SmsGateway } from '../domain/sms.js'
 
 export const DEMO_PASSWORD = 'demo-pass-1'
@@ -36,9 +37,10 @@ export function captureCodes() {
   return gateway
 }
 
+/** Either side of the envelope, not narrowed, so that a test reads what it expects. */
 export interface Answer<T = unknown> {
   status: number
-  body: { ok: boolean; data: T; error: { code: string; message: string; fields?: Record<string, string> } }
+  body: { ok: boolean; data: T; error: ErrorBody }
   headers: Record<string, unknown>
 }
 

@@ -1,3 +1,4 @@
+import type { PlanResult } from '../../../contract/plan.js'
 import type { Db } from '../connection.js'
 
 export interface PlanRow {
@@ -34,14 +35,6 @@ export interface NewPlanItem {
   target_tests: number | null
   note: string | null
   created_by: number | null
-}
-
-export interface ResultValues {
-  status: string
-  real_minutes: number | null
-  tests_done: number | null
-  tests_correct: number | null
-  comment: string | null
 }
 
 const SELECT_ITEMS = `
@@ -92,7 +85,7 @@ export function createPlanRepository(db: Db) {
         now,
       )!.id
     },
-    saveResult(itemId: number, result: ResultValues, now: number): void {
+    saveResult(itemId: number, result: PlanResult, now: number): void {
       saveResult.run(
         itemId,
         result.status,

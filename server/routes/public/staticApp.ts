@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { basename, relative, resolve, sep } from 'node:path'
-import { texts } from '../domain/errors.js'
-import { failureEnvelope } from '../plugins/errors.js'
+import { texts } from '../../../contract/texts.js'
+import { failureEnvelope } from '../../plugins/errors.js'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 

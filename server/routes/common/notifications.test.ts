@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { build, demo } from '../test/build.js'
-
-interface List {
-  unread: number
-  items: Array<{ id: number; message: string; jalali: string; read: boolean }>
-}
+import type { NotificationList as List } from '../../../contract/notifications.js'
+import { build, demo } from '../../test/build.js'
 
 describe('notifications', () => {
   it('lists the signed-in user own notifications, newest first, and marks them read', async () => {

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { versionManifest, versionQuery } from '../schemas/version.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { VersionManifestSchema, VersionQuerySchema } from '../../../contract/version.js'
 
 export interface VersionSettings {
   latest: string
@@ -9,10 +9,14 @@ export interface VersionSettings {
   changelog: string[]
 }
 
-export const versionRoutes: FastifyPluginAsync<{ version: VersionSettings }> = async (app, { version }) => {
+/** The manifest the app's update check reads, outside the API and its envelope. */
+export const versionRoutes: FastifyPluginAsyncTypebox<{ version: VersionSettings }> = async (
+  app,
+  { version },
+) => {
   app.get(
     '/app/version.json',
-    { schema: { querystring: versionQuery, response: versionManifest } },
+    { schema: { querystring: VersionQuerySchema, response: { 200: VersionManifestSchema } } },
     async (request, reply) => {
       reply.header('cache-control', 'no-store')
       return {

@@ -1,40 +1,37 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { nowMs } from '../domain/context.js'
-import { ApiFailure, fieldTexts, invalidCode, texts, validationFailure } from '../domain/errors.js'
-import { hashPassword } from '../domain/passwords.js'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { EmptyDataSchema } from '../../../contract/envelope.js'
+import { CodeSentSchema, SessionGrantSchema } from '../../../contract/session.js'
+import {
+  LevelCatalogueSchema,
+  LoginBodySchema,
+  PasswordResetBodySchema,
+  RegisterBodySchema,
+} from '../../../contract/signin.js'
+import { fieldTexts, texts } from '../../../contract/texts.js'
+import { nowMs } from '../../domain/context.js'
+import { ApiFailure, invalidCode, validationFailure } from '../../domain/errors.js'
+import { hashPassword } from '../../domain/passwords.js'
 import {
   initialStatus,
   passwordFields,
   type PendingRegistration,
   readRegistration,
-  type RegistrationBody,
-} from '../domain/registration.js'
-import {
-  codeBody,
-  grantResponse,
-  loginBody,
-  mobileBody,
-  optionsResponse,
-  passwordResetBody,
-  registrationBody,
-  resendResponse,
-} from '../schemas/auth.js'
-import { envelope, object } from '../schemas/common.js'
-import { ok, type RouteOptions } from './deps.js'
-import { codeMessages, mobileMessages, requireCode, requireMobile } from './session.js'
+} from '../../domain/registration.js'
+import { answers, ok, type RouteOptions } from '../deps.js'
+import { codeCheck, codeMessages, codeRequest, readCode, sendAccountCode } from './session.js'
 
 const mobileTaken = () =>
   new ApiFailure(409, 'mobile_taken', texts.mobileTaken, { mobile: texts.mobileTaken })
-const done = envelope(object({}))
 
-export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { services }) => {
+/** Login, registration and password reset, made before anybody is signed in. */
+export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { ctx, sessions, codes, login, scryptCost } = services
   const { users, catalogue } = ctx.repos
 
-  app.post<{ Body: { identifier: string; password: string; device?: string } }>(
+  app.post(
     '/auth/login',
     {
-      schema: { body: loginBody, response: grantResponse },
+      schema: { body: LoginBodySchema, response: answers(SessionGrantSchema) },
       config: {
         fieldMessages: {
           identifier: { required: fieldTexts.identifier, minLength: fieldTexts.identifier },
@@ -49,7 +46,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.get('/auth/register/options', { schema: { response: optionsResponse } }, async () => {
+  app.get('/auth/register/options', { schema: { response: answers(LevelCatalogueSchema) } }, async () => {
     const grades = catalogue.grades()
     const fields = catalogue.fields()
     const pick = (rows: typeof grades, levelId: number) =>
@@ -65,10 +62,11 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
   })
 
   // Every role confirms the mobile number with a code first; the account exists from the verify step on.
-  app.post<{ Body: RegistrationBody }>(
+  // So this service never answers the request with a grant, which the contract's `RegisterAnswer` allows.
+  app.post(
     '/auth/register/request',
     {
-      schema: { body: registrationBody, response: resendResponse },
+      schema: { body: RegisterBodySchema, response: answers(CodeSentSchema) },
       config: {
         fieldMessages: {
           role: fieldTexts.role,
@@ -96,54 +94,38 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
     },
   )
 
-  app.post<{ Body: { mobile: string; code: string; device?: string } }>(
-    '/auth/register/verify',
-    { schema: { body: codeBody, response: grantResponse }, config: { fieldMessages: codeMessages } },
-    async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const code = requireCode(request.body.code)
-      const grant = codes.verify('register', mobile, code, request.ip, {
+  app.post('/auth/register/verify', codeCheck(SessionGrantSchema), async (request) => {
+    const { mobile, code } = readCode(request.body)
+    const grant = codes.verify('register', mobile, code, request.ip, {
         consume: true,
         onValid: (row) => {
           const pending = JSON.parse(row.payload ?? '{}') as PendingRegistration & { password_hash: string }
           if (users.findByMobile(pending.mobile)) throw mobileTaken()
           const user = users.insert({ ...pending, status: initialStatus(pending.role) }, nowMs(ctx))
           return sessions.issue(user, request.body.device ?? null)
-        },
-      })
-      return ok(grant)
-    },
+      },
+    })
+    return ok(grant)
+  })
+
+  app.post('/auth/password/request', codeRequest, async (request) =>
+    ok(await sendAccountCode(services, 'password', request.body.mobile, request.ip)),
   )
 
-  app.post<{ Body: { mobile: string } }>(
-    '/auth/password/request',
-    { schema: { body: mobileBody, response: resendResponse }, config: { fieldMessages: mobileMessages } },
-    async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const known = users.findByMobile(mobile) !== undefined
-      return ok(await codes.send('password', mobile, request.ip, { deliver: known }))
-    },
-  )
+  app.post('/auth/password/verify', codeCheck(EmptyDataSchema), async (request) => {
+    const { mobile, code } = readCode(request.body)
+    const known = codes.verify('password', mobile, code, request.ip, {
+      consume: false,
+      onValid: () => users.findByMobile(mobile) !== undefined,
+    })
+    if (!known) throw invalidCode()
+    return ok({})
+  })
 
-  app.post<{ Body: { mobile: string; code: string } }>(
-    '/auth/password/verify',
-    { schema: { body: codeBody, response: done }, config: { fieldMessages: codeMessages } },
-    async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const code = requireCode(request.body.code)
-      const known = codes.verify('password', mobile, code, request.ip, {
-        consume: false,
-        onValid: () => users.findByMobile(mobile) !== undefined,
-      })
-      if (!known) throw invalidCode()
-      return ok({})
-    },
-  )
-
-  app.post<{ Body: { mobile: string; code: string; password: string; password_confirm: string } }>(
+  app.post(
     '/auth/password/reset',
     {
-      schema: { body: passwordResetBody, response: done },
+      schema: { body: PasswordResetBodySchema, response: answers(EmptyDataSchema) },
       config: {
         fieldMessages: {
           ...codeMessages,
@@ -153,8 +135,7 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { servic
       },
     },
     async (request) => {
-      const mobile = requireMobile(request.body.mobile)
-      const code = requireCode(request.body.code)
+      const { mobile, code } = readCode(request.body)
       const fields = passwordFields(request.body.password, request.body.password_confirm)
       if (Object.keys(fields).length) throw validationFailure(fields)
       const hash = await hashPassword(request.body.password, scryptCost)

@@ -1,16 +1,94 @@
 import { describe, expect, it } from 'vitest'
-import type { SessionGrant } from '../domain/sessions.js'
-import { build, DEMO_PASSWORD, demo, type TestService } from '../test/build.js'
+import type { SessionGrant } from '../../../contract/session.js'
+import type { LevelCatalogue } from '../../../contract/signin.js'
+import { build, DEMO_PASSWORD, demo, type TestService } from '../../test/build.js'
 
-interface Level {
-  id: number
-  title: string
-  grades: Array<{ id: number; title: string }>
-  fields: Array<{ id: number; title: string }>
-}
+const WRONG = 'نام کاربری یا رمز عبور نادرست است.'
+
+describe('login', () => {
+  it.each([
+    ['a mobile number', '09120000001', 'سارا محمدی'],
+    ['Persian digits', '۰۹۱۲۰۰۰۰۰۰۱', 'سارا محمدی'],
+    ['Arabic-Indic digits', '٠٩١٢٠٠٠٠٠٠١', 'سارا محمدی'],
+    ['spaces and the country code', '+98 912 000 0001', 'سارا محمدی'],
+    ['a user name', 'ali', 'علی رضایی'],
+    ['a user name in capitals', 'ALI', 'علی رضایی'],
+  ])('signs in with %s', async (_, identifier, name) => {
+    const t = await build()
+    const res = await t.api<SessionGrant>('POST', '/auth/login', {
+      body: { identifier, password: DEMO_PASSWORD, device: 'web' },
+    })
+    expect(res.status).toBe(200)
+    expect(res.body.ok).toBe(true)
+    expect(res.body.data.access_token).toEqual(expect.any(String))
+    expect(res.body.data.refresh_token).toEqual(expect.any(String))
+    expect(res.body.data.user).toMatchObject({ full_name: name, role: 'student', status: 'active' })
+    expect(res.body.data.user).not.toHaveProperty('password_hash')
+  })
+
+  it.each([
+    ['a wrong password', demo.sara, 'not-it'],
+    ['an unknown mobile number', '09129999999', DEMO_PASSWORD],
+    ['an unknown user name', 'nobody', DEMO_PASSWORD],
+  ])('answers one message for %s', async (_, identifier, password) => {
+    const t = await build()
+    const res = await t.api('POST', '/auth/login', { body: { identifier, password, device: 'web' } })
+    expect(res.status).toBe(401)
+    expect(res.body).toEqual({ ok: false, error: { code: 'invalid_credentials', message: WRONG } })
+  })
+
+  it.each([
+    ['no identifier', { password: 'x' }, 'identifier'],
+    ['an empty identifier', { identifier: '   ', password: 'x' }, 'identifier'],
+    ['no password', { identifier: demo.sara }, 'password'],
+    ['a number as identifier', { identifier: 9120000001, password: 'x' }, 'identifier'],
+    ['a huge identifier', { identifier: 'a'.repeat(5000), password: 'x' }, 'identifier'],
+  ])('refuses %s with a field message', async (_, body, field) => {
+    const t = await build()
+    const res = await t.api('POST', '/auth/login', { body })
+    expect(res.status).toBe(400)
+    expect(res.body.error.code).toBe('validation_failed')
+    expect(res.body.error.fields?.[field]).toMatch(/[\u0600-\u06ff]/)
+  })
+
+  it('answers 429 after repeated failures for one identifier, even with the right password', async () => {
+    const t = await build()
+    for (let i = 0; i < 5; i++) {
+      const res = await t.api('POST', '/auth/login', { body: { identifier: demo.sara, password: 'wrong' } })
+      expect(res.status).toBe(401)
+    }
+    const blocked = await t.api('POST', '/auth/login', {
+      body: { identifier: '۰۹۱۲۰۰۰۰۰۰۱', password: DEMO_PASSWORD },
+    })
+    expect(blocked.status).toBe(429)
+    expect(blocked.body.error.message).toBe('تعداد تلاش‌ها زیاد است. چند دقیقه بعد دوباره تلاش کنید.')
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0)
+    // another account is not affected, and the window slides open again
+    await t.login(demo.ali)
+    t.clock.advance(16 * 60_000)
+    await t.login(demo.sara)
+  })
+
+  it('answers 429 to one address that tries many identifiers', async () => {
+    const t = await build({ rateLimits: { loginPerIp: 3 } })
+    for (const identifier of ['a1', 'a2', 'a3']) {
+      await t.api('POST', '/auth/login', { body: { identifier, password: 'x' }, ip: '10.0.0.7' })
+    }
+    const res = await t.api('POST', '/auth/login', {
+      body: { identifier: demo.sara, password: DEMO_PASSWORD },
+      ip: '10.0.0.7',
+    })
+    expect(res.status).toBe(429)
+    const elsewhere = await t.api('POST', '/auth/login', {
+      body: { identifier: demo.sara, password: DEMO_PASSWORD },
+      ip: '10.0.0.8',
+    })
+    expect(elsewhere.status).toBe(200)
+  })
+})
 
 async function catalogue(t: TestService) {
-  const res = await t.api<{ levels: Level[] }>('GET', '/auth/register/options')
+  const res = await t.api<LevelCatalogue>('GET', '/auth/register/options')
   const levels = res.body.data.levels
   const upper = levels.find((l) => l.title === 'متوسطهٔ دوم')!
   const lower = levels.find((l) => l.title === 'متوسطهٔ اول')!
@@ -106,6 +184,8 @@ describe('registration', () => {
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['missing keys', { full_name: undefined, mobile: undefined }, ['full_name', 'mobile']],
+    // the app sends every key whatever the role, so none of them may be left out
+    ['keys of another role left out', { specialty: undefined, student_type: undefined }, ['specialty', 'student_type']],
     ['wrong types', { level_id: '3', full_name: 12, password: null }, ['full_name', 'level_id', 'password']],
     ['a role outside the list', { role: 'parent' }, ['role']],
     ['huge strings', { full_name: 'ن'.repeat(101), email: 'a'.repeat(10_000) }, ['email', 'full_name']],

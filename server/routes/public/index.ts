@@ -1,0 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { RouteOptions } from '../deps.js'
+import { sessionRoutes } from './session.js'
+import { signinRoutes } from './signin.js'
+
+/**
+ * The API calls made before anybody is signed in: no check of a token or a role applies here. A
+ * route that needs the signed-in user belongs in `common/` or in its role's folder.
+ */
+export const publicRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
+  await app.register(sessionRoutes, { services })
+  await app.register(signinRoutes, { services })
+}

@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { preHandlerAsyncHookHandler } from 'fastify'
+import { assertPlanOpen } from '../../domain/blocking.js'
+import { signedInUser } from '../../plugins/auth.js'
+import type { RouteOptions } from '../deps.js'
+import { planRoutes } from './plan.js'
+import { reportRoutes } from './report.js'
+
+const planOpen: preHandlerAsyncHookHandler = async (request) => assertPlanOpen(signedInUser(request))
+
+/**
+ * The student's own plan. Every route in this folder takes a bearer token (checked before the body
+ * is read), an approved student account and an open plan; none takes another student's id, so
+ * the signed-in user's id is the only one any of them reads.
+ */
+export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
+  app.addHook('onRequest', app.authenticate)
+  app.addHook('preHandler', app.requireRole('student'))
+  app.addHook('preHandler', planOpen)
+  await app.register(planRoutes, { services })
+  await app.register(reportRoutes, { services })
+}

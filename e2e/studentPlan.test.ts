@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import type { DaySummary, PlanDay, PlanItem, PlanWeek } from '../src/features/plan/planApi'
+import type { PlanDay, PlanWeek, ReportAnswer } from '../contract/plan'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
 
@@ -25,11 +25,6 @@ const PERSIAN = '۰۱۲۳۴۵۶۷۸۹'
 
 const fa = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN[Number(d)])
 const latin = (text: string) => Number(text.replace(/[۰-۹]/g, (d) => String(PERSIAN.indexOf(d))))
-
-interface ReportAnswer {
-  item: PlanItem
-  summary: DaySummary
-}
 
 interface StoredTimer {
   planId: number

@@ -12,7 +12,15 @@ export const testRouter = (real: Record<string, Component> = {}): Router =>
     screenOf: (route) => real[route.name] ?? { name: route.name, render: () => null },
   })
 
-export const userOf = (role: string, status = 'active'): User => ({ role, status, full_name: 'سارا رضایی' })
+export const userOf = (role: string, status = 'active', more: Partial<User> = {}): User => ({
+  id: 7,
+  role,
+  status,
+  full_name: 'سارا رضایی',
+  code: 1007,
+  mobile: '09120000001',
+  ...more,
+})
 
 /** `delayMs` holds the answer back, for tests that must see a caller wait for it. */
 type Answer = { status: number; body?: unknown; delayMs?: number } | Error

@@ -5,6 +5,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { REFRESH_TOKEN_KEY, useAuthStore, type SessionGrant } from './auth'
 
 const student = {
+  id: 12,
   role: 'student',
   status: 'active',
   full_name: 'سارا رضایی',

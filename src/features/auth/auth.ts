@@ -3,24 +3,11 @@ import { computed, ref } from 'vue'
 import { ApiError, callAuthed, callPublic, setTokenProvider } from '@/api/client'
 import { appInfo, type PlatformName } from '@/platform/appInfo'
 import { secureStore } from '@/platform/secureStore'
+import type { MeAnswer, SessionGrant, User } from '@contract/session'
 
 export const REFRESH_TOKEN_KEY = 'tlk_refresh_token'
 
-export interface User {
-  id?: number
-  role: string
-  status?: string
-  full_name: string
-  code?: string | number
-  mobile?: string
-  [key: string]: unknown
-}
-
-export interface SessionGrant {
-  access_token: string
-  refresh_token: string
-  user: User
-}
+export type { SessionGrant, User }
 
 export function platformName(): PlatformName {
   return appInfo().platformName()
@@ -118,7 +105,7 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   async function loadMe(): Promise<User> {
-    const data = await callAuthed<{ user: User }>('GET', '/me')
+    const data = await callAuthed<MeAnswer>('GET', '/me')
     user.value = data.user
     return data.user
   }

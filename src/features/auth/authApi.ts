@@ -5,56 +5,20 @@
  */
 import { callPublic } from '@/api/client'
 import { toLatinDigits } from '@/services/jalali'
-import type { SessionGrant } from '@/features/auth/auth'
+import type { SessionGrant } from '@contract/session'
+import type {
+  Choice,
+  CodeSent,
+  Level,
+  LevelCatalogue,
+  RegisterAnswer,
+  RegisterBody,
+  RegisteredGrant,
+} from '@contract/signin'
 
 export { toLatinDigits }
 
-export interface Choice {
-  id: number
-  title: string
-}
-
-export interface Level {
-  /** 0 stands for none chosen, so real levels start at 1. */
-  id: number
-  title: string
-  grades: Choice[]
-  /** May be empty: such a level offers no field of study. */
-  fields: Choice[]
-}
-
-export interface LevelCatalogue {
-  levels: Level[]
-}
-
-export type RegisterRole = 'student' | 'consultant' | 'school'
-
-export type StudentType = 'school' | 'university'
-
-export interface RegisterBody {
-  role: RegisterRole
-  full_name: string
-  mobile: string
-  email: string
-  specialty: string
-  student_type: StudentType
-  level_id: number
-  grade_id: number
-  field_id: number
-  password: string
-  password_confirm: string
-  device: string
-}
-
-/** The answer when a code was sent by SMS. */
-export interface CodeSent {
-  resend_after: number
-}
-
-/** A registration the service accepted without a code signs in at once. */
-export type RegisteredGrant = SessionGrant & { registered: unknown }
-
-export type RegisterAnswer = RegisteredGrant | CodeSent
+export type { Choice, CodeSent, Level, LevelCatalogue, RegisterAnswer, RegisterBody, RegisteredGrant }
 
 export function isRegisteredGrant(answer: RegisterAnswer): answer is RegisteredGrant {
   return typeof answer === 'object' && answer !== null && 'registered' in answer

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import type { PlanItem, PlanResult } from '@/features/plan/planApi'
+import type { PlanItem, ReportBody } from '@/features/plan/planApi'
 import { fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion, staggerIn } from '@/services/motion'
@@ -59,7 +59,7 @@ afterEach(() => {
 async function list(date = SAT) {
   const store = useDayStore()
   await store.loadDay(date)
-  const save = (item: PlanItem, body: PlanResult) => store.report(item.id, item.date, body)
+  const save = (item: PlanItem, body: ReportBody) => store.report(item.id, item.date, body)
   const wrapper = mount(DayList, { props: { day: store.days[date], save, findItem: store.findItem } })
   mounted.push(wrapper)
   await flushPromises()

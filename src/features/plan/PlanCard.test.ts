@@ -9,6 +9,7 @@ const result = (status: PlanResult['status'], real_minutes: number | null = null
   real_minutes,
   tests_done: null,
   tests_correct: null,
+  comment: null,
 })
 
 function card(item: PlanItem, flags: { locked?: boolean; timerHere?: boolean } = {}) {

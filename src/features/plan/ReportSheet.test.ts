@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import { useDayStore } from '@/features/plan/day'
-import type { PlanItem, PlanResult } from '@/features/plan/planApi'
+import type { PlanItem, ReportBody } from '@/features/plan/planApi'
 import { failure, fakeService, ok, planItem, summary } from '@/features/plan/planTesting'
 import ReportSheet, { readNumberField } from './ReportSheet.vue'
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 })
 
 function open(item: PlanItem, presetMinutes: number | null = null) {
-  const save = (saved: PlanItem, body: PlanResult) => useDayStore().report(saved.id, saved.date, body)
+  const save = (saved: PlanItem, body: ReportBody) => useDayStore().report(saved.id, saved.date, body)
   return mount(ReportSheet, { props: { item, presetMinutes, save } })
 }
 
@@ -118,7 +118,7 @@ describe('the form', () => {
       'a review item, whatever its hidden counts hold',
       planItem(5, {
         study_type: 'review',
-        result: { status: 'done', real_minutes: 20, tests_done: 4, tests_correct: 2 },
+        result: { status: 'done', real_minutes: 20, tests_done: 4, tests_correct: 2, comment: null },
       }),
       { minutes: '' },
       { status: 'done', real_minutes: null, tests_done: null, tests_correct: null },

@@ -8,6 +8,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
 import { useAuthStore } from '@/features/auth/auth'
+import { userOf } from '@/app/testing'
 import TodayPage from './TodayPage.vue'
 
 vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
@@ -46,7 +47,7 @@ afterEach(() => {
 })
 
 async function open(fullName: string) {
-  useAuthStore().user = { role: 'student', full_name: fullName }
+  useAuthStore().user = userOf('student', 'active', { full_name: fullName })
   wrapper = mount(TodayPage)
   await flushPromises()
   return wrapper

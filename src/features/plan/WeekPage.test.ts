@@ -3,7 +3,7 @@ import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import type { PlanResult } from '@/features/plan/planApi'
+import type { ReportBody } from '@/features/plan/planApi'
 import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/features/plan/planTesting'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
@@ -120,7 +120,7 @@ describe('WeekPage', () => {
     const sat = planDay(SAT, [planItem(1)], { summary: summary({ total: 1, pending: 1 }) })
     service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
     service.on('GET', `/student/day?date=${SAT}`, ok(sat))
-    const result: PlanResult = { status: 'done', real_minutes: 60, tests_done: 3, tests_correct: 2 }
+    const result: ReportBody = { status: 'done', real_minutes: 60, tests_done: 3, tests_correct: 2 }
     const reported = { ...planItem(1), result }
     service.on(
       'POST',

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError, setTokenProvider } from '@/api/client'
-import type { PlanResult } from '@/features/plan/planApi'
 import {
   deferred,
   failure,
@@ -19,7 +18,7 @@ vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }
 
 const SAT = '2025-01-04'
 const SUN = '2025-01-05'
-const done: PlanResult = { status: 'done', real_minutes: 45, tests_done: 20, tests_correct: 15 }
+const done = { status: 'done', real_minutes: 45, tests_done: 20, tests_correct: 15, comment: null } as const
 const blockedAnswer = () => failure(403, 'psych_locked', 'ابتدا آزمون را بده')
 
 let service: ReturnType<typeof fakeService>

@@ -8,7 +8,7 @@ import { BLOCKING_CODES } from '@contract/constants'
 import { clientTexts } from '@contract/texts'
 import { ApiError } from '@/api/client'
 import * as api from '@/features/plan/planApi'
-import type { DaySummary, PlanDay, PlanItem, PlanResult, PlanWeek, WeekDay } from '@/features/plan/planApi'
+import type { DaySummary, PlanDay, PlanItem, ReportBody, PlanWeek, WeekDay } from '@/features/plan/planApi'
 import { rescheduleRemindersSoon } from '@/features/plan/reminders'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
@@ -130,7 +130,7 @@ export const useDayStore = defineStore('day', () => {
     target.summary = summary
   }
 
-  async function report(id: number, date: string, body: PlanResult): Promise<PlanItem> {
+  async function report(id: number, date: string, body: ReportBody): Promise<PlanItem> {
     const gen = generation
     const answer = await api.report(id, body)
     if (gen === generation) {

@@ -1,5 +1,5 @@
 import { callAuthed } from '@/api/client'
-import type { PlanDay, PlanResult, PlanWeek, ReportAnswer } from './planRecords'
+import type { PlanDay, ReportBody, PlanWeek, ReportAnswer } from './planRecords'
 
 export * from './planRecords'
 
@@ -19,6 +19,6 @@ export function week(start?: string): Promise<PlanWeek> {
   )
 }
 
-export function report(id: number, body: PlanResult): Promise<ReportAnswer> {
+export function report(id: number, body: ReportBody): Promise<ReportAnswer> {
   return callAuthed<ReportAnswer>('POST', `/student/plans/${encodeURIComponent(String(id))}/result`, body)
 }

@@ -1,74 +1,24 @@
 /**
- * The plan as the service sends it and the report as the app sends it back. Kept in memory only;
- * the field names are the service's keys.
+ * The plan records and the labels the app shows for them. The records are the contract's; nothing of
+ * the plan is kept on the phone.
  */
-
 import { isTestType, type ReportedStatus, type StudyType } from '@contract/constants'
+import type { PlanItem } from '@contract/plan'
 
 export type { ReportedStatus, StudyType }
+export type {
+  DaySummary,
+  PlanDay,
+  PlanItem,
+  PlanResult,
+  PlanWeek,
+  ReportAnswer,
+  ReportBody,
+  WeekDay,
+} from '@contract/plan'
 
 /** `pending` is for display only: an item whose `result` is null. */
 export type ResultStatus = ReportedStatus | 'pending'
-
-export interface PlanResult {
-  status: ReportedStatus
-  real_minutes: number | null
-  tests_done: number | null
-  tests_correct: number | null
-  /** Left out of a report body when the trimmed text is empty. */
-  comment?: string | null
-}
-
-export interface PlanItem {
-  id: number
-  date: string
-  hour: number
-  subject_id: number | null
-  subject: string
-  topic?: string | null
-  study_type: StudyType
-  page_from: number | null
-  page_to: number | null
-  target_tests: number | null
-  note?: string | null
-  result?: PlanResult | null
-}
-
-export interface DaySummary {
-  total: number
-  done: number
-  partial: number
-  not_done: number
-  pending: number
-  progress: number
-  minutes: number
-}
-
-export interface PlanDay {
-  date: string
-  jalali: string
-  weekday: number
-  report_locked: boolean
-  /** Kept with the day, never shown or evaluated; empty for a day that only came with its week. */
-  report_deadline: string
-  summary: DaySummary
-  items: PlanItem[]
-}
-
-/** A day as it comes inside a week: the service states no deadline there. */
-export type WeekDay = Omit<PlanDay, 'report_deadline'>
-
-export interface PlanWeek {
-  start: string
-  end: string
-  days: WeekDay[]
-}
-
-/** The service's answer to a report. */
-export interface ReportAnswer {
-  item: PlanItem
-  summary: DaySummary
-}
 
 /** In the order of every study-type picker. */
 export const studyTypes: readonly { value: StudyType; label: string }[] = [

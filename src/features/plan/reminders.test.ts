@@ -117,6 +117,7 @@ describe('rebuild', () => {
       real_minutes: null,
       tests_done: null,
       tests_correct: null,
+      comment: null,
     })
     serve([
       item(1, '2025-01-05', 8, { result: result('done') }),

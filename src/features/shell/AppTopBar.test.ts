@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { userOf } from '@/app/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { REFRESH_TOKEN_KEY, useAuthStore, type User } from '@/features/auth/auth'
 import { useDayStore } from '@/features/plan/day'
@@ -85,7 +86,7 @@ const notices = (unread: number, read = 0): Notice[] =>
     read: i >= unread,
   }))
 
-const student: User = { role: 'student', full_name: 'سارا رضایی', code: 12, mobile: '09120000001' }
+const student: User = userOf('student', 'active', { code: 12 })
 
 let fakes: ReturnType<typeof installTestPlatform>
 let router: Router
@@ -180,7 +181,7 @@ describe('notification sheet', () => {
 describe('account', () => {
   it('a user without a name: "؟", the code line, the mobile, and no instant lock while the lock is off', async () => {
     service([])
-    const wrapper = await mountBar({ role: 'student', full_name: '', code: 12, mobile: '09120000001' })
+    const wrapper = await mountBar({ ...student, full_name: '' })
     expect(wrapper.get('.top-bar__avatar').text()).toBe('؟')
     expect(wrapper.get('.top-bar__name').text()).toBe('')
 

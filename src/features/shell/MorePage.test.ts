@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { useAuthStore } from '@/features/auth/auth'
+import { userOf } from '@/app/testing'
 import MorePage from './MorePage.vue'
 
 const passThrough = { template: '<div><slot /></div>' }
@@ -37,7 +38,7 @@ it.each([
   ['school', ['/school/students', '/school/planning', '/school/exams', '/school/blog', '/school/settings']],
   ['parent', ['/parent/students', '/parent/blog', '/parent/settings']],
 ])('a %s gets the tiles of the role, in order', async (role, paths) => {
-  useAuthStore().user = { role, full_name: 'سارا رضایی' }
+  useAuthStore().user = userOf(role)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [{ path: '/:rest(.*)*', component: { render: () => null } }],

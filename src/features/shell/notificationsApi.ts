@@ -1,17 +1,7 @@
+import type { NotificationItem, NotificationList } from '@contract/notifications'
 import { callAuthed } from '@/api/client'
 
-export interface NotificationItem {
-  id: number
-  message: string
-  /** The date as the service writes it in the Jalali calendar, Latin digits. */
-  jalali: string
-  read: boolean
-}
-
-export interface NotificationList {
-  unread: number
-  items: NotificationItem[]
-}
+export type { NotificationItem, NotificationList }
 
 export async function notifications(): Promise<NotificationList> {
   const data = await callAuthed<Partial<NotificationList> | null>('GET', '/notifications')

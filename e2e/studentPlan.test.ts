@@ -548,7 +548,8 @@ describe('the student plan', () => {
       await t.page.getByRole('button', { name: REPORT_BUTTON }).first().waitFor()
       await dayButton('شنبه').click()
       await t.page.getByText('مهلت ثبت گزارش این روز تمام شده است.').waitFor()
-      expect(await cards().count()).toBeGreaterThan(0)
+      // the cards of a newly chosen day are hidden until their entrance begins
+      await cards().first().waitFor()
       expect(await t.page.getByRole('button', { name: REPORT_BUTTON }).count()).toBe(0)
       expect(await t.page.getByRole('button', { name: 'شروع مطالعه' }).count()).toBe(0)
 

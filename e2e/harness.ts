@@ -143,9 +143,12 @@ export async function openApp(t: BrowserTest, path = '/', options: OpenOptions =
     ({ welcomeSeen, phone }) => {
       if (welcomeSeen) localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1')
       if (phone) (window as unknown as { __TLK_PLATFORM__: unknown }).__TLK_PLATFORM__ = phone
-      // unhandled rejections are not always reported as page errors
+      // unhandled rejections are not always reported as page errors; one the app itself marks as
+      // handled (it prevents the default) is not a problem, so it is judged after every listener ran
       window.addEventListener('unhandledrejection', (event) =>
-        console.error('unhandled rejection', String(event.reason)),
+        setTimeout(() => {
+          if (!event.defaultPrevented) console.error('unhandled rejection', String(event.reason))
+        }),
       )
     },
     { welcomeSeen: options.welcomeSeen ?? true, phone: options.phone },

@@ -439,7 +439,7 @@ describe('the student plan', () => {
       await waitForPath(t.page, '/student/week')
       await strip().waitFor()
       expect(await failure.count()).toBe(0)
-      forgive(/Failed to load resource|dynamically imported module/)
+      forgive(/Failed to load resource/)
     })
 
     it('Tab stays inside an open report sheet, and closing it gives the focus back to its button', async () => {

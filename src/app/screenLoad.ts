@@ -22,6 +22,13 @@ export function watchScreenLoads(router: Router): void {
     if (!isScreenLoadFailure(err)) return console.error(err)
     failedScreen.value = to.fullPath
   })
+  // The navigation's own promise rejects as well, and a tab that started it does not wait for it; the
+  // failure is already on screen, so it is not left to surface as an unhandled rejection.
+  if (typeof window !== 'undefined') {
+    window.addEventListener('unhandledrejection', (event) => {
+      if (isScreenLoadFailure(event.reason)) event.preventDefault()
+    })
+  }
   router.afterEach((_to, _from, failure) => {
     if (!failure) failedScreen.value = null
   })

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed.js'
@@ -11,8 +12,8 @@ import { createRateLimits, defaultRateLimits, type RateLimitConfig } from './dom
 import { createSessions } from './domain/sessions.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
-import { registerErrorHandling } from './plugins/errors.js'
-import { registerHttpBasics } from './plugins/http.js'
+import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
+import { API_PREFIX, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
@@ -20,7 +21,7 @@ import { registerStaticApp } from './routes/public/staticApp.js'
 import { type VersionSettings, versionRoutes } from './routes/public/version.js'
 import { studentRoutes } from './routes/student/index.js'
 
-export const API_PREFIX = '/api/v1/index.php'
+export { API_PREFIX } from './plugins/http.js'
 
 export interface AppOptions {
   /** SQLite file; its folder is created */
@@ -44,6 +45,18 @@ export interface AppOptions {
   /** scrypt's N for new password hashes */
   scryptCost?: number
   rateLimits?: Partial<RateLimitConfig>
+  /**
+   * The service's address as its users reach it (`https://api.example.com`), for the links it writes;
+   * default: the address it listens on
+   */
+  publicOrigin?: string
+}
+
+/** `http://host:port` of a listening server, as the start-up line prints it; loopback before listening. */
+export function listeningOrigin(address: string | AddressInfo | null): string {
+  if (!address || typeof address === 'string') return 'http://127.0.0.1'
+  const host = address.address.includes(':') ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }
 
 export const DEFAULT_VERSION = '1.5.6'
@@ -84,6 +97,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.close())
 
@@ -119,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       apkUrl: options.version?.apkUrl,
       changelog: options.version?.changelog ?? [],
     },
+    publicOrigin: () => options.publicOrigin ?? listeningOrigin(app.server.address()),
   })
   await registerStaticApp(app, options.staticDir)
   return app

@@ -14,6 +14,8 @@ import type { PlatformHookConfig } from '../src/platform/testHook'
 // TLK_E2E_APP_DIR lets several builds be tested side by side
 const staticDir = process.env.TLK_E2E_APP_DIR ?? join(process.cwd(), '.local-build')
 
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
+
 export interface Service {
   url: string
   codes: { mobile: string; code: string }[]
@@ -32,6 +34,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const app = await buildApp({
     dbPath: join(dir, 'db.sqlite'),
     staticDir,
+    // the phone and the service keep one calendar: the browser runs in this machine's zone
+    timeZone,
     logger: false,
     ...(options.startAt ? { now: () => new Date(Date.now() + offset) } : {}),
     smsGateway: { send: async (mobile: string, code: string) => void codes.push({ mobile, code }) },
@@ -63,8 +67,6 @@ export interface OpenOptions {
   /** Play a phone through the platform fakes. */
   phone?: PlatformHookConfig
 }
-
-const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
 
 export interface BrowserTestOptions {
   /**

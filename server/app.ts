@@ -5,6 +5,7 @@ import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed.js'
 import type { Context } from './domain/context.js'
+import { DEFAULT_TIME_ZONE } from './domain/dates.js'
 import { createLogin } from './domain/login.js'
 import { createOneTimeCodes } from './domain/oneTimeCodes.js'
 import { DEFAULT_SCRYPT_COST } from './domain/passwords.js'
@@ -28,8 +29,10 @@ export interface AppOptions {
   dbPath: string
   /** the built app; served at `/` when it holds an index.html */
   staticDir?: string
-  /** the service's clock; "today" is its local date */
+  /** the service's clock */
   now?: () => Date
+  /** the IANA zone whose calendar and clock decide "today", report windows and the times shown */
+  timeZone?: string
   /** write one-time codes to the log (the development SMS stand-in) */
   logCodes?: boolean
   /** delivers one-time codes; wins over `logCodes` */
@@ -83,11 +86,17 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 /** The whole service without a port: `main.ts` listens, tests `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date())
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
   const db = openDatabase(options.dbPath)
   migrate(db, clock().getTime())
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
   if (options.seed !== false) {
-    seedDemoData(db, { now: clock(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, scryptCost })
+    seedDemoData(db, {
+      now: clock(),
+      timeZone,
+      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scryptCost,
+    })
   }
 
   // Fastify's own Ajv validates with the contract's schemas, whose faults the field messages are keyed
@@ -102,7 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.close())
 
-  const ctx: Context = { db, repos: repositoriesOf(db), clock }
+  const ctx: Context = { db, repos: repositoriesOf(db), clock, timeZone }
   const limits = createRateLimits({ ...defaultRateLimits, ...options.rateLimits }, () => clock().getTime())
   const sessions = createSessions(ctx, {
     accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
@@ -37,8 +37,11 @@ export interface AppOptions {
   logCodes?: boolean
   /** delivers one-time codes; wins over `logCodes` */
   smsGateway?: SmsGateway
-  /** false (default) is silent; true or options log JSON lines without bodies, tokens or query texts */
-  logger?: boolean | { level?: string; stream?: { write(line: string): void } }
+  /**
+   * false (default) is silent; true or options log JSON lines without bodies, tokens or query texts,
+   * with one line per answered request unless `requests` is false
+   */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void }; requests?: boolean }
   accessTtlSeconds?: number
   refreshTtlSeconds?: number
   version?: Partial<VersionSettings>
@@ -103,6 +106,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // by; the type provider types every handler's request and answer from the same schemas.
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // Fastify's own two lines a request are replaced by one, written when the answer has gone.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
@@ -126,6 +131,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     codes: createOneTimeCodes(ctx, gateway, limits),
     login: createLogin(ctx, sessions, limits, scryptCost),
     scryptCost,
+  }
+
+  if (options.logger && (options.logger === true || options.logger.requests !== false)) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0]
+      request.log.info(
+        `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms ${request.ip}`,
+      )
+    })
   }
 
   registerHttpBasics(app)

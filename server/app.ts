@@ -1,5 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifySchema,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
@@ -14,7 +19,7 @@ import { createSessions } from './domain/sessions.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
-import { API_PREFIX, registerHttpBasics } from './plugins/http.js'
+import { API_PREFIX, isApiPath, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
@@ -56,6 +61,20 @@ export interface AppOptions {
    * default: the address it listens on
    */
   publicOrigin?: string
+}
+
+/** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
+export interface ApiRoute {
+  method: string
+  /** under the API prefix, with its parameters (`/student/plans/:id/result`) */
+  path: string
+  schema: FastifySchema
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: readonly ApiRoute[]
+  }
 }
 
 /** `http://host:port` of a listening server, as the start-up line prints it; loopback before listening. */
@@ -145,6 +164,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHttpBasics(app)
   registerErrorHandling(app)
   registerAuth(app, sessions)
+
+  const apiRoutes: ApiRoute[] = []
+  app.decorate('apiRoutes', apiRoutes)
+  app.addHook('onRoute', (route) => {
+    if (!isApiPath(route.url)) return
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD')
+        apiRoutes.push({ method, path: route.url.slice(API_PREFIX.length), schema: route.schema ?? {} })
+    }
+  })
 
   // One folder a role; each states its check once, for every route inside it.
   for (const routes of [publicRoutes, commonRoutes, studentRoutes]) {

@@ -82,3 +82,18 @@ export function strangersOf(dbPath: string, userId: number): string[] {
     db.close()
   }
 }
+
+/** `PRAGMA integrity_check` of the file and the minutes reported for each plan hour. */
+export function reportedMinutes(dbPath: string): { integrity: string; minutes: Map<number, number | null> } {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const integrity = String(db.pragma('integrity_check', { simple: true }))
+    const rows = db.prepare('SELECT plan_item_id, real_minutes FROM plan_results').all() as Array<{
+      plan_item_id: number
+      real_minutes: number | null
+    }>
+    return { integrity, minutes: new Map(rows.map((r) => [r.plan_item_id, r.real_minutes])) }
+  } finally {
+    db.close()
+  }
+}

@@ -121,7 +121,8 @@ export function useBrowserTest(options: BrowserTestOptions = {}): BrowserTest {
   return t
 }
 
-function watch(t: BrowserTest, page: Page) {
+/** Judges a page's console and failures like the test's own page; for further pages of the context. */
+export function watch(t: BrowserTest, page: Page) {
   page.on('console', (message) => {
     if (message.type() !== 'error') return
     // Chromium logs every refused API call; a 4xx answer is a case the app handles, a 5xx is not

@@ -1,21 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { API_PREFIX, type ApiRoute, buildApp } from '../app.js'
+import { API_PREFIX, type ApiRoute } from '../app.js'
 import { strangersOf } from '../db/inspect.js'
 import { build, demo } from '../test/build.js'
-import { bodyOf, isPublic, isWrite, type JsonSchema, pathWith, sample } from '../test/routes.js'
-
-async function registeredRoutes(): Promise<readonly ApiRoute[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'tiloka-routes-'))
-  const app = await buildApp({ dbPath: join(dir, 'routes.sqlite'), seed: false })
-  await app.ready()
-  const routes = [...app.apiRoutes]
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-  return routes
-}
+import {
+  bodyOf,
+  isPublic,
+  isWrite,
+  type JsonSchema,
+  pathWith,
+  registeredRoutes,
+  sample,
+} from '../test/routes.js'
 
 const guarded = (await registeredRoutes()).filter((r) => !isPublic(r))
 

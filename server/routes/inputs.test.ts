@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { API_PREFIX, type ApiRoute, buildApp } from '../app.js'
+import { API_PREFIX, type ApiRoute } from '../app.js'
 import { fingerprint, foreignIds } from '../db/inspect.js'
 import { build, demo, type TestService } from '../test/build.js'
 import {
@@ -14,17 +11,8 @@ import {
   pathWith,
   sample,
   wrongValues,
+  registeredRoutes,
 } from '../test/routes.js'
-
-async function registeredRoutes(): Promise<readonly ApiRoute[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'tiloka-routes-'))
-  const app = await buildApp({ dbPath: join(dir, 'routes.sqlite'), seed: false })
-  await app.ready()
-  const routes = [...app.apiRoutes]
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-  return routes
-}
 
 const writeRoutes = (await registeredRoutes()).filter(isWrite)
 

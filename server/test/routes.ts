@@ -1,6 +1,20 @@
 // What the generated input and access tests know of a route: only its registration and its schemas,
 // so that a route added later joins them by being registered.
-import type { ApiRoute } from '../app.js'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { type ApiRoute, buildApp } from '../app.js'
+
+/** Every route of the API as a fresh service registers it. */
+export async function registeredRoutes(): Promise<readonly ApiRoute[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tiloka-routes-'))
+  const app = await buildApp({ dbPath: join(dir, 'routes.sqlite'), seed: false })
+  await app.ready()
+  const routes = [...app.apiRoutes]
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+  return routes
+}
 
 export interface JsonSchema {
   type?: string | string[]

@@ -25,6 +25,8 @@ export default mergeConfig(
             name: 'service',
             include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'node',
+            // a machine zone far from the service's own, so that a rule reading the machine's clock fails
+            env: { TZ: 'America/Los_Angeles' },
           },
         },
         {

@@ -39,6 +39,14 @@ export type StudentType = (typeof STUDENT_TYPES)[number]
 export const APP_ROLES = ['student', 'consultant', 'school', 'parent'] as const
 export type AppRole = (typeof APP_ROLES)[number]
 
+/** Each served role's name as the app shows it. */
+export const ROLE_LABELS: Readonly<Record<AppRole, string>> = {
+  student: 'دانش‌آموز',
+  consultant: 'مشاور',
+  school: 'مدرسه',
+  parent: 'والد',
+}
+
 /** Digits of a one-time code (sign-in, registration, password reset). */
 export const CODE_LENGTH = 6
 

@@ -14,6 +14,8 @@ import type { PlatformHookConfig } from '../src/platform/testHook'
 // TLK_E2E_APP_DIR lets several builds be tested side by side
 const staticDir = process.env.TLK_E2E_APP_DIR ?? join(process.cwd(), '.local-build')
 
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
+
 export interface Service {
   url: string
   codes: { mobile: string; code: string }[]
@@ -32,6 +34,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const app = await buildApp({
     dbPath: join(dir, 'db.sqlite'),
     staticDir,
+    // the phone and the service keep one calendar: the browser runs in this machine's zone
+    timeZone,
     logger: false,
     ...(options.startAt ? { now: () => new Date(Date.now() + offset) } : {}),
     smsGateway: { send: async (mobile: string, code: string) => void codes.push({ mobile, code }) },
@@ -63,8 +67,6 @@ export interface OpenOptions {
   /** Play a phone through the platform fakes. */
   phone?: PlatformHookConfig
 }
-
-const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
 
 export interface BrowserTestOptions {
   /**
@@ -119,7 +121,8 @@ export function useBrowserTest(options: BrowserTestOptions = {}): BrowserTest {
   return t
 }
 
-function watch(t: BrowserTest, page: Page) {
+/** Judges a page's console and failures like the test's own page; for further pages of the context. */
+export function watch(t: BrowserTest, page: Page) {
   page.on('console', (message) => {
     if (message.type() !== 'error') return
     // Chromium logs every refused API call; a 4xx answer is a case the app handles, a 5xx is not

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
+import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, watch } from './harness'
 
 describe('first start and sign-in', () => {
   const t = useBrowserTest()
@@ -66,6 +66,30 @@ describe('first start and sign-in', () => {
     await waitForPath(t.page, '/login')
     await t.page.goto(t.service.url + '/student/today')
     await waitForPath(t.page, '/login')
+  })
+
+  it('two tabs that start together stay signed in, and no refresh token is presented twice', async () => {
+    await openApp(t, '/login')
+    await signIn(t, accounts.student, DEMO_PASSWORD)
+    await waitForPath(t.page, '/student/home')
+    const presented: string[] = []
+    t.context.on('request', (request) => {
+      if (request.url().endsWith('/auth/refresh'))
+        presented.push(JSON.parse(request.postData() ?? '{}').refresh_token)
+    })
+    const tabs = await Promise.all([t.context.newPage(), t.context.newPage()])
+    for (const tab of tabs) watch(t, tab)
+    await Promise.all(tabs.map((tab) => tab.goto(t.service.url + '/student/home')))
+    const signOut = (page: typeof t.page) => page.getByRole('button', { name: 'خروج از حساب' }).waitFor()
+    await Promise.all(tabs.map(signOut))
+    expect(presented).toHaveLength(2)
+    expect(new Set(presented).size).toBe(2)
+    // the sign-in lives on in every tab, the first one included
+    for (const page of [...tabs, t.page]) {
+      await page.reload()
+      await waitForPath(page, '/student/home')
+      await signOut(page)
+    }
   })
 
   it('the login screen is accessible in both palettes', async () => {

@@ -1,9 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifySchema,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { migrate, openDatabase } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed.js'
 import type { Context } from './domain/context.js'
+import { DEFAULT_TIME_ZONE } from './domain/dates.js'
 import { createLogin } from './domain/login.js'
 import { createOneTimeCodes } from './domain/oneTimeCodes.js'
 import { DEFAULT_SCRYPT_COST } from './domain/passwords.js'
@@ -11,8 +18,8 @@ import { createRateLimits, defaultRateLimits, type RateLimitConfig } from './dom
 import { createSessions } from './domain/sessions.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
-import { registerErrorHandling } from './plugins/errors.js'
-import { registerHttpBasics } from './plugins/http.js'
+import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
+import { API_PREFIX, isApiPath, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
@@ -20,21 +27,26 @@ import { registerStaticApp } from './routes/public/staticApp.js'
 import { type VersionSettings, versionRoutes } from './routes/public/version.js'
 import { studentRoutes } from './routes/student/index.js'
 
-export const API_PREFIX = '/api/v1/index.php'
+export { API_PREFIX } from './plugins/http.js'
 
 export interface AppOptions {
   /** SQLite file; its folder is created */
   dbPath: string
   /** the built app; served at `/` when it holds an index.html */
   staticDir?: string
-  /** the service's clock; "today" is its local date */
+  /** the service's clock */
   now?: () => Date
+  /** the IANA zone whose calendar and clock decide "today", report windows and the times shown */
+  timeZone?: string
   /** write one-time codes to the log (the development SMS stand-in) */
   logCodes?: boolean
   /** delivers one-time codes; wins over `logCodes` */
   smsGateway?: SmsGateway
-  /** false (default) is silent; true or options log JSON lines without bodies, tokens or query texts */
-  logger?: boolean | { level?: string; stream?: { write(line: string): void } }
+  /**
+   * false (default) is silent; true or options log JSON lines without bodies, tokens or query texts,
+   * with one line per answered request unless `requests` is false
+   */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void }; requests?: boolean }
   accessTtlSeconds?: number
   refreshTtlSeconds?: number
   version?: Partial<VersionSettings>
@@ -44,6 +56,32 @@ export interface AppOptions {
   /** scrypt's N for new password hashes */
   scryptCost?: number
   rateLimits?: Partial<RateLimitConfig>
+  /**
+   * The service's address as its users reach it (`https://api.example.com`), for the links it writes;
+   * default: the address it listens on
+   */
+  publicOrigin?: string
+}
+
+/** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
+export interface ApiRoute {
+  method: string
+  /** under the API prefix, with its parameters (`/student/plans/:id/result`) */
+  path: string
+  schema: FastifySchema
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: readonly ApiRoute[]
+  }
+}
+
+/** `http://host:port` of a listening server, as the start-up line prints it; loopback before listening. */
+export function listeningOrigin(address: string | AddressInfo | null): string {
+  if (!address || typeof address === 'string') return 'http://127.0.0.1'
+  const host = address.address.includes(':') ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }
 
 export const DEFAULT_VERSION = '1.5.6'
@@ -70,24 +108,34 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 /** The whole service without a port: `main.ts` listens, tests `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date())
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
   const db = openDatabase(options.dbPath)
   migrate(db, clock().getTime())
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
   if (options.seed !== false) {
-    seedDemoData(db, { now: clock(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, scryptCost })
+    seedDemoData(db, {
+      now: clock(),
+      timeZone,
+      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      scryptCost,
+    })
   }
 
   // Fastify's own Ajv validates with the contract's schemas, whose faults the field messages are keyed
   // by; the type provider types every handler's request and answer from the same schemas.
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // Fastify's own two lines a request are replaced by one, written when the answer has gone.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.close())
 
-  const ctx: Context = { db, repos: repositoriesOf(db), clock }
+  const ctx: Context = { db, repos: repositoriesOf(db), clock, timeZone }
   const limits = createRateLimits({ ...defaultRateLimits, ...options.rateLimits }, () => clock().getTime())
   const sessions = createSessions(ctx, {
     accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,
@@ -104,9 +152,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptCost,
   }
 
+  if (options.logger && (options.logger === true || options.logger.requests !== false)) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0]
+      request.log.info(
+        `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms ${request.ip}`,
+      )
+    })
+  }
+
   registerHttpBasics(app)
   registerErrorHandling(app)
   registerAuth(app, sessions)
+
+  const apiRoutes: ApiRoute[] = []
+  app.decorate('apiRoutes', apiRoutes)
+  app.addHook('onRoute', (route) => {
+    if (!isApiPath(route.url)) return
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD')
+        apiRoutes.push({ method, path: route.url.slice(API_PREFIX.length), schema: route.schema ?? {} })
+    }
+  })
 
   // One folder a role; each states its check once, for every route inside it.
   for (const routes of [publicRoutes, commonRoutes, studentRoutes]) {
@@ -119,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       apkUrl: options.version?.apkUrl,
       changelog: options.version?.changelog ?? [],
     },
+    publicOrigin: () => options.publicOrigin ?? listeningOrigin(app.server.address()),
   })
   await registerStaticApp(app, options.staticDir)
   return app

@@ -1,41 +1,103 @@
+import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { buildApp } from './app.js'
+import { ROLE_LABELS } from '../contract/constants.js'
+import { buildApp, listeningOrigin } from './app.js'
 import { demoAccounts } from './db/seed.js'
-import { readSettings } from './settings.js'
+import { wallClock } from './domain/dates.js'
+import { readSettings, type Settings } from './settings.js'
+import { SetupProblem } from './setupProblem.js'
 
-const settings = readSettings(process.env)
-const app = await buildApp(settings.app)
+const pad2 = (n: number) => String(n).padStart(2, '0')
 
+/** The log as a person reads it in a terminal: the time in the service's zone, the level when it matters. */
+function readableLog(timeZone: string) {
+  const levels: Record<number, string> = { 40: 'warning: ', 50: 'error: ', 60: 'fatal: ' }
+  return {
+    write(line: string) {
+      let entry: { time?: number; level?: number; msg?: string; err?: { stack?: string } }
+      try {
+        entry = JSON.parse(line)
+      } catch {
+        process.stdout.write(line)
+        return
+      }
+      // the start-up line below says it once, with the demo accounts
+      if (entry.msg?.startsWith('Server listening at')) return
+      const { hour, minute } = wallClock(new Date(entry.time ?? Date.now()), timeZone)
+      const seconds = pad2(new Date(entry.time ?? Date.now()).getSeconds())
+      const stack = entry.err?.stack ? `\n${entry.err.stack}` : ''
+      const out = (entry.level ?? 30) >= 40 ? process.stderr : process.stdout
+      out.write(
+        `${pad2(hour)}:${pad2(minute)}:${seconds} ${levels[entry.level ?? 30] ?? ''}${entry.msg ?? ''}${stack}\n`,
+      )
+    },
+  }
+}
+
+/** One line for the operator: what is wrong and which setting or path to change. */
+function describeFailure(err: unknown, settings: Settings | undefined): string {
+  if (err instanceof SetupProblem) return err.message
+  const code = (err as { code?: string }).code
+  const where = settings ? `${settings.host}:${settings.port}` : ''
+  switch (code) {
+    case 'EADDRINUSE':
+      return `${where} is already in use; stop what listens there or set TLK_PORT to another port (0 takes any free one)`
+    case 'EACCES':
+      return `no right to listen on ${where}; set TLK_PORT to a port above 1023`
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `cannot listen on ${where}: no such address on this machine; set TLK_HOST to one of its addresses`
+  }
+  return `${(err as Error)?.message?.split('\n')[0] ?? String(err)}`
+}
+
+function printAccounts(settings: Settings, origin: string) {
+  console.log(`listening on ${origin}`)
+  const roleName = (role: string) =>
+    role in ROLE_LABELS ? `${role} (${ROLE_LABELS[role as keyof typeof ROLE_LABELS]})` : role
+  const rows = [
+    ['identifier', 'password', 'role', 'shows'],
+    ...demoAccounts.map((a) => [a.identifier, settings.app.demoPassword ?? '', roleName(a.role), a.shows]),
+  ]
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
+  console.log('demo accounts:')
+  for (const row of rows) {
+    console.log(
+      '  ' +
+        row
+          .map((cell, col) => cell.padEnd(widths[col]))
+          .join('  ')
+          .trimEnd(),
+    )
+  }
+  console.log(
+    `data: ${settings.app.dbPath} (stop with Ctrl+C; delete the file to start again from fresh demo data)`,
+  )
+}
+
+let settings: Settings | undefined
+let app: FastifyInstance | undefined
+try {
+  settings = readSettings(process.env)
+  app = await buildApp({
+    ...settings.app,
+    logger: { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) },
+  })
+  await app.listen({ host: settings.host, port: settings.port })
+} catch (err) {
+  console.error(`cannot start: ${describeFailure(err, settings)}`)
+  await app?.close().catch(() => undefined)
+  process.exit(1)
+}
+
+const running = app
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(
+    running.close().then(
       () => process.exit(0),
       () => process.exit(1),
     )
   })
 }
-
-try {
-  await app.listen({ host: settings.host, port: settings.port })
-} catch (err) {
-  console.error(`cannot listen on ${settings.host}:${settings.port}: ${(err as Error).message}`)
-  process.exit(1)
-}
-
-const { port } = app.server.address() as AddressInfo
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`listening on http://${host}:${port}`)
-const rows = [
-  ['identifier', 'password', 'role', 'shows'],
-  ...demoAccounts.map((a) => [a.identifier, settings.app.demoPassword ?? '', a.role, a.shows]),
-]
-const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-console.log('demo accounts:')
-for (const row of rows)
-  console.log(
-    '  ' +
-      row
-        .map((cell, col) => cell.padEnd(widths[col]))
-        .join('  ')
-        .trimEnd(),
-  )
+printAccounts(settings, listeningOrigin(running.server.address() as AddressInfo))

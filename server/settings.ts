@@ -1,10 +1,12 @@
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { type AppOptions, DEFAULT_VERSION } from './app.js'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './domain/dates.js'
+import { SetupProblem } from './setupProblem.js'
 
 export interface Settings {
   host: string
   port: number
-  app: AppOptions
+  app: AppOptions & { timeZone: string }
 }
 
 function number(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
@@ -12,7 +14,7 @@ function number(env: NodeJS.ProcessEnv, key: string, fallback: number, min: numb
   if (!raw) return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${raw}"`)
+    throw new SetupProblem(`${key} must be a whole number from ${min} to ${max}, not "${raw}"`)
   }
   return value
 }
@@ -22,10 +24,36 @@ function flag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
   if (!raw) return fallback
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true
   if (['0', 'false', 'no', 'off'].includes(raw)) return false
-  throw new Error(`${key} must be on or off, not "${raw}"`)
+  throw new SetupProblem(`${key} must be on or off, not "${raw}"`)
 }
 
 const text = (env: NodeJS.ProcessEnv, key: string): string | undefined => env[key]?.trim() || undefined
+
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'TLK_TIME_ZONE') ?? DEFAULT_TIME_ZONE
+  if (!isTimeZone(raw))
+    throw new SetupProblem(`TLK_TIME_ZONE must name a time zone such as Asia/Tehran, not "${raw}"`)
+  return raw
+}
+
+/** `https://host[:port]` with nothing after it, as links of the service start. */
+function origin(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = text(env, 'TLK_PUBLIC_ORIGIN')
+  if (!raw) return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {
+    url = undefined
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+  if (!url || !bare || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new SetupProblem(
+      `TLK_PUBLIC_ORIGIN must be an origin such as https://api.example.com, without a path, not "${raw}"`,
+    )
+  }
+  return url.origin
+}
 
 /** The service's settings, all optional, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -37,8 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     app: {
       dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',
       staticDir: text(env, 'TLK_STATIC_DIR') ?? 'dist',
+      timeZone: timeZone(env),
+      publicOrigin: origin(env),
       logCodes: flag(env, 'TLK_LOG_CODES', !production),
-      logger: { level: text(env, 'TLK_LOG_LEVEL') ?? 'info' },
+      logger: { level: text(env, 'TLK_LOG_LEVEL') ?? 'info', requests: flag(env, 'TLK_LOG_REQUESTS', false) },
       accessTtlSeconds: number(env, 'TLK_ACCESS_TTL', 900, 10, 24 * 60 * 60),
       version: {
         latest: text(env, 'TLK_APP_LATEST') ?? DEFAULT_VERSION,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SetupProblem } from '../setupProblem.js'
 
 export type Db = Database.Database
 
@@ -21,7 +22,10 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version)
 }
 
-/** Applies, each in its own transaction, the numbered migrations that the file does not have yet. */
+/**
+ * Applies, each in its own transaction, the numbered migrations that the file does not have yet, and
+ * refuses a file that a later version of the service has migrated further.
+ */
 export function migrate(db: Db, now: number, migrations = listMigrations()): number[] {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
@@ -31,6 +35,14 @@ export function migrate(db: Db, now: number, migrations = listMigrations()): num
       (r) => r.version,
     ),
   )
+  const known = new Set(migrations.map((m) => m.version))
+  const unknown = [...applied].filter((v) => !known.has(v))
+  if (unknown.length) {
+    throw new SetupProblem(
+      `the database ${db.name} has schema version ${Math.max(...unknown)}, newer than this service knows; ` +
+        'start the service version that wrote it, or set TLK_DB to another file',
+    )
+  }
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
   const done: number[] = []
   for (const migration of migrations) {
@@ -44,11 +56,55 @@ export function migrate(db: Db, now: number, migrations = listMigrations()): num
   return done
 }
 
+const reason = (err: unknown): string => (err as Error).message.split('\n')[0]
+const isReadOnly = (err: unknown): boolean => /^SQLITE_READONLY/.test((err as { code?: string }).code ?? '')
+const readOnly = (path: string) =>
+  new SetupProblem(
+    `the database ${path} is read-only; make the file and its folder writable for this user, or set TLK_DB to another path`,
+  )
+
+/**
+ * Opens the file for reading and writing, or names what stands in the way: a service that started on a
+ * file it cannot write would answer every sign-in with a fault.
+ */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  if (path !== ':memory:') {
+    try {
+      mkdirSync(dirname(path), { recursive: true })
+    } catch (err) {
+      throw new SetupProblem(
+        `cannot create the folder of the database ${path}: ${reason(err)}; set TLK_DB to a path in a writable folder`,
+      )
+    }
+  }
+  let db: Db
+  try {
+    db = new Database(path)
+  } catch (err) {
+    throw new SetupProblem(`cannot open the database ${path}: ${reason(err)}; set TLK_DB to another path`)
+  }
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    assertWritable(db)
+  } catch (err) {
+    db.close()
+    if (err instanceof SetupProblem) throw err
+    if (isReadOnly(err)) throw readOnly(path)
+    if ((err as { code?: string }).code === 'SQLITE_NOTADB')
+      throw new SetupProblem(`${path} is not a SQLite database; set TLK_DB to another path`)
+    throw new SetupProblem(`cannot use the database ${path}: ${reason(err)}; set TLK_DB to another path`)
+  }
   return db
+}
+
+/** Writes the header's own value back: refused on a file, folder or disk that is read-only. */
+export function assertWritable(db: Db): void {
+  try {
+    const version = Number(db.pragma('user_version', { simple: true }))
+    db.pragma(`user_version = ${version}`)
+  } catch (err) {
+    throw isReadOnly(err) ? readOnly(db.name) : err
+  }
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 
-// Read-only row counts for tests that check that a refused request wrote nothing.
+// Read-only views of the file for tests that check that a refused request wrote nothing.
 const TABLES = [
   'users',
   'refresh_tokens',
@@ -26,6 +27,72 @@ export function countRows(dbPath: string): Record<CountedTable, number> {
     return Object.fromEntries(
       TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
     ) as Record<CountedTable, number>
+  } finally {
+    db.close()
+  }
+}
+
+/** A digest of every row of every table: equal before and after only when nothing was written. */
+export function fingerprint(dbPath: string): string {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const hash = createHash('sha256')
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all() as Array<{ name: string }>
+    for (const { name } of tables) {
+      hash.update(name)
+      for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
+        hash.update(JSON.stringify(row))
+      }
+    }
+    return hash.digest('hex')
+  } finally {
+    db.close()
+  }
+}
+
+const STRANGERS = `SELECT id FROM users WHERE id <> :user
+  AND id NOT IN (SELECT student_id FROM student_links WHERE supervisor_id = :user)
+  AND id NOT IN (SELECT supervisor_id FROM student_links WHERE student_id = :user)`
+
+/** Ids a caller must not reach through a parameter: unlinked users, and the plan hours of unlinked students. */
+export function foreignIds(dbPath: string, userId: number): number[] {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const users = db.prepare(`${STRANGERS} ORDER BY id LIMIT 3`).all({ user: userId })
+    const plans = db
+      .prepare(`SELECT MIN(id) AS id FROM plan_items WHERE student_id IN (${STRANGERS}) GROUP BY student_id`)
+      .all({ user: userId })
+    return [...users, ...plans].map((r) => (r as { id: number }).id)
+  } finally {
+    db.close()
+  }
+}
+
+/** Names and mobile numbers of the users neither the user nor linked to the user either way. */
+export function strangersOf(dbPath: string, userId: number): string[] {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const rows = db
+      .prepare(`SELECT full_name, mobile FROM users WHERE id IN (${STRANGERS})`)
+      .all({ user: userId }) as Array<{ full_name: string; mobile: string | null }>
+    return rows.flatMap((r) => [r.full_name, r.mobile ?? '']).filter(Boolean)
+  } finally {
+    db.close()
+  }
+}
+
+/** `PRAGMA integrity_check` of the file and the minutes reported for each plan hour. */
+export function reportedMinutes(dbPath: string): { integrity: string; minutes: Map<number, number | null> } {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const integrity = String(db.pragma('integrity_check', { simple: true }))
+    const rows = db.prepare('SELECT plan_item_id, real_minutes FROM plan_results').all() as Array<{
+      plan_item_id: number
+      real_minutes: number | null
+    }>
+    return { integrity, minutes: new Map(rows.map((r) => [r.plan_item_id, r.real_minutes])) }
   } finally {
     db.close()
   }

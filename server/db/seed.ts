@@ -2,7 +2,7 @@
 // the app has a screen for, and three weeks of plans around the day of the first start.
 import { isTestType, type StudyType } from '../../contract/constants.js'
 import { toPersianDigits } from '../../contract/digits.js'
-import { addDays, localDate, weekStart } from '../domain/dates.js'
+import { addDays, localDate, wallClock, weekStart } from '../domain/dates.js'
 import { jalaliText } from '../domain/jalali.js'
 import { planChangedText } from '../domain/notifications.js'
 import { hashPasswordSync } from '../domain/passwords.js'
@@ -126,10 +126,11 @@ function seedPlans(
   studentIndex: number,
   counselorId: number,
   now: Date,
+  timeZone: string,
 ): void {
   const { plans, catalogue } = repos
   const subjects = catalogue.subjectsFor(student.grade_id, student.field_id)
-  const today = localDate(now)
+  const today = localDate(now, timeZone)
   const first = addDays(weekStart(today), -7)
   const at = now.getTime()
   for (let day = 0; day < 21; day++) {
@@ -180,7 +181,7 @@ function seedPlans(
         },
         at,
       )
-      const status = resultFor(date, hour, today, now, seedOf)
+      const status = resultFor(date, hour, today, now, timeZone, seedOf)
       if (!status) return
       const target = targetTests ?? 0
       plans.saveResult(
@@ -215,10 +216,10 @@ function seedPlans(
 }
 
 /** Past days mostly reported with every status and a few hours left open; today up to the current hour. */
-function resultFor(date: string, hour: number, today: string, now: Date, seedOf: number) {
+function resultFor(date: string, hour: number, today: string, now: Date, timeZone: string, seedOf: number) {
   if (date > today) return null
   if (date === today) {
-    if (hour >= now.getHours()) return null
+    if (hour >= wallClock(now, timeZone).hour) return null
     return seedOf % 2 ? ('partial' as const) : ('done' as const)
   }
   const r = seedOf % 10
@@ -233,10 +234,11 @@ function seedTracking(
   ids: Catalogue,
   people: { sara: number; ali: number; counselor: number },
   now: Date,
+  timeZone: string,
 ) {
   const { tracking } = repos
   const at = now.getTime()
-  const today = localDate(now)
+  const today = localDate(now, timeZone)
   const grade12 = ids.grade['متوسطهٔ دوم/دوازدهم']
   const grade11 = ids.grade['متوسطهٔ دوم/یازدهم']
   const experimental = ids.field['متوسطهٔ دوم/علوم تجربی']
@@ -352,9 +354,12 @@ function seedTracking(
  * Fills an empty database once; a later start finds the mark and adds nothing. Returns whether
  * it seeded.
  */
-export function seedDemoData(db: Db, options: { now: Date; password: string; scryptCost: number }): boolean {
+export function seedDemoData(
+  db: Db,
+  options: { now: Date; timeZone: string; password: string; scryptCost: number },
+): boolean {
   const repos = repositoriesOf(db)
-  const { now } = options
+  const { now, timeZone } = options
   const at = now.getTime()
   return db.transaction(() => {
     if (repos.meta.get(SEEDED_KEY)) return false
@@ -438,10 +443,17 @@ export function seedDemoData(db: Db, options: { now: Date; password: string; scr
     repos.links.link(parent.id, sara.id)
 
     ;[sara, ali, mahsa].forEach((s, i) =>
-      seedPlans(repos, { id: s.id, grade_id: s.grade_id!, field_id: s.field_id! }, i, counselor.id, now),
+      seedPlans(
+        repos,
+        { id: s.id, grade_id: s.grade_id!, field_id: s.field_id! },
+        i,
+        counselor.id,
+        now,
+        timeZone,
+      ),
     )
 
-    const today = localDate(now)
+    const today = localDate(now, timeZone)
     const minutesAgo = (m: number) => at - m * 60_000
     const notes: Array<[number, string, number, boolean, string | null]> = [
       [sara.id, planChangedText(addDays(today, 1)), 20, false, addDays(today, 1)],
@@ -480,7 +492,7 @@ export function seedDemoData(db: Db, options: { now: Date; password: string; scr
       })
     }
 
-    seedTracking(repos, ids, { sara: sara.id, ali: ali.id, counselor: counselor.id }, now)
+    seedTracking(repos, ids, { sara: sara.id, ali: ali.id, counselor: counselor.id }, now, timeZone)
     repos.meta.set(SEEDED_KEY, today)
     return true
   })()

@@ -1,6 +1,6 @@
 import { toJalaali } from 'jalaali-js'
 import { describe, expect, it } from 'vitest'
-import { addDays, isValidDate, localDate, weekDates, weekStart, weekdayOf } from './dates.js'
+import { addDays, isValidDate, localDate, wallClock, weekDates, weekStart, weekdayOf } from './dates.js'
 import { jalaliText } from './jalali.js'
 
 describe('week maths', () => {
@@ -34,9 +34,17 @@ describe('week maths', () => {
     expect(addDays('2024-10-27', -1)).toBe('2024-10-26')
   })
 
-  it('forms the local date of a moment', () => {
-    expect(localDate(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
-    expect(localDate(new Date(2026, 0, 6, 0, 0))).toBe('2026-01-06')
+  it("forms the date of a moment in the given zone, not the machine's", () => {
+    expect(localDate(new Date('2026-01-05T23:59:00+03:30'), 'Asia/Tehran')).toBe('2026-01-05')
+    expect(localDate(new Date('2026-01-06T00:00:00+03:30'), 'Asia/Tehran')).toBe('2026-01-06')
+    expect(localDate(new Date('2026-01-06T00:00:00+03:30'), 'UTC')).toBe('2026-01-05')
+    expect(wallClock(new Date('2026-01-05T20:30:00Z'), 'Asia/Tehran')).toEqual({
+      year: 2026,
+      month: 1,
+      day: 6,
+      hour: 0,
+      minute: 0,
+    })
   })
 
   it.each(['2026-02-30', '2025-02-29', '2026-13-01', '2026-1-05', '1800-01-01', '2026-01-05T00:00', ''])(

@@ -1,5 +1,5 @@
-// Calendar dates travel as local `YYYY-MM-DD` texts. Arithmetic runs on UTC midnights so that a
-// daylight-saving change in the process's time zone never shifts a day.
+// Calendar dates travel as `YYYY-MM-DD` texts of the service's zone. Arithmetic runs on UTC midnights
+// so that a daylight-saving change never shifts a day.
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
 const DAY_MS = 86_400_000
@@ -8,9 +8,60 @@ const MAX_YEAR = 2200
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
-/** The local calendar date of a moment, formed as the app forms dates. */
-export function localDate(moment: Date): string {
-  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`
+/** The zone whose calendar and clock the service keeps, whatever the machine's zone. */
+export const DEFAULT_TIME_ZONE = 'Asia/Tehran'
+
+export interface WallClock {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let format = formatters.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    })
+    formatters.set(timeZone, format)
+  }
+  return format
+}
+
+/** Whether the name is a time zone of the IANA database that this Node knows. */
+export function isTimeZone(name: string): boolean {
+  try {
+    formatterOf(name)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** What a clock on the wall in the zone shows at the moment. */
+export function wallClock(moment: Date, timeZone: string): WallClock {
+  const parts = Object.fromEntries(
+    formatterOf(timeZone)
+      .formatToParts(moment)
+      .map((p) => [p.type, Number(p.value)]),
+  )
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute }
+}
+
+/** The calendar date of a moment in the zone, formed as the app forms dates. */
+export function localDate(moment: Date, timeZone: string): string {
+  const { year, month, day } = wallClock(moment, timeZone)
+  return `${year}-${pad2(month)}-${pad2(day)}`
 }
 
 export function parseDate(text: string): { year: number; month: number; day: number } | null {

@@ -1,5 +1,5 @@
 import { toJalaali } from 'jalaali-js'
-import { parseDate } from './dates.js'
+import { parseDate, wallClock } from './dates.js'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
@@ -11,8 +11,9 @@ export function jalaliText(date: string): string {
   return `${jy}/${pad2(jm)}/${pad2(jd)}`
 }
 
-/** A moment in the process's local time, as notifications show it: `1404/10/15 14:30`. */
-export function jalaliDateTime(moment: Date): string {
-  const { jy, jm, jd } = toJalaali(moment)
-  return `${jy}/${pad2(jm)}/${pad2(jd)} ${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`
+/** A moment on the zone's wall clock, as notifications show it: `1404/10/15 14:30`. */
+export function jalaliDateTime(moment: Date, timeZone: string): string {
+  const { year, month, day, hour, minute } = wallClock(moment, timeZone)
+  const { jy, jm, jd } = toJalaali(year, month, day)
+  return `${jy}/${pad2(jm)}/${pad2(jd)} ${pad2(hour)}:${pad2(minute)}`
 }

@@ -33,12 +33,13 @@ export function createLogin(ctx: Context, sessions: Sessions, limits: RateLimits
     const { key, user } = find(identifier)
     const wait = longestWait([limits.loginIdentifier, key], [limits.loginIp, ip])
     if (wait) throw tooManyAttempts(wait)
+    // The attempt counts as failed from here until the hash proves otherwise: logins waiting for
+    // scrypt side by side would all pass the check above if each counted only after its hash.
+    const releaseIp = limits.loginIp.reserve(ip)
+    limits.loginIdentifier.reserve(key)
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash(scryptCost)))
-    if (!user || !matches) {
-      limits.loginIdentifier.hit(key)
-      limits.loginIp.hit(ip)
-      throw new ApiFailure(401, 'invalid_credentials', texts.invalidCredentials)
-    }
+    if (!user || !matches) throw new ApiFailure(401, 'invalid_credentials', texts.invalidCredentials)
+    releaseIp()
     limits.loginIdentifier.reset(key)
     return sessions.grant(user, device)
   }

@@ -25,13 +25,13 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const at = (hour: number) => new Date(2026, 0, 5, hour, 0)
+const at = (hour: number) => new Date(`2026-01-05T${String(hour).padStart(2, '0')}:00:00+03:30`)
 
 describe('notifyPlanChanged', () => {
   it('writes one unread notice per changed day, in Persian digits', () => {
     const { repos, studentId } = setUp()
     notifyPlanChanged(db, studentId, { dates: ['2026-01-06', '2026-01-06', '2026-01-03'], at: at(9) })
-    const { unread, items } = listNotifications(repos, studentId)
+    const { unread, items } = listNotifications(repos, studentId, 'Asia/Tehran')
     expect(unread).toBe(2)
     expect(items.map((i) => i.message).sort()).toEqual([
       'برنامهٔ سه‌شنبه ۱۴۰۴/۱۰/۱۶ به‌روز شد.',
@@ -45,7 +45,7 @@ describe('notifyPlanChanged', () => {
     notifyPlanChanged(db, studentId, { dates: ['2026-01-06'], at: at(9) })
     notifyPlanChanged(db, studentId, { dates: ['2026-01-07'], at: at(10) })
     notifyPlanChanged(db, studentId, { dates: ['2026-01-06'], at: at(11) })
-    const { items } = listNotifications(repos, studentId)
+    const { items } = listNotifications(repos, studentId, 'Asia/Tehran')
     expect(items).toHaveLength(2)
     expect(items[0]).toMatchObject({
       message: 'برنامهٔ سه‌شنبه ۱۴۰۴/۱۰/۱۶ به‌روز شد.',
@@ -55,7 +55,10 @@ describe('notifyPlanChanged', () => {
     // once read, a new change is news again
     repos.notifications.markAllRead(studentId, at(12).getTime())
     notifyPlanChanged(db, studentId, { dates: ['2026-01-06'], at: at(13) })
-    expect(listNotifications(repos, studentId)).toMatchObject({ unread: 1, items: { length: 3 } })
+    expect(listNotifications(repos, studentId, 'Asia/Tehran')).toMatchObject({
+      unread: 1,
+      items: { length: 3 },
+    })
   })
 
   it('lands or vanishes with the change it is written in', () => {
@@ -65,6 +68,6 @@ describe('notifyPlanChanged', () => {
       throw new Error('the plan change failed')
     })
     expect(change).toThrow('the plan change failed')
-    expect(listNotifications(repos, studentId).items).toEqual([])
+    expect(listNotifications(repos, studentId, 'Asia/Tehran').items).toEqual([])
   })
 })

@@ -8,13 +8,13 @@ import { jalaliDateTime, jalaliText } from './jalali.js'
 
 const LIST_LIMIT = 50
 
-export function listNotifications(repos: Repositories, userId: number): NotificationList {
+export function listNotifications(repos: Repositories, userId: number, timeZone: string): NotificationList {
   return {
     unread: repos.notifications.unreadCount(userId),
     items: repos.notifications.list(userId, LIST_LIMIT).map((row) => ({
       id: row.id,
       message: row.message,
-      jalali: jalaliDateTime(new Date(row.created_at)),
+      jalali: jalaliDateTime(new Date(row.created_at), timeZone),
       read: row.read_at !== null,
     })),
   }

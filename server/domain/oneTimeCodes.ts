@@ -15,8 +15,11 @@ const codeHash = (purpose: CodePurpose, mobile: string, code: string) =>
   hashSecret(`${purpose}|${mobile}|${code}`)
 
 export interface SendOptions {
-  /** what the verification will need later (a pending registration) */
-  payload?: unknown
+  /**
+   * What the verification will need later (a pending registration). Made only once the limits let
+   * the code go out, since it may be costly (a password hash).
+   */
+  payload?: () => Promise<unknown>
   /**
    * False when the number has no account: a code is still recorded, so the answer and its timing
    * match those for a known number, but nothing is sent.
@@ -50,6 +53,10 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
         const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
         throw tooManyAttempts(left, texts.resendTooSoon(left))
       }
+      // Counted before the payload is awaited, so that requests side by side see each other's sends.
+      limits.codeSendMobile.hit(mobile)
+      limits.codeSendIp.hit(ip)
+      const payload = options.payload ? await options.payload() : undefined
       const code = newCode()
       inTransaction(ctx, () => {
         codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
@@ -58,13 +65,11 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
           purpose,
           mobile,
           code_hash: codeHash(purpose, mobile, code),
-          payload: options.payload === undefined ? null : JSON.stringify(options.payload),
+          payload: payload === undefined ? null : JSON.stringify(payload),
           created_at: now,
           expires_at: now + CODE_TTL_MS,
         })
       })
-      limits.codeSendMobile.hit(mobile)
-      limits.codeSendIp.hit(ip)
       if (options.deliver !== false) {
         try {
           await gateway.send(mobile, code, purpose)

@@ -35,6 +35,20 @@ export class SlidingWindow {
     if (++this.writes % 1000 === 0) this.sweep()
   }
 
+  /**
+   * Counts an attempt now, before its outcome is known, so that attempts running side by side see
+   * each other; the returned function takes it back when the attempt turns out not to count.
+   */
+  reserve(key: string): () => void {
+    const at = this.now()
+    this.hit(key)
+    return () => {
+      const list = this.hits.get(key)
+      const i = list?.indexOf(at) ?? -1
+      if (list && i >= 0) list.splice(i, 1)
+    }
+  }
+
   reset(key: string): void {
     this.hits.delete(key)
   }

@@ -14,8 +14,14 @@ export interface SessionTimes {
 const sessionInvalid = () => new ApiFailure(401, 'session_invalid', texts.sessionInvalid)
 
 /**
- * Sign-ins as token families: each sign-in starts a family, each refresh replaces the family's
- * current refresh token, and a replaced token that comes back means it leaked, so the whole
+ * How long a replaced refresh token still refreshes: the answer to a refresh may be lost on a phone
+ * network, or two tabs may start with the same stored token, and neither is a theft.
+ */
+export const REFRESH_REUSE_GRACE_MS = 30_000
+
+/**
+ * Sign-ins as token families: each sign-in starts a family, each refresh replaces the refresh token
+ * it was given, and a replaced token that comes back after the grace means it leaked, so the whole
  * family ends.
  */
 export function createSessions(ctx: Context, times: SessionTimes) {
@@ -26,7 +32,9 @@ export function createSessions(ctx: Context, times: SessionTimes) {
     const now = nowMs(ctx)
     const access = newToken()
     const refresh = newToken()
-    sessions.purgeExpired(now)
+    // Expired access rows stay as long as their sign-in could, so that a late caller learns that
+    // its token expired (and refreshes) rather than that it is unknown.
+    sessions.purgeExpired(now - times.refreshTtlMs, now)
     sessions.insertAccess({
       token_hash: hashSecret(access),
       user_id: user.id,
@@ -55,13 +63,15 @@ export function createSessions(ctx: Context, times: SessionTimes) {
         const now = nowMs(ctx)
         const row = sessions.findRefresh(hashSecret(refreshToken))
         if (!row || row.revoked_at !== null || row.expires_at <= now) return null
-        if (row.replaced_at !== null) {
+        if (row.replaced_at !== null && now - row.replaced_at > REFRESH_REUSE_GRACE_MS) {
           sessions.revokeFamily(row.family_id, now)
           return null
         }
         const user = users.findById(row.user_id)
         if (!user) return null
-        sessions.markReplaced(row.id, now)
+        // Inside the grace a replaced token gets a fresh grant of the same sign-in, beside the one
+        // its first refresh gave.
+        if (row.replaced_at === null) sessions.markReplaced(row.id, now)
         return issue(user, device ?? row.device, row.family_id)
       })
       if (!outcome) throw sessionInvalid()

@@ -1,7 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { FailureEnvelope } from '../../contract/envelope.js'
 import { fieldTexts, texts } from '../../contract/texts.js'
 import { ApiFailure } from '../domain/errors.js'
+import { API_CACHE_CONTROL, SECURITY_HEADERS } from './http.js'
 
 /** Per field: one message for any fault, or messages by schema keyword. */
 export type FieldMessages = Record<string, string | Partial<Record<string, string>>>
@@ -99,4 +102,40 @@ export function registerErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(failureEnvelope('server_error', texts.serverError))
   })
+}
+
+/** A path Fastify cannot route (bad percent-encoding, an over-long parameter): the envelope, not its own JSON. */
+export function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .code(400)
+    .headers({ ...SECURITY_HEADERS, 'cache-control': API_CACHE_CONTROL })
+    .send(failureEnvelope('bad_request', texts.badRequest))
+}
+
+/**
+ * A request Node's parser refused (a broken or huge header, a bad Content-Length, an unknown method)
+ * never reaches Fastify's routing, so the envelope and the headers are written to the socket here.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const envelope =
+    status === 431
+      ? failureEnvelope('headers_too_large', texts.tooLarge)
+      : failureEnvelope('bad_request', texts.badRequest)
+  const body = JSON.stringify(envelope)
+  const headers = {
+    ...SECURITY_HEADERS,
+    'cache-control': API_CACHE_CONTROL,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`)
 }

@@ -14,6 +14,20 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ')
 
+export const API_PREFIX = '/api/v1/index.php'
+
+export const isApiPath = (url: string): boolean => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`)
+
+/** What every answer carries, also those that Fastify or Node give before any hook runs. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+}
+
+// Answers of the API hold tokens and personal data: no cache, shared or private, may keep them.
+export const API_CACHE_CONTROL = 'no-store'
+
 export function registerHttpBasics(app: FastifyInstance): void {
   // The app sends `Content-Type: application/json` on every request, also on a POST without a body,
   // so an empty JSON body reads as an empty object instead of failing.
@@ -27,9 +41,8 @@ export function registerHttpBasics(app: FastifyInstance): void {
     if (request.body === undefined && request.method === 'POST') request.body = {}
   })
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS)
+    if (isApiPath(request.url)) reply.header('cache-control', API_CACHE_CONTROL)
   })
 }

@@ -10,8 +10,11 @@ import { TEST_SCRYPT_COST } from '../domain/passwords.js'
 import type { CodePurpose, SmsGateway } from '../domain/sms.js'
 
 export const DEMO_PASSWORD = 'demo-pass-1'
-/** Monday 5 January 2026, 10:00 local time (Jalali 1404/10/15); its week starts on Saturday 3 January. */
-export const TEST_NOW = new Date(2026, 0, 5, 10, 0, 0)
+/**
+ * Monday 5 January 2026, 10:00 in Tehran, the service's zone (Jalali 1404/10/15); its week starts on
+ * Saturday 3 January. The tests themselves run in another zone, where it is still Sunday.
+ */
+export const TEST_NOW = new Date('2026-01-05T10:00:00+03:30')
 export const TODAY = '2026-01-05'
 
 export function testClock(start: Date = TEST_NOW) {

@@ -1,3 +1,5 @@
+import { ROLE_LABELS } from '@contract/constants'
+
 /**
  * Every rule that depends on who is signed in: each role's first path segment, home, label and what it
  * may do. The guard, the route table, the menu, the account sheet and the top bar all read it here.
@@ -28,21 +30,21 @@ const table: readonly RoleInfo[] = [
   {
     role: 'student',
     segment: 'student',
-    label: 'دانش‌آموز',
+    label: ROLE_LABELS.student,
     shell: 'student',
     can: { planning: false, exams: true, assistant: true },
   },
   {
     role: 'consultant',
     segment: 'counselor',
-    label: 'مشاور',
+    label: ROLE_LABELS.consultant,
     shell: 'staff',
     can: { planning: true, exams: true, assistant: true },
   },
   {
     role: 'school',
     segment: 'school',
-    label: 'مدرسه',
+    label: ROLE_LABELS.school,
     shell: 'staff',
     can: { planning: true, exams: true, assistant: true },
   },
@@ -50,7 +52,7 @@ const table: readonly RoleInfo[] = [
   {
     role: 'parent',
     segment: 'parent',
-    label: 'والد',
+    label: ROLE_LABELS.parent,
     shell: 'staff',
     can: { planning: false, exams: false, assistant: false },
   },

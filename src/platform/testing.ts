@@ -6,6 +6,7 @@ import { createFakeLocalNotifications, installLocalNotifications } from './notif
 import { createMemoryPreferences, installPreferences } from './preferences'
 import { createMemorySecureStore, installSecureStore } from './secureStore'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
+import { createMemoryTabLock, installTabLock } from './tabLock'
 
 export function installTestPlatform(
   options: {
@@ -29,6 +30,7 @@ export function installTestPlatform(
     scheme: createFakeColorScheme(options.dark ?? false),
     notifications: createFakeLocalNotifications(),
     device: createFakeDevice(),
+    tabLock: createMemoryTabLock(),
   }
   installAppInfo(fakes.app)
   installPreferences(fakes.prefs)
@@ -37,5 +39,6 @@ export function installTestPlatform(
   installColorScheme(fakes.scheme)
   installLocalNotifications(fakes.notifications)
   installDevice(fakes.device)
+  installTabLock(fakes.tabLock)
   return fakes
 }

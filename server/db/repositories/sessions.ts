@@ -66,9 +66,10 @@ export function createSessionRepository(db: Db) {
       insertAccess.run(row.token_hash, row.user_id, row.family_id, row.expires_at)
     },
     findAccess: (tokenHash: string) => findAccess.get(tokenHash),
-    purgeExpired(now: number): void {
-      purgeAccess.run(now)
-      purgeRefresh.run(now)
+    /** Drops access rows expired before `accessBefore` and refresh rows expired before `refreshBefore`. */
+    purgeExpired(accessBefore: number, refreshBefore: number): void {
+      purgeAccess.run(accessBefore)
+      purgeRefresh.run(refreshBefore)
     },
   }
 }

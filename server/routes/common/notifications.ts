@@ -10,7 +10,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
   const { ctx } = services
 
   app.get('/notifications', { schema: { response: answers(NotificationListSchema) } }, async (request) =>
-    ok(listNotifications(ctx.repos, signedInUser(request).id)),
+    ok(listNotifications(ctx.repos, signedInUser(request).id, ctx.timeZone)),
   )
 
   app.post(

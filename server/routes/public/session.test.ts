@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MeAnswer, SessionGrant } from '../../../contract/session.js'
+import { REFRESH_REUSE_GRACE_MS } from '../../domain/sessions.js'
 import { build, demo } from '../../test/build.js'
 
 describe('tokens', () => {
@@ -46,7 +47,7 @@ describe('tokens', () => {
     expect(next.refresh_token).not.toBe(first.refresh_token)
     expect(next.user.full_name).toBe('سارا محمدی')
     expect((await t.api('GET', '/me', { token: next.access_token })).status).toBe(200)
-
+    t.clock.advance(REFRESH_REUSE_GRACE_MS + 1000)
     const reuse = await t.api('POST', '/auth/refresh', {
       body: { refresh_token: first.refresh_token, device: 'web' },
     })

@@ -86,9 +86,11 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       if ('fields' in read) throw validationFailure(read.fields)
       const { registration } = read
       if (users.findByMobile(registration.mobile)) throw mobileTaken()
-      const password_hash = await hashPassword(request.body.password, scryptCost)
       const sent = await codes.send('register', registration.mobile, request.ip, {
-        payload: { ...registration, password_hash },
+        payload: async () => ({
+          ...registration,
+          password_hash: await hashPassword(request.body.password, scryptCost),
+        }),
       })
       return ok(sent)
     },
@@ -138,6 +140,10 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       const { mobile, code } = readCode(request.body)
       const fields = passwordFields(request.body.password, request.body.password_confirm)
       if (Object.keys(fields).length) throw validationFailure(fields)
+      // The code and the limits are checked before the costly hash, and again with the change itself,
+      // which may have lost the code to a reset running beside this one.
+      const live = codes.verify('password', mobile, code, request.ip, { consume: false, onValid: () => true })
+      if (!live) throw invalidCode()
       const hash = await hashPassword(request.body.password, scryptCost)
       const changed = codes.verify('password', mobile, code, request.ip, {
         consume: true,

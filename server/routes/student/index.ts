@@ -15,8 +15,9 @@ const planOpen: preHandlerAsyncHookHandler = async (request) => assertPlanOpen(s
  */
 export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.addHook('onRequest', app.authenticate)
-  app.addHook('preHandler', app.requireRole('student'))
-  app.addHook('preHandler', planOpen)
+  // before validation, so that another role learns nothing from how its body is judged
+  app.addHook('preValidation', app.requireRole('student'))
+  app.addHook('preValidation', planOpen)
   await app.register(planRoutes, { services })
   await app.register(reportRoutes, { services })
 }

@@ -50,6 +50,25 @@ beforeEach(() => {
 })
 
 describe('refresh', () => {
+  it('two tabs that refresh at once take turns, the second with the token the first stored', async () => {
+    const rotation: Record<string, number> = { 'refresh-0': 1, 'refresh-1': 2 }
+    const api = service({
+      '/auth/refresh': (init) => {
+        const next = rotation[JSON.parse(String(init.body)).refresh_token]
+        return next ? ok(grant(next)) : fail(401)
+      },
+    })
+    // one browser: the key store and the lock are shared, each tab has its own stores
+    const tabs = [createPinia(), createPinia()].map((pinia) => useAuthStore(pinia))
+    const tokens = await Promise.all(tabs.map((tab) => tab.refreshAccess()))
+    expect(tokens.sort()).toEqual(['access-1', 'access-2'])
+    expect(api.seen.map((s) => (s.body as { refresh_token: string }).refresh_token)).toEqual([
+      'refresh-0',
+      'refresh-1',
+    ])
+    expect(fakes.secure.data.get(REFRESH_TOKEN_KEY)).toBe('refresh-2')
+  })
+
   it('two simultaneous 401s share one refresh and both retry with the same token', async () => {
     const auth = useAuthStore()
     auth.init()

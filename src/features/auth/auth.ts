@@ -3,9 +3,11 @@ import { computed, ref } from 'vue'
 import { ApiError, callAuthed, callPublic, setTokenProvider } from '@/api/client'
 import { appInfo, type PlatformName } from '@/platform/appInfo'
 import { secureStore } from '@/platform/secureStore'
+import { tabLock } from '@/platform/tabLock'
 import type { MeAnswer, SessionGrant, User } from '@contract/session'
 
 export const REFRESH_TOKEN_KEY = 'tlk_refresh_token'
+const REFRESH_LOCK = 'tlk_refresh'
 
 export type { SessionGrant, User }
 
@@ -41,7 +43,14 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  async function runRefresh(): Promise<string | null> {
+  // Tabs of one browser share the stored refresh token; each refresh replaces it. So the tabs refresh
+  // one after another, and each reads the token inside the lock: a tab that waited uses the token the
+  // tab before it stored, instead of presenting the one that tab has just had replaced.
+  function runRefresh(): Promise<string | null> {
+    return tabLock().run(REFRESH_LOCK, refreshWithStoredToken)
+  }
+
+  async function refreshWithStoredToken(): Promise<string | null> {
     try {
       const stored = await secureStore().get(REFRESH_TOKEN_KEY)
       if (typeof stored !== 'string' || stored === '') return null

@@ -1,0 +1,152 @@
+import Database from 'better-sqlite3'
+import { spawn } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { assertWritable } from './db/connection.js'
+import { SetupProblem } from './setupProblem.js'
+
+const dir = mkdtempSync(join(tmpdir(), 'tiloka-start-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+/** Starts `server/main.ts` as `npm start` does and gathers what it prints until it ends. */
+function start(
+  env: Record<string, string>,
+  user: { uid?: number; gid?: number } = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      env: { ...process.env, TLK_PORT: '0', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
+      ...user,
+    })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.on('data', (chunk) => (stdout += chunk))
+    child.stderr.on('data', (chunk) => (stderr += chunk))
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      resolve({ code, stdout, stderr })
+    })
+  })
+}
+
+function file(name: string, content: string): string {
+  const path = join(dir, name)
+  writeFileSync(path, content)
+  return path
+}
+
+function newerDatabase(): string {
+  const path = join(dir, 'newer.sqlite')
+  const db = new Database(path)
+  db.exec(
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+  )
+  db.exec("INSERT INTO schema_migrations VALUES (999, 'later', 0)")
+  db.close()
+  return path
+}
+
+async function busyPort(): Promise<number> {
+  const holder = createServer()
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve))
+  afterAll(() => void holder.close())
+  return (holder.address() as AddressInfo).port
+}
+
+const db = (name: string) => join(dir, `${name}.sqlite`)
+
+describe('a start that cannot work', { timeout: 20_000 }, () => {
+  it.concurrent.each<[string, () => Promise<Record<string, string>> | Record<string, string>, RegExp]>([
+    ['a port that is not a number', () => ({ TLK_PORT: 'eighty' }), /TLK_PORT/],
+    [
+      'a flag that is neither on nor off',
+      () => ({ TLK_LOG_CODES: 'maybe', TLK_DB: db('a') }),
+      /TLK_LOG_CODES/,
+    ],
+    ['an unknown time zone', () => ({ TLK_TIME_ZONE: 'Mars/Olympus', TLK_DB: db('b') }), /TLK_TIME_ZONE/],
+    [
+      'a public origin with a path',
+      () => ({ TLK_PUBLIC_ORIGIN: 'https://x.example/app', TLK_DB: db('c') }),
+      /TLK_PUBLIC_ORIGIN/,
+    ],
+    [
+      'a database folder under a file',
+      () => ({ TLK_DB: join(file('plain', 'x'), 'sub', 'db.sqlite') }),
+      /TLK_DB/,
+    ],
+    [
+      'a database that is a folder',
+      () => (mkdirSync(join(dir, 'folder.sqlite')), { TLK_DB: join(dir, 'folder.sqlite') }),
+      /TLK_DB/,
+    ],
+    [
+      'a file that is not a database',
+      () => ({ TLK_DB: file('notes.sqlite', 'hello, not a database '.repeat(50)) }),
+      /not a SQLite database.*TLK_DB/,
+    ],
+    ['a database of a newer version', () => ({ TLK_DB: newerDatabase() }), /newer.*TLK_DB/],
+    [
+      'a port in use',
+      async () => ({ TLK_PORT: String(await busyPort()), TLK_DB: db('d') }),
+      /in use.*TLK_PORT/,
+    ],
+    ['an address of another machine', () => ({ TLK_HOST: '192.0.2.1', TLK_DB: db('e') }), /TLK_HOST/],
+  ])('with %s prints one line naming what to change, and exits 1', async (_, env, names) => {
+    const run = await start(await env())
+    expect(run.code).toBe(1)
+    const lines = run.stderr.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^cannot start: /)
+    expect(lines[0]).toMatch(names)
+    expect(run.stdout).not.toContain('listening on')
+  })
+
+  it('refuses a database it may read but not write', () => {
+    const path = db('readonly')
+    new Database(path).close()
+    const readOnly = new Database(path, { readonly: true })
+    expect(() => assertWritable(readOnly)).toThrow(SetupProblem)
+    expect(() => assertWritable(readOnly)).toThrow(/read-only.*TLK_DB/)
+    readOnly.close()
+  })
+
+  it('refuses to start on a read-only file', async () => {
+    const path = db('locked')
+    new Database(path).close()
+    chmodSync(path, 0o444)
+    // a file's mode binds every user but root, so root starts the service as nobody
+    const root = process.getuid?.() === 0
+    if (root) chmodSync(dir, 0o755)
+    const run = await start({ TLK_DB: path, HOME: dir }, root ? { uid: 65534, gid: 65534 } : {})
+    expect(run.code).toBe(1)
+    expect(run.stderr.trim()).toMatch(/^cannot start: the database .* is read-only.*TLK_DB[^\n]*$/)
+  })
+})
+
+describe('a start that works', { timeout: 20_000 }, () => {
+  it('prints the address, the demo accounts with the names of their roles, and where the data lives', async () => {
+    const path = db('fresh')
+    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      env: { ...process.env, TLK_PORT: '0', TLK_DB: path, TLK_STATIC_DIR: join(dir, 'no-app') },
+    })
+    let stdout = ''
+    child.stdout.on('data', (chunk) => (stdout += chunk))
+    await new Promise<void>((resolve) => {
+      child.stdout.on('data', () => stdout.includes('data: ') && resolve())
+    })
+    const address = /listening on (http:\/\/\S+)/.exec(stdout)![1]
+    await fetch(`${address}/api/v1/index.php/me`)
+    child.kill('SIGTERM')
+    const code = await new Promise((resolve) => child.on('exit', resolve))
+    expect(code).toBe(0)
+    expect(stdout).toMatch(/moshaver +\S+ +consultant \(مشاور\)/)
+    expect(stdout).toMatch(/09120000041 +\S+ +parent \(والد\)/)
+    expect(stdout).toContain(`data: ${path}`)
+    // the request log is off by default: a newcomer's terminal holds the table, not a line a request
+    expect(stdout).not.toContain('/api/v1/index.php/me')
+  })
+})

@@ -1,5 +1,7 @@
 /** A fresh in-memory platform for unit tests: every facility replaced by its fake. */
 import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } from './biometrics'
+import { createFakeExternalBrowser, installExternalBrowser } from './browser'
 import { createFakeColorScheme, installColorScheme } from './colorScheme'
 import { createFakeDevice, installDevice } from './device'
 import { createFakeLocalNotifications, installLocalNotifications } from './notifications'
@@ -15,6 +17,7 @@ export function installTestPlatform(
     prefs?: Record<string, string>
     secure?: Record<string, unknown>
     dark?: boolean
+    biometry?: FakeBiometricsOptions
   } = {},
 ) {
   const fakes = {
@@ -29,6 +32,8 @@ export function installTestPlatform(
     scheme: createFakeColorScheme(options.dark ?? false),
     notifications: createFakeLocalNotifications(),
     device: createFakeDevice(),
+    biometrics: createFakeBiometrics(options.biometry),
+    browser: createFakeExternalBrowser(),
   }
   installAppInfo(fakes.app)
   installPreferences(fakes.prefs)
@@ -37,5 +42,7 @@ export function installTestPlatform(
   installColorScheme(fakes.scheme)
   installLocalNotifications(fakes.notifications)
   installDevice(fakes.device)
+  installBiometrics(fakes.biometrics)
+  installExternalBrowser(fakes.browser)
   return fakes
 }

@@ -5,13 +5,14 @@ import { BiometricFailure, biometrics, resetBiometrics, type BiometricPrompt } f
 const plugin = vi.hoisted(() => ({ checkBiometry: vi.fn(), authenticate: vi.fn() }))
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({ BiometricAuth: plugin }))
 
+// handed on as it is, whatever it says
 const prompt: BiometricPrompt = {
-  reason: 'چرا',
-  cancelTitle: 'انصراف',
-  allowDeviceCredential: true,
-  androidTitle: 'تیلوکا',
-  androidSubtitle: 'چرا',
-  androidConfirmationRequired: false,
+  reason: 'r',
+  cancelTitle: 'c',
+  allowDeviceCredential: false,
+  androidTitle: 't',
+  androidSubtitle: 's',
+  androidConfirmationRequired: true,
 }
 
 const found = (isAvailable: boolean, deviceIsSecure: boolean, code = '', reason = '') => ({

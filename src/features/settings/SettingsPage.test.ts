@@ -1,6 +1,5 @@
 // The settings screen's failure roads on a phone; its main roads run in the browser tests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -17,13 +16,6 @@ vi.mock('@/features/plan/reminders', async (original) => ({
   ...(await original<typeof import('@/features/plan/reminders')>()),
   setRemindersEnabled: reminders.setRemindersEnabled,
 }))
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
 
 let fakes: ReturnType<typeof installTestPlatform>
 let wrapper: VueWrapper | null = null
@@ -40,7 +32,10 @@ async function open(
     history: createMemoryHistory(),
     routes: [{ path: '/:p(.*)*', component: {} }],
   })
-  wrapper = mount(SettingsPage, { global: { plugins: [router] } })
+  const frame = { template: '<div><slot /></div>' }
+  wrapper = mount(SettingsPage, {
+    global: { plugins: [router], stubs: { IonPage: frame, IonContent: frame } },
+  })
   await flushPromises()
   return wrapper
 }

@@ -101,6 +101,8 @@ describe('app lock', () => {
     await darkPalette(t.page)
     await expectAccessible(t.page)
     await t.page.screenshot({ path: `${SHOTS}/lock-failed-dark.png` })
+    await t.page.setViewportSize({ width: 1366, height: 900 })
+    await t.page.screenshot({ path: `${SHOTS}/lock-failed-desktop-dark.png` })
 
     // the page below is out of reach while the lock stands
     await retry.focus()
@@ -200,6 +202,8 @@ describe('update gate', () => {
     await t.page.screenshot({ path: `${SHOTS}/update-required.png` })
     await darkPalette(t.page)
     await expectAccessible(t.page)
+    await t.page.setViewportSize({ width: 1366, height: 900 })
+    await t.page.screenshot({ path: `${SHOTS}/update-required-desktop-dark.png` })
 
     await dialog.getByRole('button', { name: 'دانلود نسخهٔ ۱.۵.۶' }).click()
     const opened = await t.page.evaluate(() => window.__TLK_FAKES__.browser.opened)

@@ -54,6 +54,9 @@ describe('settings screen', () => {
       if (r.url().includes('/app/version.json')) manifestAsked.push(r.url())
     })
     await settingsAs(t, accounts.student)
+    mkdirSync(SHOTS, { recursive: true })
+    await settle(t.page)
+    await t.page.screenshot({ path: `${SHOTS}/settings-top-phone.png` })
 
     const lock = toggle(t.page, 'قفل با اثر انگشت / قفل صفحه')
     await expect.poll(() => lock.isDisabled(), eventually).toBe(true)

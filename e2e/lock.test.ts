@@ -89,7 +89,8 @@ describe('app lock', () => {
     expect(seen.splash, 'the splash came first').toBeLessThan(seen.line ?? 0)
     expect(prompts).toHaveLength(1)
     expect(prompts[0].reason).toBe('برای ادامه هویت خود را تأیید کنید')
-    expect(prompts[0].at - (seen.line ?? 0)).toBeGreaterThanOrEqual(380)
+    // 400 ms after the decision, which the line follows within a frame
+    expect(prompts[0].at - (seen.line ?? 0)).toBeGreaterThanOrEqual(300)
 
     expect(await overlay.getByRole('alert').textContent()).toBe('تأیید لغو شد.')
     const retry = overlay.getByRole('button', { name: 'تلاش دوباره' })

@@ -6,12 +6,15 @@ export interface Preferences {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
+  /** Every key that holds a value. */
+  keys(): Promise<string[]>
 }
 
 const preferencesSlot = slot<Preferences>(() => ({
   get: async (key) => (await CapPreferences.get({ key })).value,
   set: (key, value) => CapPreferences.set({ key, value }),
   remove: (key) => CapPreferences.remove({ key }),
+  keys: async () => (await CapPreferences.keys()).keys,
 }))
 
 export const preferences = (): Preferences => preferencesSlot.get()
@@ -31,5 +34,6 @@ export function createMemoryPreferences(initial: Record<string, string> = {}): P
     remove: async (key) => {
       data.delete(key)
     },
+    keys: async () => [...data.keys()],
   }
 }

@@ -3,6 +3,8 @@
  * only when a test put `__TLK_PLATFORM__` on `window` before the app loaded.
  */
 import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } from './biometrics'
+import { createFakeExternalBrowser, installExternalBrowser } from './browser'
 import {
   createFakeLocalNotifications,
   installLocalNotifications,
@@ -16,6 +18,7 @@ export interface PlatformHookConfig {
   version?: string | null
   notificationPermission?: NotificationPermission
   grantOnRequest?: boolean
+  biometry?: FakeBiometricsOptions
 }
 
 export function installPlatformFakes(config: PlatformHookConfig) {
@@ -29,13 +32,19 @@ export function installPlatformFakes(config: PlatformHookConfig) {
     config.grantOnRequest ?? true,
   )
   const statusBar = createFakeStatusBar()
+  const biometrics = createFakeBiometrics(config.biometry)
+  const browser = createFakeExternalBrowser()
   installAppInfo(app)
+  installBiometrics(biometrics)
+  installExternalBrowser(browser)
   installLocalNotifications(notifications)
   installStatusBar(statusBar)
   const handles = {
     app,
     statusBar,
     notifications,
+    biometrics,
+    browser,
     /** Plain data for tests that read it through `page.evaluate`. */
     scheduledReminders: () =>
       [...notifications.scheduled.values()].map((n) => ({ ...n, at: n.at.toISOString() })),

@@ -1,5 +1,7 @@
 /** A fresh in-memory platform for unit tests: every facility replaced by its fake. */
 import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } from './biometrics'
+import { createFakeExternalBrowser, installExternalBrowser } from './browser'
 import { createFakeColorScheme, installColorScheme } from './colorScheme'
 import { createFakeDevice, installDevice } from './device'
 import { createFakeLocalNotifications, installLocalNotifications } from './notifications'
@@ -16,6 +18,7 @@ export function installTestPlatform(
     prefs?: Record<string, string>
     secure?: Record<string, unknown>
     dark?: boolean
+    biometry?: FakeBiometricsOptions
   } = {},
 ) {
   const fakes = {
@@ -31,6 +34,8 @@ export function installTestPlatform(
     notifications: createFakeLocalNotifications(),
     device: createFakeDevice(),
     tabLock: createMemoryTabLock(),
+    biometrics: createFakeBiometrics(options.biometry),
+    browser: createFakeExternalBrowser(),
   }
   installAppInfo(fakes.app)
   installPreferences(fakes.prefs)
@@ -40,5 +45,7 @@ export function installTestPlatform(
   installLocalNotifications(fakes.notifications)
   installDevice(fakes.device)
   installTabLock(fakes.tabLock)
+  installBiometrics(fakes.biometrics)
+  installExternalBrowser(fakes.browser)
   return fakes
 }

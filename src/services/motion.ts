@@ -1,5 +1,6 @@
 import { gsap } from 'gsap'
 import { device } from '@/platform/device'
+import { reducedMotion, setReducedMotion } from './reducedMotion'
 
 /** Animation lengths in seconds. */
 export const durations = { quick: 0.18, standard: 0.32, slow: 0.55 } as const
@@ -7,15 +8,7 @@ export const durations = { quick: 0.18, standard: 0.32, slow: 0.55 } as const
 /** The ease-out curve of entrances. */
 export const easeOut = 'power3.out'
 
-let reduced = false
-
-export function reducedMotion(): boolean {
-  return reduced
-}
-
-export function setReducedMotion(value: boolean): void {
-  reduced = value
-}
+export { reducedMotion, setReducedMotion }
 
 /** Shorter steps for long lists, so the last element does not arrive long after the first. */
 export function staggerStep(count: number): number {
@@ -25,7 +18,7 @@ export function staggerStep(count: number): number {
 }
 
 export function isLowPower(): boolean {
-  if (reduced) return true
+  if (reducedMotion()) return true
   const d = device()
   const cores = d.cores() ?? 8
   const memory = d.memoryGb() ?? 8
@@ -37,7 +30,7 @@ export function staggerIn(
   options: { y?: number; delay?: number } = {},
 ): gsap.core.Tween | null {
   const y = options.y ?? 20
-  if (reduced) {
+  if (reducedMotion()) {
     // the final state is the element's own look (a done card stays dimmed), so nothing inline stays
     for (const el of elements) {
       const style = (el as HTMLElement).style
@@ -76,7 +69,7 @@ export function countUp(
   target: number,
   format: (value: number) => string = (value) => String(value),
 ): gsap.core.Tween | null {
-  if (reduced) {
+  if (reducedMotion()) {
     element.textContent = format(target)
     return null
   }
@@ -102,7 +95,7 @@ export function animateRing(circle: SVGCircleElement | Element, percent: number)
   const target = circumference * (1 - clamped / 100)
   const style = (circle as SVGElement).style
   style.strokeDasharray = String(circumference)
-  if (reduced) {
+  if (reducedMotion()) {
     style.strokeDashoffset = String(target)
     return null
   }

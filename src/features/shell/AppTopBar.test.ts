@@ -6,6 +6,8 @@ import { userOf } from '@/app/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { REFRESH_TOKEN_KEY, useAuthStore, type User } from '@/features/auth/auth'
 import { useDayStore } from '@/features/plan/day'
+import { useLockStore } from '@/features/lock/lock'
+import { useSettingsStore } from '@/features/settings/settings'
 import AppTopBar from './AppTopBar.vue'
 
 // The sheet's Ionic modal does not run in happy-dom; this one shows its content while open and offers
@@ -189,6 +191,24 @@ describe('account', () => {
     const account = sheet(wrapper, 'حساب کاربری')
     expect(account.findAll('p').map((p) => p.text())).toEqual(['', 'دانش‌آموز · کد ۱۲', '۰۹۱۲۰۰۰۰۰۰۱'])
     expect(account.findAll('.app-btn').map((b) => b.text())).toEqual(['تنظیمات', 'خروج از حساب'])
+  })
+
+  it('offers the instant lock while the lock is on, and it locks at once', async () => {
+    service([])
+    await useSettingsStore().save('bioLock', true)
+    const wrapper = await mountBar()
+    await button(wrapper, 'حساب کاربری').trigger('click')
+    const lockButton = sheet(wrapper, 'حساب کاربری')
+      .findAll('.app-btn')
+      .find((b) => b.text() === 'قفل فوری برنامه')
+    useLockStore().locked = false
+    // the prompt stays open, so the lock can be seen
+    fakes.biometrics.options.hold = true
+    await lockButton?.trigger('click')
+    expect(useLockStore().locked).toBe(true)
+    expect(sheet(wrapper, 'حساب کاربری').exists()).toBe(false)
+    await flushPromises()
+    expect(fakes.biometrics.prompts).toHaveLength(1)
   })
 
   it.each([

@@ -39,6 +39,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     logger: false,
     ...(options.startAt ? { now: () => new Date(Date.now() + offset) } : {}),
     smsGateway: { send: async (mobile: string, code: string) => void codes.push({ mobile, code }) },
+    // a deployment publishes its package over https on its own host; this one listens on plain http
+    version: { apkUrl: 'https://127.0.0.1/app/tiloka.apk' },
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {

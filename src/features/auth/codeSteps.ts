@@ -4,7 +4,7 @@
  * animation. The pace is deliberate: a spin shorter than the eye can follow reads as a glitch, and a
  * failure that flashes back at once reads as nothing having happened.
  */
-import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { ApiError } from '@/api/client'
 import type { OtpState } from '@/components/OtpInput.vue'
 import { CODE_LENGTH } from '@contract/constants'
@@ -80,6 +80,19 @@ export function useCountdown() {
 
   onScopeDispose(stop)
   return { seconds, start, stop }
+}
+
+/** Runs `focus` once the current step is drawn and its fields take typing again (nothing is busy). */
+export function focusWhenIdle(busy: Ref<boolean>, focus: () => void): void {
+  if (!busy.value) {
+    void nextTick(focus)
+    return
+  }
+  const stop = watch(busy, (isBusy) => {
+    if (isBusy) return
+    stop()
+    void nextTick(focus)
+  })
 }
 
 interface CodeCheckOptions {

@@ -106,12 +106,16 @@ describe('the mobile step', () => {
     ],
     ['no connection', new TypeError('offline'), clientTexts.network],
     ['too many attempts', refusal(429, 'صبر کنید.'), 'تعداد تلاش‌ها زیاد است. کمی بعد دوباره تلاش کنید.'],
-  ])('%s: stays on the number, says why and keeps it', async (_why, failure, shown) => {
-    const { w } = await openForgot({ '/auth/password/request': failure })
-    await requestCode(w)
-    expect(alertText(w)).toBe(shown)
-    expect((w.find('#forgot-mobile').element as HTMLInputElement).value).toBe('۰۹۱۲-۳۴۵-۶۷۸۹')
-  })
+  ])(
+    '%s: stays on the number, says why and keeps it with the keyboard in it',
+    async (_why, failure, shown) => {
+      const { w } = await openForgot({ '/auth/password/request': failure })
+      await requestCode(w)
+      expect(alertText(w)).toBe(shown)
+      expect((w.find('#forgot-mobile').element as HTMLInputElement).value).toBe('۰۹۱۲-۳۴۵-۶۷۸۹')
+      expect(document.activeElement?.id).toBe('forgot-mobile')
+    },
+  )
 })
 
 describe('the code step', () => {

@@ -149,7 +149,7 @@ describe('password reset', () => {
     await typeCode(page, await codeSentTo(t, accounts.otherStudent))
 
     await page.getByText('کد تأیید شد؛ رمز جدید را وارد کنید').waitFor()
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('forgot-reset')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('forgot-password')
     await bothPalettes(page)
     await page.getByLabel('رمز عبور جدید', { exact: true }).fill('brand-new-1')
     await page.getByLabel('تکرار رمز عبور', { exact: true }).fill('brand-new-1')

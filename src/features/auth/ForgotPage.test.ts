@@ -1,50 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { RouterView } from 'vue-router'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { IonicVue } from '@ionic/vue'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { clientTexts } from '@contract/texts'
-import { installTestPlatform } from '@/platform/testing'
-import { setReducedMotion } from '@/services/motion'
-import { stubService, testRouter } from '@/app/testing'
-import { WELCOME_KEY } from '@/app/welcome'
+import { stubService } from '@/app/testing'
+import {
+  alertText,
+  buttonNamed,
+  codeSent,
+  refusal,
+  sentTo as sentIn,
+  subtitle,
+  useCodeScreen,
+  valueOf,
+} from './authTesting'
 import ForgotPage from './ForgotPage.vue'
 
 const done = { status: 200, body: { ok: true, data: {} } }
-const codeSent = { status: 200, body: { ok: true, data: { resend_after: 60 } } }
-const refusal = (status: number, message: string, code = 'refused', fields?: Record<string, string>) => ({
-  status,
-  body: { ok: false, error: { code, message, ...(fields ? { fields } : {}) } },
-})
-const invalidCode = refusal(422, 'کد تأیید نادرست است یا منقضی شده است.', 'invalid_code')
+const invalidCode = refusal(422, 'کد تأیید نادرست است یا منقضی شده است.', { code: 'invalid_code' })
 
-let wrapper: VueWrapper | undefined
+const open = useCodeScreen('ForgotPage', ForgotPage, '/forgot')
 let fetch: ReturnType<typeof stubService>
 
-async function openForgot(answers: Parameters<typeof stubService>[0]) {
+function openForgot(answers: Parameters<typeof stubService>[0]) {
   fetch = stubService(answers)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  installTestPlatform({ prefs: { [WELCOME_KEY]: '1' } })
-  const router = testRouter({ ForgotPage })
-  await router.push('/forgot')
-  wrapper = mount(
-    { render: () => h(RouterView) },
-    { global: { plugins: [IonicVue, pinia, router] }, attachTo: document.body },
-  )
-  await flushPromises()
-  return { router, w: wrapper }
+  return open()
 }
 
 const submit = (w: VueWrapper) => w.find('button[type="submit"]')
-const buttonNamed = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.text() === name)!
-const alertText = (w: VueWrapper) => w.find('[role="alert"]').text()
-const subtitle = (w: VueWrapper) => w.find('.auth-layout__subtitle').text()
-const sentTo = (path: string) =>
-  fetch.mock.calls
-    .filter(([url]) => url.endsWith(path))
-    .map((call) => JSON.parse(String((call as unknown as [string, RequestInit])[1].body)))
+const sentTo = (path: string) => sentIn(fetch, path)
 
 async function requestCode(w: VueWrapper, mobile = '۰۹۱۲-۳۴۵-۶۷۸۹') {
   await w.find('#forgot-mobile').setValue(mobile)
@@ -61,23 +44,11 @@ async function typeCode(w: VueWrapper, code = '654321') {
 }
 
 async function setPassword(w: VueWrapper, password: string, confirm = password) {
-  await w.find('#forgot-reset').setValue(password)
-  await w.find('#forgot-confirm').setValue(confirm)
+  await w.find('#forgot-password').setValue(password)
+  await w.find('#forgot-password-confirm').setValue(confirm)
   await w.find('form').trigger('submit')
   await flushPromises()
 }
-
-beforeEach(() => {
-  setReducedMotion(true)
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  setReducedMotion(false)
-})
 
 describe('the mobile step', () => {
   it('keeps the button disabled for a number that is not valid, and sends nothing', async () => {
@@ -101,7 +72,7 @@ describe('the mobile step', () => {
   it.each([
     [
       'a field message',
-      refusal(400, 'اطلاعات نادرست است.', 'validation_failed', { mobile: 'شمارهٔ موبایل معتبر نیست.' }),
+      refusal(400, 'اطلاعات نادرست است.', { fields: { mobile: 'شمارهٔ موبایل معتبر نیست.' } }),
       'شمارهٔ موبایل معتبر نیست.',
     ],
     ['no connection', new TypeError('offline'), clientTexts.network],
@@ -112,7 +83,7 @@ describe('the mobile step', () => {
       const { w } = await openForgot({ '/auth/password/request': failure })
       await requestCode(w)
       expect(alertText(w)).toBe(shown)
-      expect((w.find('#forgot-mobile').element as HTMLInputElement).value).toBe('۰۹۱۲-۳۴۵-۶۷۸۹')
+      expect(valueOf(w, '#forgot-mobile')).toBe('۰۹۱۲-۳۴۵-۶۷۸۹')
       expect(document.activeElement?.id).toBe('forgot-mobile')
     },
   )
@@ -143,7 +114,7 @@ describe('the code step', () => {
     expect(w.find('[role="alert"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(alertText(w)).toBe('کد تأیید نادرست است یا منقضی شده است.')
-    expect((w.find('#c').element as HTMLInputElement).value).toBe('')
+    expect(valueOf(w, '#c')).toBe('')
     expect(w.find('.otp').classes()).toContain('otp--error')
   })
 
@@ -151,7 +122,7 @@ describe('the code step', () => {
     const { w } = await openForgot({ '/auth/password/request': codeSent })
     await requestCode(w)
     await buttonNamed(w, 'تغییر شماره').trigger('click')
-    expect((w.find('#forgot-mobile').element as HTMLInputElement).value).toBe('۰۹۱۲-۳۴۵-۶۷۸۹')
+    expect(valueOf(w, '#forgot-mobile')).toBe('۰۹۱۲-۳۴۵-۶۷۸۹')
   })
 })
 
@@ -178,7 +149,7 @@ describe('the new password', () => {
     const { w } = await openForgot(flow)
     await requestCode(w)
     await typeCode(w)
-    await w.find('#forgot-reset').setValue('12345')
+    await w.find('#forgot-password').setValue('12345')
     expect(submit(w).attributes('disabled')).toBeDefined()
     await setPassword(w, 'brand-new', 'brand-old')
     expect(alertText(w)).toBe('تکرار رمز عبور یکسان نیست.')
@@ -206,7 +177,7 @@ describe('the new password', () => {
     expect(alertText(w)).toBe(shown)
     expect(router.currentRoute.value.path).toBe('/forgot')
     expect(w.find('#c').exists()).toBe(backToCode)
-    if (backToCode) expect((w.find('#c').element as HTMLInputElement).value).toBe('')
-    else expect((w.find('#forgot-reset').element as HTMLInputElement).value).toBe('brand-new')
+    if (backToCode) expect(valueOf(w, '#c')).toBe('')
+    else expect(valueOf(w, '#forgot-password')).toBe('brand-new')
   })
 })

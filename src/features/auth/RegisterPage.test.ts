@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { RouterView } from 'vue-router'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { IonicVue } from '@ionic/vue'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { clientTexts } from '@contract/texts'
-import { installTestPlatform } from '@/platform/testing'
-import { setReducedMotion } from '@/services/motion'
-import { grantFor, stubService, testRouter, userOf } from '@/app/testing'
-import { WELCOME_KEY } from '@/app/welcome'
+import { grantFor, stubService, userOf } from '@/app/testing'
 import { useAuthStore } from './auth'
+import {
+  alertText,
+  buttonNamed,
+  codeSent,
+  refusal,
+  sentTo,
+  subtitle,
+  useCodeScreen,
+  valueOf,
+} from './authTesting'
 import RegisterPage from './RegisterPage.vue'
 
 const catalogue = {
@@ -35,13 +38,7 @@ const catalogue = {
     },
   },
 }
-const codeSent = { status: 200, body: { ok: true, data: { resend_after: 60 } } }
-const refusal = (status: number, message: string, fields?: Record<string, string>, code = 'refused') => ({
-  status,
-  body: { ok: false, error: { code, message, ...(fields ? { fields } : {}) } },
-})
-
-let wrapper: VueWrapper | undefined
+const openRegister = useCodeScreen('RegisterPage', RegisterPage, '/register')
 let fetch: ReturnType<typeof stubService>
 
 /** The service's answers for this test; the catalogue always answers unless replaced. */
@@ -49,31 +46,10 @@ function answer(answers: Parameters<typeof stubService>[0]) {
   fetch = stubService({ '/auth/register/options': catalogue, ...answers })
 }
 
-async function openRegister() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  installTestPlatform({ prefs: { [WELCOME_KEY]: '1' } })
-  const router = testRouter({ RegisterPage })
-  await router.push('/register')
-  wrapper = mount(
-    { render: () => h(RouterView) },
-    { global: { plugins: [IonicVue, pinia, router] }, attachTo: document.body },
-  )
-  await flushPromises()
-  return { router, w: wrapper }
-}
-
 const roleCard = (w: VueWrapper, role: string) => w.find(`[data-role="${role}"]`)
-const buttonNamed = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.text() === name)!
-const alertText = (w: VueWrapper) => w.find('[role="alert"]').text()
-const subtitle = (w: VueWrapper) => w.find('.auth-layout__subtitle').text()
 const messageOf = (w: VueWrapper, id: string) => w.find(`#${id}-msg`)
 
-function requestsTo(path: string) {
-  return fetch.mock.calls
-    .filter(([url]) => url.endsWith(path))
-    .map((call) => JSON.parse(String((call as unknown as [string, RequestInit])[1].body)))
-}
+const requestsTo = (path: string) => sentTo(fetch, path)
 
 async function fillCommon(w: VueWrapper) {
   await w.find('#reg-name').setValue('  نگار امینی ')
@@ -97,18 +73,6 @@ const common = {
   device: 'web',
 }
 const noStudy = { student_type: 'school', level_id: 0, grade_id: 0, field_id: 0 }
-
-beforeEach(() => {
-  setReducedMotion(true)
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  setReducedMotion(false)
-})
 
 describe('the request', () => {
   it.each([
@@ -159,7 +123,7 @@ describe('the request', () => {
     await buttonNamed(w, 'تغییر نقش').trigger('click')
     expect(subtitle(w)).toBe('نقش خود را انتخاب کنید')
     await roleCard(w, 'student').trigger('click')
-    expect((w.find('#reg-name').element as HTMLInputElement).value).toBe('  نگار امینی ')
+    expect(valueOf(w, '#reg-name')).toBe('  نگار امینی ')
     await w.find('#reg-level').setValue('2')
     await w.find('#reg-grade').setValue('21')
     await submitForm(w)
@@ -239,8 +203,10 @@ describe('refusals', () => {
   it('shows field errors under their fields and no general error', async () => {
     answer({
       '/auth/register/request': refusal(400, 'اطلاعات کامل نیست.', {
-        mobile: 'شمارهٔ موبایل معتبر نیست.',
-        password: 'رمز عبور باید دست‌کم ۶ نویسه باشد.',
+        fields: {
+          mobile: 'شمارهٔ موبایل معتبر نیست.',
+          password: 'رمز عبور باید دست‌کم ۶ نویسه باشد.',
+        },
       }),
     })
     const { w } = await openRegister()
@@ -251,11 +217,15 @@ describe('refusals', () => {
     expect(messageOf(w, 'reg-password').text()).toBe('رمز عبور باید دست‌کم ۶ نویسه باشد.')
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(document.activeElement?.id).toBe('reg-mobile')
-    expect((w.find('#reg-password').element as HTMLInputElement).value).toBe('secret-6')
+    expect(valueOf(w, '#reg-password')).toBe('secret-6')
   })
 
   it('shows the general message when no field of the form is at fault', async () => {
-    answer({ '/auth/register/request': refusal(400, 'اطلاعات کامل نیست.', { device: 'دستگاه معتبر نیست.' }) })
+    answer({
+      '/auth/register/request': refusal(400, 'اطلاعات کامل نیست.', {
+        fields: { device: 'دستگاه معتبر نیست.' },
+      }),
+    })
     const { w } = await openRegister()
     await roleCard(w, 'school').trigger('click')
     await submitForm(w)
@@ -274,7 +244,7 @@ describe('refusals', () => {
     await submitForm(w)
     expect(alertText(w)).toBe(shown)
     expect(subtitle(w)).toBe('مشاور')
-    expect((w.find('#reg-mobile').element as HTMLInputElement).value).toBe('۰۹۱۲ ۳۴۵ ۶۷۸۹')
+    expect(valueOf(w, '#reg-mobile')).toBe('۰۹۱۲ ۳۴۵ ۶۷۸۹')
   })
 
   async function atCodeStep() {
@@ -291,7 +261,9 @@ describe('refusals', () => {
     const { w } = await atCodeStep()
     answer({
       '/auth/register/request': refusal(409, 'این شمارهٔ موبایل قبلاً ثبت شده است.', {
-        mobile: 'این شمارهٔ موبایل قبلاً ثبت شده است.',
+        fields: {
+          mobile: 'این شمارهٔ موبایل قبلاً ثبت شده است.',
+        },
       }),
     })
     await buttonNamed(w, 'ارسال دوباره کد').trigger('click')
@@ -353,7 +325,7 @@ describe('the code', () => {
   it('a wrong code spins 0.9 s, shakes, empties and takes typing again', async () => {
     const { router, w } = await typeCode(
       'student',
-      refusal(422, 'کد تأیید نادرست است.', undefined, 'invalid_code'),
+      refusal(422, 'کد تأیید نادرست است.', { code: 'invalid_code' }),
     )
     await vi.advanceTimersByTimeAsync(899)
     expect(otp(w)).toContain('otp--verifying')
@@ -361,7 +333,7 @@ describe('the code', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(otp(w)).toContain('otp--error')
     expect(alertText(w)).toBe('کد تأیید نادرست است.')
-    expect((w.find('#c').element as HTMLInputElement).value).toBe('')
+    expect(valueOf(w, '#c')).toBe('')
     await vi.advanceTimersByTimeAsync(600)
     expect(otp(w)).toContain('otp--input')
     expect(document.activeElement?.id).toBe('c')
@@ -373,7 +345,7 @@ describe('the code', () => {
     const { w } = await typeCode('student', refusal(422, 'کد تأیید نادرست است.'))
     await vi.advanceTimersByTimeAsync(1500)
     await buttonNamed(w, 'ویرایش اطلاعات').trigger('click')
-    expect((w.find('#reg-mobile').element as HTMLInputElement).value).toBe('۰۹۱۲ ۳۴۵ ۶۷۸۹')
-    expect((w.find('#reg-password').element as HTMLInputElement).value).toBe('secret-6')
+    expect(valueOf(w, '#reg-mobile')).toBe('۰۹۱۲ ۳۴۵ ۶۷۸۹')
+    expect(valueOf(w, '#reg-password')).toBe('secret-6')
   })
 })

@@ -12,7 +12,7 @@ import { createSessions } from './domain/sessions.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
 import { registerErrorHandling } from './plugins/errors.js'
-import { registerHttpBasics } from './plugins/http.js'
+import { registerCompression, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
@@ -105,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerHttpBasics(app)
+  await registerCompression(app)
   registerErrorHandling(app)
   registerAuth(app, sessions)
 

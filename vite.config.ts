@@ -22,7 +22,8 @@ export default defineConfig(({ mode }) => {
       ionicPerScreen(),
       budgetFixtureScreen(),
       bundleReport(),
-      preloadFont('Vazirmatn-Regular.woff2'),
+      preloadFont('Vazirmatn-NL-Regular.woff2'),
+
       compressedCopies(),
     ],
     envPrefix: 'TLK_',

@@ -85,7 +85,8 @@ describe('kept plan answers', () => {
     const s = setUp()
     const kept = planAnswers(s.ctx, 2)
     const build = vi.fn((key: string) => key)
-    for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) kept.get(1, key, () => build(key))
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b'])
+      expect(kept.get(1, key, () => build(key)).toString()).toBe(key)
     // `b` went when `c` came, since `a` had been read after it
     expect(build.mock.calls.map(([key]) => key)).toEqual(['a', 'b', 'c', 'b'])
   })

@@ -82,10 +82,11 @@ const KEPT_ANSWERS = 2000
  * One per app, in memory: a second process writing to the same database would not be seen.
  */
 export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
-  const kept = new Map<string, { revision: number; today: string; json: string }>()
+  // kept as bytes: encoding a week's Persian text anew for every send would cost more than the lookup
+  const kept = new Map<string, { revision: number; today: string; bytes: Buffer }>()
   return {
     /** The answer under `key` of the student's plan, built by `build` when none is kept for now. */
-    get(studentId: number, key: string, build: () => string): string {
+    get(studentId: number, key: string, build: () => string): Buffer {
       const revision = ctx.repos.plans.revision(studentId)
       const today = todayOf(ctx)
       const id = `${studentId} ${key}`
@@ -94,14 +95,14 @@ export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
         // to the back of the line: the oldest read goes first when the store is full
         kept.delete(id)
         kept.set(id, hit)
-        return hit.json
+        return hit.bytes
       }
-      const json = build()
-      if (ctx.db.inTransaction) return json
+      const bytes = Buffer.from(build())
+      if (ctx.db.inTransaction) return bytes
       kept.delete(id)
-      kept.set(id, { revision, today, json })
+      kept.set(id, { revision, today, bytes })
       if (kept.size > capacity) kept.delete(kept.keys().next().value!)
-      return json
+      return bytes
     },
   }
 }

@@ -22,8 +22,8 @@ function serialized(reply: FastifyReply, data: unknown): string {
   return serialize(ok(data) as unknown as Record<string, unknown>)
 }
 
-/** Sends an answer serialized already; Fastify sends a JSON string as it stands. */
-function sendSerialized(reply: FastifyReply, json: string): FastifyReply {
+/** Sends an answer serialized already, as it stands. */
+function sendSerialized(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json)
 }
 

@@ -39,7 +39,11 @@ function setUp() {
       now,
     )
   onTestFinished(() => void db.close())
-  return { ctx, item, nextDay: () => void (now += 24 * 60 * 60_000) }
+  // the answers kept, and how many times one had to be built
+  const kept = planAnswers(ctx)
+  const build = vi.fn(() => 'answer')
+  const read = (studentId: number) => kept.get(studentId, 'week', build)
+  return { ctx, item, kept, build, read, nextDay: () => void (now += 24 * 60 * 60_000) }
 }
 
 describe('kept plan answers', () => {
@@ -52,33 +56,27 @@ describe('kept plan answers', () => {
   ])('builds the answer anew after %s', (_, write) => {
     const s = setUp()
     const id = s.item(1)
-    const kept = planAnswers(s.ctx)
-    const build = vi.fn(() => 'answer')
-    kept.get(1, 'week', build)
-    kept.get(1, 'week', build)
-    expect(build).toHaveBeenCalledTimes(1)
+    s.read(1)
+    s.read(1)
+    expect(s.build).toHaveBeenCalledTimes(1)
     write(s, id)
-    kept.get(1, 'week', build)
-    expect(build).toHaveBeenCalledTimes(2)
+    s.read(1)
+    expect(s.build).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the answers of other students through a write of one', () => {
     const s = setUp()
-    const kept = planAnswers(s.ctx)
-    const build = vi.fn(() => 'answer')
-    kept.get(2, 'week', build)
+    s.read(2)
     s.item(1)
-    kept.get(2, 'week', build)
-    expect(build).toHaveBeenCalledTimes(1)
+    s.read(2)
+    expect(s.build).toHaveBeenCalledTimes(1)
   })
 
   it('keeps nothing built inside a transaction, which could still be rolled back', () => {
     const s = setUp()
-    const kept = planAnswers(s.ctx)
-    const build = vi.fn(() => 'answer')
-    s.ctx.db.transaction(() => kept.get(1, 'week', build))()
-    kept.get(1, 'week', build)
-    expect(build).toHaveBeenCalledTimes(2)
+    s.ctx.db.transaction(() => s.read(1))()
+    s.read(1)
+    expect(s.build).toHaveBeenCalledTimes(2)
   })
 
   it('drops the answer read longest ago when full', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { migrate, openDatabase } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
-import type { Context } from './context.js'
+import { type Context, todayOf } from './context.js'
 import { planAnswers } from './studentPlan.js'
 
 const MONDAY = new Date(2026, 0, 5, 10, 0, 0)
@@ -42,7 +42,7 @@ function setUp() {
   // the answers kept, and how many times one had to be built
   const kept = planAnswers(ctx)
   const build = vi.fn(() => 'answer')
-  const read = (studentId: number) => kept.get(studentId, 'week', build)
+  const read = (studentId: number) => kept.get(studentId, 'week', todayOf(ctx), build)
   return { ctx, item, kept, build, read, nextDay: () => void (now += 24 * 60 * 60_000) }
 }
 
@@ -84,7 +84,7 @@ describe('kept plan answers', () => {
     const kept = planAnswers(s.ctx, 2)
     const build = vi.fn((key: string) => key)
     for (const key of ['a', 'b', 'a', 'c', 'a', 'b'])
-      expect(kept.get(1, key, () => build(key)).toString()).toBe(key)
+      expect(kept.get(1, key, '2026-01-05', () => build(key)).toString()).toBe(key)
     // `b` went when `c` came, since `a` had been read after it
     expect(build.mock.calls.map(([key]) => key)).toEqual(['a', 'b', 'c', 'b'])
   })

@@ -85,10 +85,12 @@ export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
   // kept as bytes: encoding a week's Persian text anew for every send would cost more than the lookup
   const kept = new Map<string, { revision: number; today: string; bytes: Buffer }>()
   return {
-    /** The answer under `key` of the student's plan, built by `build` when none is kept for now. */
-    get(studentId: number, key: string, build: () => string): Buffer {
+    /**
+     * The answer under `key` of the student's plan, built by `build` when none is kept for the
+     * student's revision and `today` (the service's today, which the caller has at hand).
+     */
+    get(studentId: number, key: string, today: string, build: () => string): Buffer {
       const revision = ctx.repos.plans.revision(studentId)
-      const today = todayOf(ctx)
       const id = `${studentId} ${key}`
       const hit = kept.get(id)
       if (hit && hit.revision === revision && hit.today === today) {

@@ -31,15 +31,16 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   const { ctx } = services
   const kept = planAnswers(ctx)
 
-  const dayAnswer = (reply: FastifyReply, studentId: number, date: string) =>
+  const dayAnswer = (reply: FastifyReply, studentId: number, date: string, today: string) =>
     sendSerialized(
       reply,
-      kept.get(studentId, `day ${date}`, () => serialized(reply, planDay(ctx, studentId, date))),
+      kept.get(studentId, `day ${date}`, today, () => serialized(reply, planDay(ctx, studentId, date))),
     )
 
-  app.get('/student/today', { schema: { response: answers(PlanDaySchema) } }, async (request, reply) =>
-    dayAnswer(reply, signedInUser(request).id, todayOf(ctx)),
-  )
+  app.get('/student/today', { schema: { response: answers(PlanDaySchema) } }, async (request, reply) => {
+    const today = todayOf(ctx)
+    return dayAnswer(reply, signedInUser(request).id, today, today)
+  })
 
   app.get(
     '/student/day',
@@ -48,7 +49,7 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { date: fieldTexts.date } },
     },
     async (request, reply) =>
-      dayAnswer(reply, signedInUser(request).id, requireDate(request.query.date, 'date')),
+      dayAnswer(reply, signedInUser(request).id, requireDate(request.query.date, 'date'), todayOf(ctx)),
   )
 
   app.get(
@@ -59,12 +60,11 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     },
     async (request, reply) => {
       const studentId = signedInUser(request).id
-      const start = weekDates(
-        request.query.start ? requireDate(request.query.start, 'start') : todayOf(ctx),
-      )[0]
+      const today = todayOf(ctx)
+      const start = weekDates(request.query.start ? requireDate(request.query.start, 'start') : today)[0]
       return sendSerialized(
         reply,
-        kept.get(studentId, `week ${start}`, () => serialized(reply, planWeek(ctx, studentId, start))),
+        kept.get(studentId, `week ${start}`, today, () => serialized(reply, planWeek(ctx, studentId, start))),
       )
     },
   )

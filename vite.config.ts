@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { bundleReport } from './scripts/bundleReport.ts'
 import { budgetFixtureScreen } from './scripts/budgetFixture.ts'
+import { compressedCopies, preloadFont } from './scripts/delivery.ts'
 import { ionicPerScreen } from './scripts/ionicPerScreen.ts'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
@@ -16,7 +17,15 @@ export default defineConfig(({ mode }) => {
   }
   const serviceTarget = env.TLK_DEV_SERVICE ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), ionicPerScreen(), budgetFixtureScreen(), bundleReport()],
+    plugins: [
+      vue(),
+      ionicPerScreen(),
+      budgetFixtureScreen(),
+      bundleReport(),
+      preloadFont('Vazirmatn-NL-Regular.woff2'),
+
+      compressedCopies(),
+    ],
     envPrefix: 'TLK_',
     resolve: {
       alias: {

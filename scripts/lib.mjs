@@ -1,6 +1,7 @@
 // Small helpers shared by the start and test scripts; plain Node, no dependencies.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { delimiter, join } from 'node:path'
 
 export const root = new URL('..', import.meta.url).pathname
@@ -39,4 +40,13 @@ export function findChromium() {
     }
   }
   return null
+}
+
+/**
+ * The environment of a service process: libuv's thread pool, where password hashing runs, sized to the
+ * machine's cores (libuv's default is four). libuv reads the setting once, before the service's own
+ * code runs, so it is given to the process rather than set inside it.
+ */
+export function serviceEnv(env = process.env) {
+  return { ...env, UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE ?? String(availableParallelism()) }
 }

@@ -3,7 +3,8 @@
 // PNG with transparency. The shapes are computed per pixel and supersampled for smooth edges, so the
 // logo needs no drawing tool or package.
 //
-// Usage: node scripts/make-logo.mjs [--size 512] [--out public/favicon.png]
+// Usage: node scripts/make-logo.mjs                      the app's own sizes, into public/
+//        node scripts/make-logo.mjs --size 512 --out F  one size (a store or launcher icon)
 
 import { writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
@@ -14,11 +15,18 @@ const option = (name, fallback) => {
   const i = args.indexOf(name)
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback
 }
-const SIZE = Number(option('--size', '512'))
-const OUT = option('--out', fileURLToPath(new URL('../public/favicon.png', import.meta.url)))
+const publicFile = (name) => fileURLToPath(new URL(`../public/${name}`, import.meta.url))
+// Each picture at the size it is shown: the browser tab's icon, and the sign-in screens' logo
+// (56 CSS pixels) for screens of up to three device pixels a CSS pixel.
+const OUTPUTS = args.includes('--size')
+  ? [{ size: Number(option('--size', '512')), out: option('--out', publicFile('logo-512.png')) }]
+  : [
+      { size: 48, out: publicFile('favicon.png') },
+      { size: 168, out: publicFile('logo.png') },
+    ]
 const SAMPLES = 8 // per axis, so 64 samples a pixel
 
-// Geometry is laid out on a 512-unit canvas and scaled to SIZE.
+// Geometry is laid out on a 512-unit canvas and scaled to the size drawn.
 const C = 256
 const TILE_HALF = 240
 const TILE_EXPONENT = 5 // a superellipse: rounder than a rounded square, like phone launcher icons
@@ -190,8 +198,14 @@ function encodePng(size, rgba) {
   header[9] = 6 // RGBA
   const rows = Buffer.alloc(size * (size * 4 + 1))
   for (let y = 0; y < size; y++) {
-    rows[y * (size * 4 + 1)] = 0 // no filter
-    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
+    // filter 1 (Sub): each byte as the difference to the pixel on its left, which deflates far better
+    const start = y * (size * 4 + 1)
+    rows[start] = 1
+    for (let x = 0; x < size * 4; x++) {
+      const here = rgba[y * size * 4 + x]
+      const left = x >= 4 ? rgba[y * size * 4 + x - 4] : 0
+      rows[start + 1 + x] = (here - left) & 0xff
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -201,5 +215,8 @@ function encodePng(size, rgba) {
   ])
 }
 
-writeFileSync(OUT, encodePng(SIZE, render(SIZE)))
-console.log(`wrote ${OUT} (${SIZE}×${SIZE})`)
+for (const { size, out } of OUTPUTS) {
+  const png = encodePng(size, render(size))
+  writeFileSync(out, png)
+  console.log(`wrote ${out} (${size}×${size}, ${(png.length / 1024).toFixed(1)} KB)`)
+}

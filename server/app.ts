@@ -19,7 +19,7 @@ import { createSessions } from './domain/sessions.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
-import { API_PREFIX, isApiPath, registerHttpBasics } from './plugins/http.js'
+import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
@@ -162,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   registerHttpBasics(app)
+  await registerCompression(app)
   registerErrorHandling(app)
   registerAuth(app, sessions)
 

@@ -87,12 +87,11 @@ export function createSessions(ctx: Context, times: SessionTimes) {
 
     /** The user behind a bearer token, or a 401 that tells an expired token from an unknown one. */
     authenticate(accessToken: string): UserRow {
-      const row = sessions.findAccess(hashSecret(accessToken))
-      if (!row) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
-      if (row.expires_at <= nowMs(ctx)) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
-      const user = users.findById(row.user_id)
-      if (!user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
-      return user
+      const found = sessions.findAccessUser(hashSecret(accessToken))
+      if (!found) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
+      if (found.expiresAt <= nowMs(ctx)) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
+      if (!found.user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
+      return found.user
     },
 
     /** Ends every sign-in of the user (after a password change). Call inside a transaction. */

@@ -60,18 +60,52 @@ export function planDay(ctx: Context, studentId: number, date: string): PlanDay 
 /** The Saturday-to-Friday week that holds the date. */
 export function planWeek(ctx: Context, studentId: number, anyDay: string): PlanWeek {
   const dates = weekDates(anyDay)
-  const rows = ctx.repos.plans.itemsBetween(studentId, dates[0], dates[6])
+  const byDate = new Map<string, PlanRow[]>(dates.map((date) => [date, []]))
+  for (const row of ctx.repos.plans.itemsBetween(studentId, dates[0], dates[6]))
+    byDate.get(row.plan_date)!.push(row)
   const today = todayOf(ctx)
   return {
     start: dates[0],
     end: dates[6],
-    days: dates.map((date) =>
-      buildDay(
-        date,
-        rows.filter((r) => r.plan_date === date),
-        today,
-      ),
-    ),
+    days: dates.map((date) => buildDay(date, byDate.get(date)!, today)),
+  }
+}
+
+/** Sent answers kept at most; about 10 KB each. */
+const KEPT_ANSWERS = 2000
+
+/**
+ * A student's plan answers as they were sent, kept until the student's plan changes (every write of
+ * the plans repository moves the student's revision) or the day turns, since "today" decides the
+ * locks. The reads of a week or a day then cost a lookup instead of the query and the serialization.
+ * An answer built inside a transaction is not kept: that transaction could still be rolled back.
+ * One per app, in memory: a second process writing to the same database would not be seen.
+ */
+export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
+  // kept as bytes: encoding a week's Persian text anew for every send would cost more than the lookup
+  const kept = new Map<string, { revision: number; today: string; bytes: Buffer }>()
+  return {
+    /**
+     * The answer under `key` of the student's plan, built by `build` when none is kept for the
+     * student's revision and `today` (the service's today, which the caller has at hand).
+     */
+    get(studentId: number, key: string, today: string, build: () => string): Buffer {
+      const revision = ctx.repos.plans.revision(studentId)
+      const id = `${studentId} ${key}`
+      const hit = kept.get(id)
+      if (hit && hit.revision === revision && hit.today === today) {
+        // to the back of the line: the oldest read goes first when the store is full
+        kept.delete(id)
+        kept.set(id, hit)
+        return hit.bytes
+      }
+      const bytes = Buffer.from(build())
+      if (ctx.db.inTransaction) return bytes
+      kept.delete(id)
+      kept.set(id, { revision, today, bytes })
+      if (kept.size > capacity) kept.delete(kept.keys().next().value!)
+      return bytes
+    },
   }
 }
 

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance } from 'fastify'
 
 // The UI kit sets inline styles, so styles allow 'unsafe-inline'; scripts never do.
@@ -44,5 +45,23 @@ export function registerHttpBasics(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     reply.headers(SECURITY_HEADERS)
     if (isApiPath(request.url)) reply.header('cache-control', API_CACHE_CONTROL)
+  })
+}
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024
+
+/**
+ * Compresses answers by the request's `Accept-Encoding`, Brotli before gzip. Registered before the
+ * routes, since it attaches itself to each route as it is added. Request bodies are not inflated: the
+ * app never sends them compressed, and a small compressed body could unpack far beyond the body limit.
+ * Files of the built app carry their own compressed copies (see `staticApp.ts`), which this leaves alone.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
   })
 }

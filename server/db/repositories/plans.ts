@@ -47,6 +47,16 @@ const SELECT_ITEMS = `
   LEFT JOIN plan_results r ON r.plan_item_id = p.id`
 
 export function createPlanRepository(db: Db) {
+  // What a student's plan reads may keep (see `planAnswers`) is good until the student's revision moves.
+  // Every method below that writes plan items or results moves it; a write that touches many
+  // students at once (a group plan, a renamed subject) moves everyone's. Revisions only grow, so an
+  // answer kept under an older one is never taken for a newer one.
+  let lastRevision = 0
+  let everyoneChangedAt = 0
+  const changedAt = new Map<number, number>()
+  const changed = (studentId: number) => void changedAt.set(studentId, ++lastRevision)
+  const changedAll = () => void (everyoneChangedAt = ++lastRevision)
+
   const between = db.prepare<[number, string, string], PlanRow>(
     `${SELECT_ITEMS} WHERE p.student_id = ? AND p.plan_date >= ? AND p.plan_date <= ? ORDER BY p.plan_date, p.hour`,
   )
@@ -55,6 +65,9 @@ export function createPlanRepository(db: Db) {
     `INSERT INTO plan_items (student_id, plan_date, hour, subject_id, topic_id, custom_topic, study_type,
        page_from, page_to, target_tests, note, created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  )
+  const studentOf = db.prepare<[number], { student_id: number }>(
+    'SELECT student_id FROM plan_items WHERE id = ?',
   )
   const saveResult = db.prepare(
     `INSERT INTO plan_results (plan_item_id, status, real_minutes, tests_done, tests_correct, comment, reported_at)
@@ -65,9 +78,16 @@ export function createPlanRepository(db: Db) {
   )
 
   return {
+    /** A number that moves with every write of the student's plan. */
+    revision: (studentId: number) => Math.max(changedAt.get(studentId) ?? 0, everyoneChangedAt),
+    /** For a write of one student's plan made outside this repository. */
+    changed,
+    /** For a write that may touch any student's plan, or what every plan shows (subject and topic titles). */
+    changedAll,
     itemsBetween: (studentId: number, from: string, to: string) => between.all(studentId, from, to),
     findItem: (id: number) => byId.get(id),
     insertItem(item: NewPlanItem, now: number): number {
+      changed(item.student_id)
       return insert.get(
         item.student_id,
         item.plan_date,
@@ -86,6 +106,8 @@ export function createPlanRepository(db: Db) {
       )!.id
     },
     saveResult(itemId: number, result: PlanResult, now: number): void {
+      const owner = studentOf.get(itemId)
+      if (owner) changed(owner.student_id)
       saveResult.run(
         itemId,
         result.status,

@@ -1,4 +1,7 @@
 import type { Db } from '../connection.js'
+import type { UserRow } from './users.js'
+
+type Nullable<T> = { [K in keyof T]: T[K] | null }
 
 export interface RefreshRow {
   id: number
@@ -37,7 +40,11 @@ export function createSessionRepository(db: Db) {
   const insertAccess = db.prepare(
     'INSERT INTO access_tokens (token_hash, user_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const findAccess = db.prepare<[string], AccessRow>('SELECT * FROM access_tokens WHERE token_hash = ?')
+  // Every signed-in request asks this, so the token and its user come in one step.
+  const findAccessUser = db.prepare<[string], Nullable<UserRow> & { token_expires_at: number }>(
+    `SELECT u.*, a.expires_at AS token_expires_at
+     FROM access_tokens a LEFT JOIN users u ON u.id = a.user_id WHERE a.token_hash = ?`,
+  )
   const purgeAccess = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?')
   const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
 
@@ -65,7 +72,13 @@ export function createSessionRepository(db: Db) {
     insertAccess(row: AccessRow): void {
       insertAccess.run(row.token_hash, row.user_id, row.family_id, row.expires_at)
     },
-    findAccess: (tokenHash: string) => findAccess.get(tokenHash),
+    /** The access token's expiry and its user (null when the user is gone), or undefined for no such token. */
+    findAccessUser(tokenHash: string): { expiresAt: number; user: UserRow | null } | undefined {
+      const row = findAccessUser.get(tokenHash)
+      if (!row) return undefined
+      const { token_expires_at: expiresAt, ...user } = row
+      return { expiresAt, user: user.id === null ? null : (user as UserRow) }
+    },
     /** Drops access rows expired before `accessBefore` and refresh rows expired before `refreshBefore`. */
     purgeExpired(accessBefore: number, refreshBefore: number): void {
       purgeAccess.run(accessBefore)

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { CONTENT_SECURITY_POLICY } from '../../plugins/http.js'
 import { build } from '../../test/build.js'
@@ -11,6 +12,10 @@ async function withApp() {
   mkdirSync(join(dist, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'export {}')
+  // the copies differ from the file, so the test sees which one was sent
+  writeFileSync(join(dist, 'assets', 'index-3f2a9c.js.br'), brotliCompressSync('export { br }'))
+  writeFileSync(join(dist, 'assets', 'index-3f2a9c.js.gz'), gzipSync('export { gz }'))
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>br</title>'))
   writeFileSync(join(dist, 'favicon.png'), 'png')
   return build({ seed: false, staticDir: dist })
 }
@@ -28,6 +33,25 @@ describe('the built app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain(type)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['/assets/index-3f2a9c.js', 'br, gzip', 'br', 'export { br }'],
+    ['/assets/index-3f2a9c.js', 'gzip, deflate', 'gzip', 'export { gz }'],
+    ['/assets/index-3f2a9c.js', undefined, undefined, 'export {}'],
+    ['/', 'gzip, br', 'br', '<!doctype html><title>br</title>'],
+    ['/student/week', 'br', 'br', '<!doctype html><title>br</title>'],
+    // without a copy of its own, a file is compressed as it is sent
+    ['/', 'gzip', 'gzip', '<!doctype html><title>app</title>'],
+  ])('serves %s for Accept-Encoding %s as %s', async (url, accepted, encoding, text) => {
+    const t = await withApp()
+    const res = await t.app.inject({ url, headers: accepted ? { 'accept-encoding': accepted } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = res.rawPayload
+    const read = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+    expect(read.toString()).toBe(text)
   })
 
   it.each(['/assets/missing-123.js', '/missing.css', '/api/v1/index.php/nothing', '/app/unknown'])(

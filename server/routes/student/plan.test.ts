@@ -1,7 +1,7 @@
 import { toJalaali } from 'jalaali-js'
 import { describe, expect, it } from 'vitest'
 import type { PlanDay, PlanWeek } from '../../../contract/plan.js'
-import { TODAY } from '../../test/build.js'
+import { demo, TODAY } from '../../test/build.js'
 import { day, FUTURE_DAY, LOCKED_DAY, OPEN_PAST_DAY, signIn } from '../../test/student.js'
 
 const jalaliOf = (date: string) => {
@@ -110,5 +110,43 @@ describe('plan loads', () => {
     const res = await t.api('GET', path, { token })
     expect(res.status).toBe(400)
     expect(res.body.error.fields).toEqual({ [field]: 'تاریخ معتبر نیست.' })
+  })
+})
+
+describe('reads after a write', () => {
+  const dayItems = (d: PlanDay | PlanWeek) => (d as PlanDay).items
+  const weekItems = (d: PlanDay | PlanWeek) => (d as PlanWeek).days.flatMap((w) => w.items)
+  // Each read is made once before the writes, so an answer kept from then would show the old plan.
+  const reads: Array<[string, string[], typeof dayItems]> = [
+    ['/student/today', [TODAY], dayItems],
+    [`/student/day?date=${OPEN_PAST_DAY}`, [OPEN_PAST_DAY], dayItems],
+    [`/student/week?start=${TODAY}`, [TODAY, OPEN_PAST_DAY], weekItems],
+    ['/student/week', [TODAY, OPEN_PAST_DAY], weekItems],
+  ]
+
+  it('show a report in every read of its day and week, and its change', async () => {
+    const { t, token } = await signIn()
+    const read = async (path: string) => (await t.api<PlanDay | PlanWeek>('GET', path, { token })).body.data
+    for (const [path] of reads) await read(path)
+    for (const date of [TODAY, OPEN_PAST_DAY]) {
+      const item = (await day(t, token, date)).items.find((i) => i.study_type !== 'rest')!
+      for (const status of ['done', 'partial'] as const) {
+        const body = { status, real_minutes: 30, comment: null }
+        expect((await t.api('POST', `/student/plans/${item.id}/result`, { token, body })).status).toBe(200)
+        for (const [path, dates, itemsOf] of reads.filter(([, dates]) => dates.includes(date))) {
+          const shown = itemsOf(await read(path)).find((i) => i.id === item.id)
+          expect(shown?.result?.status, `${path} after reporting ${dates} ${status}`).toBe(status)
+        }
+      }
+    }
+  })
+
+  it('keep one student’s reads apart from another’s', async () => {
+    const { t, token } = await signIn()
+    const other = (await t.login(demo.mahsa)).access_token
+    const mine = await t.api('GET', '/student/week', { token })
+    const theirs = await t.api('GET', '/student/week', { token: other })
+    expect(theirs.body).not.toEqual(mine.body)
+    expect((await t.api('GET', '/student/week', { token })).body).toEqual(mine.body)
   })
 })

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import { DayQuerySchema, PlanDaySchema, PlanWeekSchema, WeekQuerySchema } from '../../../contract/plan.js'
 import { fieldTexts } from '../../../contract/texts.js'
 import { todayOf } from '../../domain/context.js'
-import { isValidDate } from '../../domain/dates.js'
+import { isValidDate, weekDates } from '../../domain/dates.js'
 import { validationFailure } from '../../domain/errors.js'
-import { planDay, planWeek } from '../../domain/studentPlan.js'
+import { planAnswers, planDay, planWeek } from '../../domain/studentPlan.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
@@ -14,12 +15,32 @@ function requireDate(date: string, key: string): string {
   return date
 }
 
+/** The success envelope of the data, serialized by the route's own response schema, as Fastify would. */
+function serialized(reply: FastifyReply, data: unknown): string {
+  const serialize = reply.getSerializationFunction('200')
+  if (!serialize) throw new Error(`${reply.request.url} has no schema for its answer`)
+  return serialize(ok(data) as unknown as Record<string, unknown>)
+}
+
+/** Sends an answer serialized already, as it stands. */
+function sendSerialized(reply: FastifyReply, json: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json)
+}
+
 export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { ctx } = services
+  const kept = planAnswers(ctx)
 
-  app.get('/student/today', { schema: { response: answers(PlanDaySchema) } }, async (request) =>
-    ok(planDay(ctx, signedInUser(request).id, todayOf(ctx))),
-  )
+  const dayAnswer = (reply: FastifyReply, studentId: number, date: string, today: string) =>
+    sendSerialized(
+      reply,
+      kept.get(studentId, `day ${date}`, today, () => serialized(reply, planDay(ctx, studentId, date))),
+    )
+
+  app.get('/student/today', { schema: { response: answers(PlanDaySchema) } }, async (request, reply) => {
+    const today = todayOf(ctx)
+    return dayAnswer(reply, signedInUser(request).id, today, today)
+  })
 
   app.get(
     '/student/day',
@@ -27,7 +48,8 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: { querystring: DayQuerySchema, response: answers(PlanDaySchema) },
       config: { fieldMessages: { date: fieldTexts.date } },
     },
-    async (request) => ok(planDay(ctx, signedInUser(request).id, requireDate(request.query.date, 'date'))),
+    async (request, reply) =>
+      dayAnswer(reply, signedInUser(request).id, requireDate(request.query.date, 'date'), todayOf(ctx)),
   )
 
   app.get(
@@ -36,9 +58,14 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: { querystring: WeekQuerySchema, response: answers(PlanWeekSchema) },
       config: { fieldMessages: { start: fieldTexts.date } },
     },
-    async (request) => {
-      const start = request.query.start ? requireDate(request.query.start, 'start') : todayOf(ctx)
-      return ok(planWeek(ctx, signedInUser(request).id, start))
+    async (request, reply) => {
+      const studentId = signedInUser(request).id
+      const today = todayOf(ctx)
+      const start = weekDates(request.query.start ? requireDate(request.query.start, 'start') : today)[0]
+      return sendSerialized(
+        reply,
+        kept.get(studentId, `week ${start}`, today, () => serialized(reply, planWeek(ctx, studentId, start))),
+      )
     },
   )
 }

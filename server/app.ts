@@ -14,6 +14,7 @@ import { registerAuth } from './plugins/auth.js'
 import { registerErrorHandling } from './plugins/errors.js'
 import { registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
+import { counselorRoutes, parentRoutes, schoolRoutes } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -109,7 +110,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAuth(app, sessions)
 
   // One folder a role; each states its check once, for every route inside it.
-  for (const routes of [publicRoutes, commonRoutes, studentRoutes]) {
+  for (const routes of [
+    publicRoutes,
+    commonRoutes,
+    studentRoutes,
+    counselorRoutes,
+    schoolRoutes,
+    parentRoutes,
+  ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }
   await app.register(versionRoutes, {

@@ -1,6 +1,8 @@
 import type { Db } from '../connection.js'
+import { createArticleRepository } from './articles.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
+import { createCounselorRepository } from './counselor.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNotificationRepository } from './notifications.js'
@@ -20,6 +22,8 @@ export function createRepositories(db: Db) {
     links: createLinkRepository(db),
     meta: createMetaRepository(db),
     tracking: createTrackingRepository(db),
+    counselor: createCounselorRepository(db),
+    articles: createArticleRepository(db),
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteOptions } from '../deps.js'
+import { articleRoutes } from './articles.js'
 import { sessionRoutes } from './session.js'
 import { signinRoutes } from './signin.js'
 
@@ -10,4 +11,5 @@ import { signinRoutes } from './signin.js'
 export const publicRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   await app.register(sessionRoutes, { services })
   await app.register(signinRoutes, { services })
+  await app.register(articleRoutes, { services })
 }

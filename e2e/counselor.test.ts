@@ -31,6 +31,8 @@ const settled = (page: Page) =>
 async function accessibleInBoth(page: Page) {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme })
+    // colours change with a short transition: they are judged once it has ended
+    await page.waitForTimeout(400)
     await expectAccessible(page)
   }
   await page.emulateMedia({ colorScheme: 'light' })
@@ -170,5 +172,53 @@ describe('the counselor workspace', () => {
     await page.getByRole('link', { name: /سارا محمدی/ }).waitFor(eventually)
     await page.getByRole('button', { name: 'خروج از حساب' }).click()
     await waitForPath(page, '/login')
+  })
+
+  it('keeps what was typed and says what failed when the service fails or is gone', async () => {
+    const page = t.page
+    await enterAs(t, accounts.counselor, '/counselor/home')
+
+    // the list answers 500 once, then comes back on the retry
+    let failing = true
+    await page.route('**/api/v1/index.php/counselor/students', (route) =>
+      failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    )
+    await page.getByRole('link', { name: 'همهٔ دانش‌آموزان ‹' }).click()
+    await page.getByRole('alert').filter({ hasText: 'خطای ناشناخته از سرور.' }).waitFor(eventually)
+    failing = false
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click()
+    await page.getByRole('button', { name: /سارا محمدی/ }).click()
+    await card(page, '۱۵:۰۰').first().waitFor(eventually)
+
+    // a save that cannot reach the service keeps the sheet and its values
+    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
+    await page.getByLabel('نوع مطالعه').selectOption({ label: 'استراحت و وقت آزاد' })
+    await page.getByLabel('یادداشت برای دانش‌آموز').fill('کمی پیاده‌روی')
+    await page.route('**/plans', (route) => route.abort())
+    await page.getByRole('button', { name: 'ذخیره' }).click()
+    await page.getByRole('alert').filter({ hasText: 'ارتباط با سرور برقرار نشد.' }).waitFor(eventually)
+    expect(await page.getByLabel('یادداشت برای دانش‌آموز').inputValue()).toBe('کمی پیاده‌روی')
+
+    // a refusal with a message under a field shows it there and no general message
+    await page.unroute('**/plans')
+    await page.getByLabel('نوع مطالعه').selectOption({ label: 'تستی' })
+    await page.getByRole('button', { name: 'ذخیره' }).click()
+    await page.getByText('درس را انتخاب کنید.').waitFor(eventually)
+    expect(await page.getByRole('alert').count()).toBe(0)
+    await accessibleInBoth(page)
+
+    // the week itself failing shows the error card with its retry
+    await page.keyboard.press('Escape')
+    await page.route('**/week?start=*', (route) => route.fulfill({ status: 500, body: '' }))
+    await page.reload()
+    await page.getByRole('alert').filter({ hasText: 'خطای ناشناخته از سرور.' }).waitFor(eventually)
+    await page.unroute('**/week?start=*')
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click()
+    await card(page, '۱۵:۰۰').first().waitFor(eventually)
+
+    // Chromium logs each failed load; these are the failures under test
+    const forgiven = /status of 500|net::ERR_FAILED/
+    t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !forgiven.test(p)))
   })
 })

@@ -140,11 +140,16 @@ export const GroupWeekSchema = Type.Object({
 })
 export type GroupWeek = Static<typeof GroupWeekSchema>
 
-export const GroupPlanBodySchema = Type.Object({
+/** The group and the hour that a group write names. */
+const GroupHour = {
   grade_id: Type.Integer({ minimum: 1 }),
   field_id: Type.Integer({ minimum: 0 }),
   date: IsoDate,
   hour: Hour,
+}
+
+export const GroupPlanBodySchema = Type.Object({
+  ...GroupHour,
   /** null for a rest hour */
   subject_id: Nullable(Type.Integer({ minimum: 1 })),
   study_type: OneOf(STUDY_TYPES),
@@ -156,12 +161,7 @@ export type GroupPlanBody = Static<typeof GroupPlanBodySchema>
 export const GroupSaveAnswerSchema = Type.Object({ saved: Type.Integer(), skipped: Type.Integer() })
 export type GroupSaveAnswer = Static<typeof GroupSaveAnswerSchema>
 
-export const GroupDeleteBodySchema = Type.Object({
-  grade_id: Type.Integer({ minimum: 1 }),
-  field_id: Type.Integer({ minimum: 0 }),
-  date: IsoDate,
-  hour: Hour,
-})
+export const GroupDeleteBodySchema = Type.Object(GroupHour)
 export type GroupDeleteBody = Static<typeof GroupDeleteBodySchema>
 export const GroupDeleteAnswerSchema = Type.Object({ deleted: Type.Integer() })
 export type GroupDeleteAnswer = Static<typeof GroupDeleteAnswerSchema>

@@ -57,15 +57,7 @@ async function secondPhone(t: BrowserTest, identifier: string) {
   })
   page.on('pageerror', (e) => t.problems.push(`second: ${e.message}`))
   await page.goto(`${t.service.url}/login`)
-  await page
-    .getByLabel(/موبایل|نام کاربری/)
-    .first()
-    .fill(identifier)
-  await page
-    .getByLabel(/رمز عبور/)
-    .first()
-    .fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: /^ورود$/ }).click()
+  await signIn({ ...t, context, page }, identifier, DEMO_PASSWORD)
   return { page, close: () => context.close() }
 }
 

@@ -26,7 +26,7 @@ import type {
 } from '../../contract/counselor.js'
 import type { PlanWeek } from '../../contract/plan.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
-import type { LinkedStudentRow } from '../db/repositories/counselor.js'
+import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
 import { type Context, inTransaction, todayOf } from './context.js'
 import { isValidDate, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
@@ -139,6 +139,28 @@ const trimmedOrNull = (text: string | null): string | null => {
   return trimmed === '' ? null : trimmed
 }
 
+/**
+ * One change of one hour of a linked student's open day, in one transaction with the student's
+ * notice of it. The work is handed the item of the hour, which is never a reported one.
+ */
+function changeHour<T>(
+  ctx: Context,
+  counselorId: number,
+  studentId: number,
+  at: { date: string; hour: number },
+  work: (student: LinkedStudentRow, existing: ItemAtRow | undefined) => T,
+): T {
+  const student = linkedStudent(ctx, counselorId, studentId)
+  return inTransaction(ctx, () => {
+    openDay(ctx, at.date)
+    const existing = ctx.repos.counselor.itemAt(student.id, at.date, at.hour)
+    if (existing?.reported) throw reported()
+    const done = work(student, existing)
+    notifyPlanChanged(ctx.db, student.id, { dates: [at.date], at: ctx.clock() })
+    return done
+  })
+}
+
 /** Adds an item in a free hour or changes the item of its hour; answers the item's id. */
 export function savePlan(
   ctx: Context,
@@ -146,12 +168,7 @@ export function savePlan(
   studentId: number,
   body: PlanSaveBody,
 ): { id: number } {
-  const student = linkedStudent(ctx, counselorId, studentId)
-  return inTransaction(ctx, () => {
-    openDay(ctx, body.date)
-    const existing = ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
-    if (existing?.reported) throw reported()
-
+  return changeHour(ctx, counselorId, studentId, body, (student, existing) => {
     const fields: Record<string, string> = {}
     if (!existing) {
       const slot = hourSlots(ctx, student, body.date, []).find((s) => s.hour === body.hour)
@@ -194,7 +211,6 @@ export function savePlan(
         now.getTime(),
       )
     }
-    notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
     return { id }
   })
 }
@@ -206,14 +222,9 @@ export function deletePlan(
   studentId: number,
   body: PlanDeleteBody,
 ): { deleted: number } {
-  const student = linkedStudent(ctx, counselorId, studentId)
-  return inTransaction(ctx, () => {
-    openDay(ctx, body.date)
-    const existing = ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+  return changeHour(ctx, counselorId, studentId, body, (_student, existing) => {
     if (!existing) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)
-    if (existing.reported) throw reported()
     ctx.repos.counselor.deleteItem(existing.id)
-    notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: ctx.clock() })
     return { deleted: 1 }
   })
 }

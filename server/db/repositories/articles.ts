@@ -1,16 +1,8 @@
 import type { Db } from '../connection.js'
+import type { NewArticle } from './tracking.js'
 
-export interface ArticleRow {
-  kind: 'post' | 'news'
-  url: string
-  title: string
-  cover: string | null
-  category: string | null
-  excerpt: string | null
-  source: string | null
-  published_on: string | null
-  minutes: number | null
-}
+/** A row of the feed as it was written. */
+export type ArticleRow = NewArticle
 
 export function createArticleRepository(db: Db) {
   const list = db.prepare<[], ArticleRow>(

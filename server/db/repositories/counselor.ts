@@ -1,4 +1,5 @@
 import type { Db } from '../connection.js'
+import type { NewPlanItem } from './plans.js'
 
 // The counselor side's reading of linked students and its own writes to their plans. Inserting a new
 // item goes through the plan repository's `insertItem`; changing and deleting one are written here.
@@ -24,16 +25,8 @@ export interface ItemAtRow {
   reported: number
 }
 
-export interface PlanChange {
-  subject_id: number | null
-  topic_id: number | null
-  custom_topic: string | null
-  study_type: string
-  page_from: number | null
-  page_to: number | null
-  target_tests: number | null
-  note: string | null
-}
+/** What a change of an item may rewrite: everything but its student, day and hour. */
+export type PlanChange = Omit<NewPlanItem, 'student_id' | 'plan_date' | 'hour' | 'created_by'>
 
 export function createCounselorRepository(db: Db) {
   const students = db.prepare<[number], LinkedStudentRow>(

@@ -21,7 +21,7 @@ vi.mock('@ionic/vue', () => {
 // the sheet's content shows in place while it is open
 vi.mock('@/components/BottomSheet.vue', () => ({
   default: defineComponent({
-    props: { open: Boolean, title: String },
+    props: { open: Boolean, title: { type: String, default: '' } },
     setup:
       (props, { slots }) =>
       () =>

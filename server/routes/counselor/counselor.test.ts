@@ -12,6 +12,7 @@ import type { NotificationList } from '../../../contract/notifications.js'
 import type { PlanDay, PlanWeek } from '../../../contract/plan.js'
 import { counselorTexts, fieldTexts, texts } from '../../../contract/texts.js'
 import { planChangedText } from '../../domain/notifications.js'
+import { API_PREFIX } from '../../app.js'
 import { build, demo, TODAY, type TestService } from '../../test/build.js'
 
 // Monday 2026-01-05 10:00. The first student is a pupil: school from 07 to 13, an activity at 21,
@@ -146,6 +147,37 @@ describe('who may call the counselor side', () => {
       const res = await t.api(method, path, { token, body })
       expect(res.status, path).toBe(403)
       expect(res.body.error.code).toBe('not_linked')
+    }
+    expect(t.rows()).toEqual(before)
+  })
+})
+
+describe('malformed input on the counselor side', () => {
+  it('answers every fault with the Persian envelope and writes nothing', async () => {
+    const { t, token, ids } = await counselorService()
+    const before = t.rows()
+    for (const [method, path, payload] of [
+      ['GET', `/counselor/students/abc/day?date=${TODAY}`, undefined],
+      ['GET', `/counselor/students/0/week`, undefined],
+      ['GET', `/counselor/students/${ids.sara}/day`, undefined],
+      ['GET', `/counselor/students/${ids.sara}/week?start=yesterday`, undefined],
+      ['GET', '/counselor/subjects/1e3/topics', undefined],
+      ['POST', `/counselor/students/${ids.sara}/plans`, '{"date":'],
+      ['POST', `/counselor/students/${ids.sara}/plans`, '[1,2]'],
+      ['POST', `/counselor/students/${ids.sara}/plans/delete`, JSON.stringify({ date: TODAY, hour: '8' })],
+      ['POST', `/counselor/students/${ids.sara}/plans/delete`, JSON.stringify({ date: TODAY })],
+    ] as const) {
+      const res = await t.app.inject({
+        method,
+        url: API_PREFIX + path,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload,
+      })
+      expect(res.statusCode, `${method} ${path} ${payload ?? ''}`).toBe(400)
+      expect(res.json()).toMatchObject({
+        ok: false,
+        error: { message: expect.stringMatching(/[\u0600-\u06ff]/) },
+      })
     }
     expect(t.rows()).toEqual(before)
   })

@@ -52,3 +52,12 @@ export const CODE_LENGTH = 6
 
 /** Weekday names by the API's `weekday`: 0 is Saturday, 6 Friday. */
 export const WEEKDAY_NAMES = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'] as const
+
+/** Bounds of what a counselor writes into one planned hour. */
+export const PLAN_EDIT_LIMITS = {
+  hour: { min: 0, max: 23 },
+  page: { min: 0, max: 9999 },
+  tests: { min: 0, max: 1000 },
+  customTopicLength: 200,
+  noteLength: 1000,
+} as const

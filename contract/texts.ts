@@ -77,3 +77,21 @@ export const clientTexts = {
   unknown: 'خطای ناشناخته.',
   unknownRetry: 'خطای ناشناخته. دوباره تلاش کنید.',
 } as const
+
+/** Refusals of the counselor side's reading and editing of one student's plan. */
+export const counselorTexts = {
+  notLinked: 'این دانش‌آموز به حساب شما متصل نیست.',
+  subjectNotFound: 'این درس پیدا نشد.',
+  dayPassed: 'روزهای گذشته را نمی‌توان برنامه‌ریزی کرد.',
+  planReported: 'دانش‌آموز این ساعت را گزارش کرده است؛ برنامهٔ گزارش‌شده تغییر نمی‌کند.',
+  hourTaken: 'این ساعت آزاد نیست.',
+  hourNotPlannable: 'این ساعت برای برنامه‌ریزی نیست.',
+  subjectRequired: 'درس را انتخاب کنید.',
+  subjectNotOffered: 'این درس در فهرست درس‌های دانش‌آموز نیست.',
+  topicNotOfSubject: 'این مبحث از درس انتخاب‌شده نیست.',
+  pageOrder: 'صفحهٔ پایان نباید کمتر از صفحهٔ شروع باشد.',
+  page: 'شمارهٔ صفحه باید عددی از ۰ تا ۹۹۹۹ باشد.',
+  targetTests: 'تعداد تست هدف باید عددی از ۰ تا ۱۰۰۰ باشد.',
+  hour: 'ساعت را انتخاب کنید.',
+  studyType: 'نوع مطالعه را انتخاب کنید.',
+} as const

@@ -21,6 +21,7 @@ import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
 import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
+import { counselorRoutes, parentRoutes, schoolRoutes } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -69,6 +70,8 @@ export interface ApiRoute {
   /** under the API prefix, with its parameters (`/student/plans/:id/result`) */
   path: string
   schema: FastifySchema
+  /** served without a signed-in user: the routes of the public folder */
+  readonly public: boolean
 }
 
 declare module 'fastify' {
@@ -170,14 +173,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('apiRoutes', apiRoutes)
   app.addHook('onRoute', (route) => {
     if (!isApiPath(route.url)) return
+    // the folder a route is declared in marks it public after this hook ran, on the same config
+    const config = (route.config ??= {}) as { public?: boolean }
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD')
-        apiRoutes.push({ method, path: route.url.slice(API_PREFIX.length), schema: route.schema ?? {} })
+        apiRoutes.push({
+          method,
+          path: route.url.slice(API_PREFIX.length),
+          schema: route.schema ?? {},
+          get public() {
+            return config.public === true
+          },
+        })
     }
   })
 
   // One folder a role; each states its check once, for every route inside it.
-  for (const routes of [publicRoutes, commonRoutes, studentRoutes]) {
+  for (const routes of [
+    publicRoutes,
+    commonRoutes,
+    studentRoutes,
+    counselorRoutes,
+    schoolRoutes,
+    parentRoutes,
+  ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }
   await app.register(versionRoutes, {

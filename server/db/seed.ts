@@ -2,6 +2,7 @@
 // the app has a screen for, and three weeks of plans around the day of the first start.
 import { isTestType, type StudyType } from '../../contract/constants.js'
 import { toPersianDigits } from '../../contract/digits.js'
+import { BLOG_URL_KEY, NEWS_URL_KEY } from '../domain/articles.js'
 import { addDays, localDate, wallClock, weekStart } from '../domain/dates.js'
 import { jalaliText } from '../domain/jalali.js'
 import { planChangedText } from '../domain/notifications.js'
@@ -351,6 +352,22 @@ function seedTracking(
 }
 
 /**
+ * What the counselor side shows beyond the plans: standing weekly activities, whose hours are not
+ * offered for planning, and where the article and news lists live on the web.
+ */
+function seedCounselorSide(repos: Repositories, people: { sara: number; ali: number }) {
+  const activities: Array<[number, number, number, string]> = [
+    [people.sara, 2, 21, 'کلاس زبان انگلیسی'],
+    [people.sara, 4, 14, 'تمرین والیبال'],
+    [people.ali, 1, 21, 'کلاس رباتیک'],
+  ]
+  for (const [student, weekday, hour, title] of activities)
+    repos.counselor.insertActivity(student, weekday, hour, title)
+  repos.meta.set(BLOG_URL_KEY, 'https://blog.example.org/posts')
+  repos.meta.set(NEWS_URL_KEY, 'https://news.example.org')
+}
+
+/**
  * Fills an empty database once; a later start finds the mark and adds nothing. Returns whether
  * it seeded.
  */
@@ -493,6 +510,7 @@ export function seedDemoData(
     }
 
     seedTracking(repos, ids, { sara: sara.id, ali: ali.id, counselor: counselor.id }, now, timeZone)
+    seedCounselorSide(repos, { sara: sara.id, ali: ali.id })
     repos.meta.set(SEEDED_KEY, today)
     return true
   })()

@@ -31,7 +31,7 @@ export interface JsonSchema {
 }
 
 export const isWrite = (route: ApiRoute) => !['GET', 'HEAD', 'OPTIONS'].includes(route.method)
-export const isPublic = (route: ApiRoute) => route.path.startsWith('/auth/')
+export const isPublic = (route: ApiRoute) => route.public
 export const bodyOf = (route: ApiRoute) => route.schema.body as JsonSchema | undefined
 export const paramsOf = (route: ApiRoute) =>
   Object.keys((route.schema.params as JsonSchema)?.properties ?? {})

@@ -1,6 +1,8 @@
 import type { Db } from '../connection.js'
+import { createArticleRepository } from './articles.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
+import { createCounselorRepository } from './counselor.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNotificationRepository } from './notifications.js'
@@ -10,16 +12,19 @@ import { createTrackingRepository } from './tracking.js'
 import { createUserRepository } from './users.js'
 
 export function createRepositories(db: Db) {
+  const plans = createPlanRepository(db)
   return {
     users: createUserRepository(db),
     sessions: createSessionRepository(db),
     codes: createCodeRepository(db),
     catalogue: createCatalogueRepository(db),
-    plans: createPlanRepository(db),
+    plans,
     notifications: createNotificationRepository(db),
     links: createLinkRepository(db),
     meta: createMetaRepository(db),
     tracking: createTrackingRepository(db),
+    counselor: createCounselorRepository(db, plans.changed),
+    articles: createArticleRepository(db),
   }
 }
 

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { accounts, DEMO_PASSWORD } from './accounts'
+import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+
+/**
+ * A Monday at 08:00 in the current week. The first demo student is a pupil: at school from 07 to 13,
+ * a class at 21, the demo plan from 15 to 20; so 06, 14, 22 and 23 are free, and nothing of today is
+ * reported yet.
+ */
+function mondayMorning(): Date {
+  const day = new Date()
+  day.setHours(8, 0, 0, 0)
+  day.setDate(day.getDate() + 2 - ((day.getDay() + 1) % 7))
+  return day
+}
+
+const eventually = { timeout: 10_000 }
+const startAt = mondayMorning()
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
+const tabLabels = (page: Page) =>
+  page.locator('ion-tab-button').evaluateAll((tabs) => tabs.map((t) => t.textContent?.trim()))
+const card = (page: Page, time: string) => page.getByRole('listitem').filter({ hasText: time })
+
+/** Whether the home's entrance has finished: colours are judged at rest, not halfway through a fade. */
+const settled = (page: Page) =>
+  page.locator('[data-enter]').evaluateAll((els) => els.every((el) => !(el as HTMLElement).style.opacity))
+
+/** No serious violation in the light palette nor in the dark one; the page is left light. */
+async function accessibleInBoth(page: Page) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme })
+    // colours change with a short transition: they are judged once it has ended
+    await page.waitForTimeout(400)
+    await expectAccessible(page)
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+}
+
+async function enterAs(t: BrowserTest, identifier: string, home: string) {
+  await openApp(t, '/login')
+  await signIn(t, identifier, DEMO_PASSWORD)
+  await waitForPath(t.page, home)
+  await tab(t.page, 'خانه').waitFor()
+}
+
+/** A second person on their own phone, with the same clock; console errors count as in the first. */
+async function secondPhone(t: BrowserTest, identifier: string) {
+  const browser = t.context.browser() as Browser
+  const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } })
+  await context.clock.install({ time: new Date(await t.page.evaluate(() => Date.now())) })
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1'))
+  const page = await context.newPage()
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/status of 4\d\d/.test(m.text())) t.problems.push(`second: ${m.text()}`)
+  })
+  page.on('pageerror', (e) => t.problems.push(`second: ${e.message}`))
+  await page.goto(`${t.service.url}/login`)
+  await signIn({ ...t, context, page }, identifier, DEMO_PASSWORD)
+  return { page, close: () => context.close() }
+}
+
+describe('the counselor workspace', () => {
+  const t = useBrowserTest({ startAt })
+
+  it('plans a student’s day end to end, and the student sees it', async () => {
+    const page = t.page
+    await enterAs(t, accounts.counselor, '/counselor/home')
+    expect(await tabLabels(page)).toEqual(['خانه', 'آنالیز', 'برنامه‌ریزی', 'آزمون‌ها', 'منو'])
+
+    // six students, none of them reported today yet
+    const tiles = page.getByRole('list', { name: 'وضعیت امروز' })
+    await expect
+      .poll(() => tiles.getByRole('listitem').allInnerTexts(), eventually)
+      .toEqual(['۶\nدانش‌آموز', '۰\nگزارش کامل', '۳\nبدون گزارش', '۳\nبدون برنامه'])
+    await expect.poll(() => page.locator('.hero__number').textContent(), eventually).toBe('۰')
+    await expect.poll(() => settled(page), eventually).toBe(true)
+    await accessibleInBoth(page)
+
+    await page.getByRole('link', { name: /سارا محمدی/ }).click()
+    await waitForPath(page, /^\/counselor\/student\/\d+$/)
+    await page.getByRole('heading', { name: 'سارا محمدی' }).waitFor(eventually)
+    const chips = page.getByRole('group', { name: 'روزهای هفته' }).getByRole('button')
+    expect(await chips.count()).toBe(7)
+    expect(await chips.nth(2).getAttribute('aria-pressed')).toBe('true')
+
+    // add a test hour at 22:00
+    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
+    const hour = page.getByLabel('ساعت', { exact: true })
+    expect(await hour.locator('option').allTextContents()).toEqual(['۰۶:۰۰', '۱۴:۰۰', '۲۲:۰۰', '۲۳:۰۰'])
+    await hour.selectOption({ label: '۲۲:۰۰' })
+    const subject = page.getByLabel('درس', { exact: true })
+    await expect.poll(() => subject.locator('option').count(), eventually).toBeGreaterThan(1)
+    const subjectTitle = (await subject.locator('option').nth(1).textContent())!.trim()
+    await subject.selectOption({ index: 1 })
+    await page.getByLabel('نوع مطالعه').selectOption({ label: 'تستی' })
+    await page.getByLabel('تعداد تست هدف').fill('۲۰')
+    await accessibleInBoth(page)
+    await page.getByRole('button', { name: 'ذخیره' }).click()
+    await expect.poll(() => page.getByRole('status').textContent(), eventually).toContain('برنامه ذخیره شد')
+    await card(page, '۲۲:۰۰').getByText('۲۰ تست').waitFor(eventually)
+
+    // change it: the hour stays where it is
+    await card(page, '۲۲:۰۰')
+      .getByRole('button', { name: `ویرایش ${subjectTitle}` })
+      .click()
+    await page.getByRole('dialog', { name: 'ویرایش برنامه' }).waitFor()
+    expect(await page.getByLabel('ساعت', { exact: true }).isDisabled()).toBe(true)
+    await expect.poll(() => page.getByLabel('تعداد تست هدف').inputValue(), eventually).toBe('20')
+    await page.getByLabel('تعداد تست هدف').fill('35')
+    await page.getByRole('button', { name: 'ذخیره' }).click()
+    await card(page, '۲۲:۰۰').getByText('۳۵ تست').waitFor(eventually)
+
+    // delete another hour
+    const at16 = card(page, '۱۶:۰۰')
+    await at16.getByRole('button', { name: /^ویرایش / }).click()
+    await page.getByRole('dialog', { name: 'ویرایش برنامه' }).waitFor()
+    await page.getByRole('button', { name: 'حذف این برنامه' }).click()
+    await expect.poll(() => card(page, '۱۶:۰۰').count(), eventually).toBe(0)
+
+    // the student, on their own phone, sees the new hour and the notice of the change
+    const student = await secondPhone(t, accounts.student)
+    await student.page.waitForURL(/\/student\/home$/)
+    await student.page.getByRole('button', { name: 'اعلان‌ها' }).click()
+    await student.page
+      .getByText(/برنامهٔ دوشنبه .* به‌روز شد\./)
+      .first()
+      .waitFor(eventually)
+    await student.page.goto(`${t.service.url}/student/today`)
+    await student.page
+      .getByRole('article')
+      .filter({ hasText: '۲۲:۰۰' })
+      .getByText('۳۵ تست')
+      .waitFor(eventually)
+    expect(await student.page.getByRole('article').filter({ hasText: '۱۶:۰۰' }).count()).toBe(0)
+    await student.close()
+  })
+
+  it('shows a school the same week read-only', async () => {
+    const page = t.page
+    await enterAs(t, accounts.school, '/school/home')
+    expect(await tabLabels(page)).toHaveLength(5)
+    await page.getByRole('link', { name: 'همهٔ دانش‌آموزان ‹' }).click()
+    await waitForPath(page, '/school/students')
+    await page.getByRole('heading', { name: 'دانش‌آموزان من' }).waitFor()
+    await expect.poll(() => page.locator('.student-row').count(), eventually).toBe(3)
+    await accessibleInBoth(page)
+    await page.getByRole('button', { name: /سارا محمدی/ }).click()
+    await waitForPath(page, /^\/school\/student\/\d+$/)
+    await card(page, '۱۵:۰۰').first().waitFor(eventually)
+    expect(await page.getByRole('button', { name: /افزودن برنامه|^ویرایش |یادداشت‌ها/ }).count()).toBe(0)
+    await page.getByRole('button', { name: 'تحلیل و گزارش' }).waitFor()
+    await accessibleInBoth(page)
+    await page.getByRole('button', { name: 'بازگشت' }).click()
+    await waitForPath(page, '/school/students')
+  })
+
+  it('gives a parent three tabs and a way out', async () => {
+    const page = t.page
+    await enterAs(t, accounts.parent, '/parent/home')
+    expect(await tabLabels(page)).toEqual(['خانه', 'آنالیز', 'منو'])
+    await page.getByRole('link', { name: /سارا محمدی/ }).waitFor(eventually)
+    await page.getByRole('button', { name: 'خروج از حساب' }).click()
+    await waitForPath(page, '/login')
+  })
+
+  it('keeps what was typed and says what failed when the service fails or is gone', async () => {
+    const page = t.page
+    await enterAs(t, accounts.counselor, '/counselor/home')
+
+    // the list answers 500 once, then comes back on the retry
+    let failing = true
+    await page.route('**/api/v1/index.php/counselor/students', (route) =>
+      failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    )
+    await page.getByRole('link', { name: 'همهٔ دانش‌آموزان ‹' }).click()
+    await page.getByRole('alert').filter({ hasText: 'خطای ناشناخته از سرور.' }).waitFor(eventually)
+    failing = false
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click()
+    await page.getByRole('button', { name: /سارا محمدی/ }).click()
+    await card(page, '۱۵:۰۰').first().waitFor(eventually)
+
+    // a save that cannot reach the service keeps the sheet and its values
+    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
+    await page.getByLabel('نوع مطالعه').selectOption({ label: 'استراحت و وقت آزاد' })
+    await page.getByLabel('یادداشت برای دانش‌آموز').fill('کمی پیاده‌روی')
+    await page.route('**/plans', (route) => route.abort())
+    await page.getByRole('button', { name: 'ذخیره' }).click()
+    await page.getByRole('alert').filter({ hasText: 'ارتباط با سرور برقرار نشد.' }).waitFor(eventually)
+    expect(await page.getByLabel('یادداشت برای دانش‌آموز').inputValue()).toBe('کمی پیاده‌روی')
+
+    // a refusal with a message under a field shows it there and no general message
+    await page.unroute('**/plans')
+    await page.getByLabel('نوع مطالعه').selectOption({ label: 'تستی' })
+    await page.getByRole('button', { name: 'ذخیره' }).click()
+    await page.getByText('درس را انتخاب کنید.').waitFor(eventually)
+    expect(await page.getByRole('alert').count()).toBe(0)
+    await accessibleInBoth(page)
+
+    // the week itself failing shows the error card with its retry
+    await page.keyboard.press('Escape')
+    await page.route('**/week?start=*', (route) => route.fulfill({ status: 500, body: '' }))
+    await page.reload()
+    await page.getByRole('alert').filter({ hasText: 'خطای ناشناخته از سرور.' }).waitFor(eventually)
+    await page.unroute('**/week?start=*')
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click()
+    await card(page, '۱۵:۰۰').first().waitFor(eventually)
+
+    // Chromium logs each failed load; these are the failures under test
+    const forgiven = /status of 500|net::ERR_FAILED/
+    t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !forgiven.test(p)))
+  })
+})

@@ -1,0 +1,105 @@
+import type { Db } from '../connection.js'
+import type { NewPlanItem } from './plans.js'
+
+// The counselor side's reading of linked students and its own writes to their plans. Inserting a new
+// item goes through the plan repository's `insertItem`; changing and deleting one are written here.
+
+export interface LinkedStudentRow {
+  id: number
+  full_name: string
+  code: number
+  student_type: string | null
+  grade_id: number | null
+  field_id: number | null
+}
+
+export interface TodayCountRow {
+  student_id: number
+  study_type: string
+  result_status: string | null
+  real_minutes: number | null
+}
+
+export interface ItemAtRow {
+  id: number
+  reported: number
+}
+
+/** What a change of an item may rewrite: everything but its student, day and hour. */
+export type PlanChange = Omit<NewPlanItem, 'student_id' | 'plan_date' | 'hour' | 'created_by'>
+
+/** `planChanged` is the plan repository's mark of a student's changed plan, which drops the kept answers. */
+export function createCounselorRepository(db: Db, planChanged: (studentId: number) => void) {
+  const students = db.prepare<[number], LinkedStudentRow>(
+    `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
+     FROM student_links l JOIN users u ON u.id = l.student_id
+     WHERE l.supervisor_id = ? AND u.role = 'student'
+     ORDER BY l.student_id`,
+  )
+  const linked = db.prepare<[number, number], LinkedStudentRow>(
+    `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
+     FROM student_links l JOIN users u ON u.id = l.student_id
+     WHERE l.supervisor_id = ? AND l.student_id = ? AND u.role = 'student'`,
+  )
+  const dayItems = db.prepare<[string, number], TodayCountRow>(
+    `SELECT p.student_id, p.study_type, r.status AS result_status, r.real_minutes
+     FROM student_links l
+     JOIN plan_items p ON p.student_id = l.student_id AND p.plan_date = ?
+     LEFT JOIN plan_results r ON r.plan_item_id = p.id
+     WHERE l.supervisor_id = ?`,
+  )
+  const itemAt = db.prepare<[number, string, number], ItemAtRow>(
+    `SELECT p.id, CASE WHEN r.plan_item_id IS NULL THEN 0 ELSE 1 END AS reported
+     FROM plan_items p LEFT JOIN plan_results r ON r.plan_item_id = p.id
+     WHERE p.student_id = ? AND p.plan_date = ? AND p.hour = ?`,
+  )
+  const activities = db.prepare<[number, number], { hour: number; title: string }>(
+    'SELECT hour, title FROM student_activities WHERE student_id = ? AND weekday = ? ORDER BY hour',
+  )
+  const insertActivity = db.prepare<[number, number, number, string]>(
+    'INSERT INTO student_activities (student_id, weekday, hour, title) VALUES (?, ?, ?, ?)',
+  )
+  const subject = db.prepare<[number], { id: number; title: string }>(
+    'SELECT id, title FROM subjects WHERE id = ?',
+  )
+  const update = db.prepare<unknown[]>(
+    `UPDATE plan_items SET subject_id = ?, topic_id = ?, custom_topic = ?, study_type = ?, page_from = ?,
+       page_to = ?, target_tests = ?, note = ?, created_by = ?, updated_at = ?
+     WHERE id = ?`,
+  )
+  const remove = db.prepare<[number]>('DELETE FROM plan_items WHERE id = ?')
+
+  return {
+    /** the supervisor's students, in the order they were linked */
+    studentsOf: (supervisorId: number) => students.all(supervisorId),
+    /** the student when linked to the supervisor */
+    linkedStudent: (supervisorId: number, studentId: number) => linked.get(supervisorId, studentId),
+    /** every item of the supervisor's students on one day, for their counts */
+    itemsOfStudentsOn: (supervisorId: number, date: string) => dayItems.all(date, supervisorId),
+    itemAt: (studentId: number, date: string, hour: number) => itemAt.get(studentId, date, hour),
+    activitiesOn: (studentId: number, weekday: number) => activities.all(studentId, weekday),
+    insertActivity: (studentId: number, weekday: number, hour: number, title: string) =>
+      void insertActivity.run(studentId, weekday, hour, title),
+    findSubject: (id: number) => subject.get(id),
+    updateItem(studentId: number, id: number, change: PlanChange, by: number, now: number): void {
+      update.run(
+        change.subject_id,
+        change.topic_id,
+        change.custom_topic,
+        change.study_type,
+        change.page_from,
+        change.page_to,
+        change.target_tests,
+        change.note,
+        by,
+        now,
+        id,
+      )
+      planChanged(studentId)
+    },
+    deleteItem(studentId: number, id: number): void {
+      remove.run(id)
+      planChanged(studentId)
+    },
+  }
+}

@@ -1,0 +1,230 @@
+/**
+ * The counselor side of one student's plan: who may read which student, the hours of a day that are
+ * free for planning, and the counselor's changes to single planned hours.
+ *
+ * Hours: a day is planned from 06:00 to 23:00. A pupil (student type `school`) is at school from
+ * 07:00 to 13:00 on Saturday to Wednesday; a student's standing weekly activities take their hours;
+ * an hour with an item is taken by it. Days before the service's today offer nothing and take no
+ * change: what a student did or did not do on them stays as it was.
+ *
+ * Changes: a save goes into a free hour, or into the hour of the item it changes (the body names the
+ * hour, not the item). A rest hour stores no subject, topic, pages or tests. Any other hour needs a
+ * subject of the student's grade and field, a topic of that subject when one is named, pages in order;
+ * target tests are kept only for a test type. An hour the student already reported is refused, for a
+ * change and a deletion alike, so that a report always describes the plan it was made for. Every change
+ * writes the student a notification in the same transaction.
+ */
+import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
+import type {
+  HourSlot,
+  HourState,
+  PlanDeleteBody,
+  PlanSaveBody,
+  StudentDay,
+  StudentSummary,
+  SubjectOption,
+} from '../../contract/counselor.js'
+import type { PlanWeek } from '../../contract/plan.js'
+import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
+import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
+import { type Context, inTransaction, todayOf } from './context.js'
+import { isValidDate, weekdayOf } from './dates.js'
+import { ApiFailure, validationFailure } from './errors.js'
+import { notifyPlanChanged } from './notifications.js'
+import { planDay, planWeek } from './studentPlan.js'
+import { summarise } from './summary.js'
+
+export const FIRST_PLAN_HOUR = 6
+export const LAST_PLAN_HOUR = 23
+/** Saturday to Wednesday, from 07:00 until the hour that starts at 13:00 ends. */
+export const SCHOOL_WEEKDAYS = [0, 1, 2, 3, 4]
+export const SCHOOL_HOURS = { from: 7, to: 13 }
+
+const notLinked = () => new ApiFailure(403, 'not_linked', counselorTexts.notLinked)
+
+/** The student when linked to the signed-in counselor, school or parent; 403 otherwise. */
+export function linkedStudent(ctx: Context, supervisorId: number, studentId: number): LinkedStudentRow {
+  const student = ctx.repos.counselor.linkedStudent(supervisorId, studentId)
+  if (!student) throw notLinked()
+  return student
+}
+
+export function requireDate(date: string, key: string): string {
+  if (!isValidDate(date)) throw validationFailure({ [key]: fieldTexts.date })
+  return date
+}
+
+/** The supervisor's students with the counts of their plan for today. */
+export function studentList(ctx: Context, supervisorId: number): StudentSummary[] {
+  const { counselor } = ctx.repos
+  const items = counselor.itemsOfStudentsOn(supervisorId, todayOf(ctx))
+  return counselor.studentsOf(supervisorId).map((s) => {
+    const own = items
+      .filter((i) => i.student_id === s.id)
+      .map((i) => ({
+        study_type: i.study_type as StudyType,
+        result: i.result_status
+          ? { status: i.result_status as ReportedStatus, real_minutes: i.real_minutes }
+          : null,
+      }))
+    const { total, done, pending, progress } = summarise(own)
+    return { id: s.id, name: s.full_name, code: s.code, today: { total, done, pending, progress } }
+  })
+}
+
+function isSchoolHour(student: LinkedStudentRow, weekday: number, hour: number): boolean {
+  return (
+    student.student_type === 'school' &&
+    SCHOOL_WEEKDAYS.includes(weekday) &&
+    hour >= SCHOOL_HOURS.from &&
+    hour <= SCHOOL_HOURS.to
+  )
+}
+
+/** Every plannable hour of the day with what holds it. */
+export function hourSlots(
+  ctx: Context,
+  student: LinkedStudentRow,
+  date: string,
+  plannedHours: readonly number[],
+): HourSlot[] {
+  const weekday = weekdayOf(date)
+  const activities = new Set(ctx.repos.counselor.activitiesOn(student.id, weekday).map((a) => a.hour))
+  const past = date < todayOf(ctx)
+  const slots: HourSlot[] = []
+  for (let hour = FIRST_PLAN_HOUR; hour <= LAST_PLAN_HOUR; hour++) {
+    let state: HourState = 'open'
+    if (plannedHours.includes(hour)) state = 'plan'
+    else if (past) state = 'past'
+    else if (isSchoolHour(student, weekday, hour)) state = 'school'
+    else if (activities.has(hour)) state = 'activity'
+    slots.push({ hour, state })
+  }
+  return slots
+}
+
+export function studentDay(ctx: Context, student: LinkedStudentRow, date: string): StudentDay {
+  const day = planDay(ctx, student.id, date)
+  const planned = day.items.map((i) => i.hour)
+  return { ...day, student: { name: student.full_name }, slots: hourSlots(ctx, student, date, planned) }
+}
+
+export function studentWeek(ctx: Context, student: LinkedStudentRow, anyDay: string): PlanWeek {
+  return planWeek(ctx, student.id, anyDay)
+}
+
+/** The subjects of the student's grade: the common ones and those of the student's field. */
+export function subjectsOf(ctx: Context, student: LinkedStudentRow): SubjectOption[] {
+  if (!student.grade_id) return []
+  return ctx.repos.catalogue
+    .subjectsFor(student.grade_id, student.field_id ?? 0)
+    .map(({ id, title }) => ({ id, title }))
+}
+
+export function topicsOf(ctx: Context, subjectId: number): SubjectOption[] {
+  if (!ctx.repos.counselor.findSubject(subjectId))
+    throw new ApiFailure(404, 'subject_not_found', counselorTexts.subjectNotFound)
+  return ctx.repos.catalogue.topicsOf(subjectId)
+}
+
+function openDay(ctx: Context, date: string): void {
+  requireDate(date, 'date')
+  if (date < todayOf(ctx)) throw new ApiFailure(422, 'day_passed', counselorTexts.dayPassed)
+}
+
+const reported = () => new ApiFailure(409, 'plan_reported', counselorTexts.planReported)
+
+const trimmedOrNull = (text: string | null): string | null => {
+  const trimmed = text?.trim() ?? ''
+  return trimmed === '' ? null : trimmed
+}
+
+/**
+ * One change of one hour of a linked student's open day, in one transaction with the student's
+ * notice of it. The work is handed the item of the hour, which is never a reported one.
+ */
+function changeHour<T>(
+  ctx: Context,
+  counselorId: number,
+  studentId: number,
+  at: { date: string; hour: number },
+  work: (student: LinkedStudentRow, existing: ItemAtRow | undefined) => T,
+): T {
+  const student = linkedStudent(ctx, counselorId, studentId)
+  return inTransaction(ctx, () => {
+    openDay(ctx, at.date)
+    const existing = ctx.repos.counselor.itemAt(student.id, at.date, at.hour)
+    if (existing?.reported) throw reported()
+    const done = work(student, existing)
+    notifyPlanChanged(ctx.db, student.id, { dates: [at.date], at: ctx.clock() })
+    return done
+  })
+}
+
+/** Adds an item in a free hour or changes the item of its hour; answers the item's id. */
+export function savePlan(
+  ctx: Context,
+  counselorId: number,
+  studentId: number,
+  body: PlanSaveBody,
+): { id: number } {
+  return changeHour(ctx, counselorId, studentId, body, (student, existing) => {
+    const fields: Record<string, string> = {}
+    if (!existing) {
+      const slot = hourSlots(ctx, student, body.date, []).find((s) => s.hour === body.hour)
+      if (!slot) fields.hour = counselorTexts.hourNotPlannable
+      else if (slot.state !== 'open') fields.hour = counselorTexts.hourTaken
+    }
+    const rest = body.study_type === 'rest'
+    if (!rest) {
+      if (body.subject_id === 0) fields.subject_id = counselorTexts.subjectRequired
+      else if (!subjectsOf(ctx, student).some((s) => s.id === body.subject_id))
+        fields.subject_id = counselorTexts.subjectNotOffered
+      else if (
+        body.topic_id !== null &&
+        !ctx.repos.catalogue.topicsOf(body.subject_id).some((t) => t.id === body.topic_id)
+      )
+        fields.topic_id = counselorTexts.topicNotOfSubject
+      if (body.page_from !== null && body.page_to !== null && body.page_to < body.page_from)
+        fields.page_to = counselorTexts.pageOrder
+    }
+    if (Object.keys(fields).length) throw validationFailure(fields)
+
+    const change = {
+      subject_id: rest ? null : body.subject_id,
+      topic_id: rest ? null : body.topic_id,
+      custom_topic: rest ? null : trimmedOrNull(body.custom_topic),
+      study_type: body.study_type,
+      page_from: rest ? null : body.page_from,
+      page_to: rest ? null : body.page_to,
+      target_tests: !rest && isTestType(body.study_type) ? body.target_tests : null,
+      note: trimmedOrNull(body.note),
+    }
+    const now = ctx.clock()
+    let id: number
+    if (existing) {
+      id = existing.id
+      ctx.repos.counselor.updateItem(student.id, id, change, counselorId, now.getTime())
+    } else {
+      id = ctx.repos.plans.insertItem(
+        { ...change, student_id: student.id, plan_date: body.date, hour: body.hour, created_by: counselorId },
+        now.getTime(),
+      )
+    }
+    return { id }
+  })
+}
+
+/** Deletes the item of one hour; an hour without one answers 404 and changes nothing. */
+export function deletePlan(
+  ctx: Context,
+  counselorId: number,
+  studentId: number,
+  body: PlanDeleteBody,
+): { deleted: number } {
+  return changeHour(ctx, counselorId, studentId, body, (_student, existing) => {
+    if (!existing) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)
+    ctx.repos.counselor.deleteItem(studentId, existing.id)
+    return { deleted: 1 }
+  })
+}

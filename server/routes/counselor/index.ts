@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { AppRole } from '../../../contract/constants.js'
+import type { RouteOptions } from '../deps.js'
+import { planEditRoutes } from './plans.js'
+import { studentReadingRoutes } from './students.js'
+
+/**
+ * The counselor side. Each role reads only under its own segment, and only the students linked to it
+ * (checked per student by the rules); a counselor alone edits plans, under `/counselor`. Every route
+ * here takes a bearer token (checked before the body is read) and an approved account of the role
+ * that the group below names once.
+ */
+function sideOf(role: AppRole, segment: string, editing: boolean): FastifyPluginAsyncTypebox<RouteOptions> {
+  return async (app, { services }) => {
+    app.addHook('onRequest', app.authenticate)
+    // before validation, so that a role without access learns nothing from how its body is judged
+    app.addHook('preValidation', app.requireRole(role))
+    await app.register(studentReadingRoutes, { services, segment })
+    if (editing) await app.register(planEditRoutes, { services })
+  }
+}
+
+export const counselorRoutes = sideOf('consultant', 'counselor', true)
+export const schoolRoutes = sideOf('school', 'school', false)
+export const parentRoutes = sideOf('parent', 'parent', false)

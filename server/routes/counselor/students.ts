@@ -1,0 +1,61 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { StudentDaySchema, StudentListSchema, StudentParamsSchema } from '../../../contract/counselor.js'
+import { DayQuerySchema, PlanWeekSchema, WeekQuerySchema } from '../../../contract/plan.js'
+import { fieldTexts } from '../../../contract/texts.js'
+import { todayOf } from '../../domain/context.js'
+import { linkedStudent, requireDate, studentDay, studentList, studentWeek } from '../../domain/counselor.js'
+import { signedInUser } from '../../plugins/auth.js'
+import { answers, ok, type RouteOptions } from '../deps.js'
+
+export interface ReadingOptions extends RouteOptions {
+  /** the first path segment of the role that reads: `counselor`, `school` or `parent` */
+  segment: string
+}
+
+/** A counselor's, a school's or a parent's reading of its own students, under the role's segment. */
+export const studentReadingRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = async (
+  app,
+  { services, segment },
+) => {
+  const { ctx } = services
+  const base = `/${segment}/students`
+  const student = (request: { params: { id: string } }, userId: number) =>
+    linkedStudent(ctx, userId, Number(request.params.id))
+
+  app.get(base, { schema: { response: answers(StudentListSchema) } }, async (request) =>
+    ok({ students: studentList(ctx, signedInUser(request).id) }),
+  )
+
+  app.get(
+    `${base}/:id/day`,
+    {
+      schema: {
+        params: StudentParamsSchema,
+        querystring: DayQuerySchema,
+        response: answers(StudentDaySchema),
+      },
+      config: { fieldMessages: { date: fieldTexts.date } },
+    },
+    async (request) => {
+      const who = student(request, signedInUser(request).id)
+      return ok(studentDay(ctx, who, requireDate(request.query.date, 'date')))
+    },
+  )
+
+  app.get(
+    `${base}/:id/week`,
+    {
+      schema: {
+        params: StudentParamsSchema,
+        querystring: WeekQuerySchema,
+        response: answers(PlanWeekSchema),
+      },
+      config: { fieldMessages: { start: fieldTexts.date } },
+    },
+    async (request) => {
+      const who = student(request, signedInUser(request).id)
+      const start = request.query.start ? requireDate(request.query.start, 'start') : todayOf(ctx)
+      return ok(studentWeek(ctx, who, start))
+    },
+  )
+}

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type SetupContext } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { setTokenProvider } from '@/api/client'
+import { userOf } from '@/app/testing'
+import { useAuthStore } from '@/features/auth/auth'
+import { failure, fakeService, ok, planDay, planItem, planWeek } from '@/features/plan/planTesting'
+import { setReducedMotion } from '@/services/motion'
+import type { HourSlot, StudentDay } from './counselorApi'
+import StudentDetailPage from './StudentDetailPage.vue'
+
+vi.mock('@ionic/vue', () => {
+  const frame =
+    (tag: string) =>
+    (_: unknown, { slots }: SetupContext) =>
+      h(tag, slots.default?.())
+  return { IonPage: frame('div'), IonContent: frame('main') }
+})
+// the sheet's content shows in place while it is open
+vi.mock('@/components/BottomSheet.vue', () => ({
+  default: defineComponent({
+    props: { open: Boolean, title: { type: String, default: '' } },
+    setup:
+      (props, { slots }) =>
+      () =>
+        props.open ? h('section', { 'data-sheet': props.title }, slots.default?.()) : null,
+  }),
+}))
+
+const SAT = '2025-01-04'
+const MON = '2025-01-06'
+const STUDENT = '/counselor/students/7'
+
+let service: ReturnType<typeof fakeService>
+let wrapper: VueWrapper | null = null
+
+const slots = (open: number[], taken: number[] = [8]): HourSlot[] =>
+  [
+    ...open.map((hour) => ({ hour, state: 'open' as const })),
+    ...taken.map((hour) => ({ hour, state: 'plan' as const })),
+  ].sort((a, b) => a.hour - b.hour)
+
+function studentDay(date: string, items = [planItem(1, { date, hour: 8 })], open = [6, 9]): StudentDay {
+  return { ...planDay(date, items), student: { name: 'سارا محمدی' }, slots: slots(open) }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  setReducedMotion(true)
+  service = fakeService()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 0, 6, 10))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+async function open(role = 'consultant', segment = 'counselor') {
+  useAuthStore().user = userOf(role)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/:segment/student/:id', component: StudentDetailPage },
+      { path: '/:p(.*)*', component: { render: () => null } },
+    ],
+  })
+  await router.push(`/${segment}/student/7`)
+  wrapper = mount(StudentDetailPage, { global: { plugins: [router] } })
+  await flushPromises()
+  return wrapper
+}
+
+const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text())
+
+describe('StudentDetailPage', () => {
+  it('chooses the first day of a week that does not hold today, and loads that day only', async () => {
+    const next = '2025-01-11'
+    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(next)))
+    service.on('GET', `${STUDENT}/day?date=${next}`, ok(studentDay(next)))
+    const page = await open()
+    expect(service.paths()).toEqual([`GET ${STUDENT}/week?start=${MON}`, `GET ${STUDENT}/day?date=${next}`])
+    expect(page.find('[aria-pressed="true"]').text()).toContain('شنبه')
+    expect(page.find('h1').text()).toBe('سارا محمدی')
+  })
+
+  it('shows a counselor a full day with the add button disabled, and reads the comment between « and »', async () => {
+    const item = planItem(1, {
+      date: MON,
+      hour: 8,
+      result: {
+        status: 'not_done',
+        real_minutes: null,
+        tests_done: null,
+        tests_correct: null,
+        comment: 'مریض بودم',
+      },
+    })
+    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [item], [])))
+    const page = await open()
+    const add = page.findAll('button').find((b) => b.text() === 'خانهٔ آزادی برای این روز نیست')!
+    expect(add.attributes('disabled')).toBeDefined()
+    expect(page.find('.detail__comment').text()).toBe('«مریض بودم»')
+    expect(page.find('[aria-label="ویرایش ریاضی"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['school', 'school'],
+    ['parent', 'parent'],
+  ])('lets a %s read only, the empty day included', async (role, segment) => {
+    service.on('GET', `/${segment}/students/7/week?start=${MON}`, ok(planWeek(SAT)))
+    service.on('GET', `/${segment}/students/7/day?date=${MON}`, ok(studentDay(MON, [])))
+    const page = await open(role, segment)
+    expect(page.text()).toContain('برای این روز برنامه‌ای نیست')
+    expect(buttons(page).filter((b) => /افزودن|ویرایش|یادداشت/.test(b))).toEqual([])
+    expect(buttons(page)).toContain('تحلیل و گزارش')
+  })
+
+  it('shows a failed week with its retry, which loads the week and the day', async () => {
+    service.on(
+      'GET',
+      `${STUDENT}/week?start=${MON}`,
+      failure(500, 'server_error', 'خطای سرور'),
+      ok(planWeek(SAT)),
+    )
+    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
+    const page = await open()
+    expect(page.find('[role="alert"]').text()).toBe('خطای سرور')
+    await page
+      .findAll('button')
+      .find((b) => b.text() === 'تلاش دوباره')!
+      .trigger('click')
+    await flushPromises()
+    expect(page.find('[role="alert"]').exists()).toBe(false)
+    expect(page.findAll('article')).toHaveLength(1)
+  })
+
+  it('edits an item in its own hour, shows refusals under their fields, then saves, toasts and reloads', async () => {
+    const item = planItem(1, {
+      date: MON,
+      hour: 8,
+      subject_id: 4,
+      study_type: 'test',
+      topic: 'فصل دوم',
+      target_tests: 20,
+    })
+    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [item])))
+    service.on('GET', `${STUDENT}/subjects`, ok({ subjects: [{ id: 4, title: 'ریاضی' }] }))
+    service.on('GET', '/counselor/subjects/4/topics', ok({ topics: [{ id: 9, title: 'تابع' }] }))
+    service.on(
+      'POST',
+      `${STUDENT}/plans`,
+      failure(400, 'validation_failed', 'اطلاعات ارسال‌شده کامل یا درست نیست.', {
+        page_to: 'صفحه‌ها به ترتیب نیست.',
+      }),
+      ok({ id: 1 }),
+    )
+    const page = await open()
+    await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
+    await flushPromises()
+
+    const sheet = page.find('[data-sheet="ویرایش برنامه"]')
+    const hour = sheet.find('select')
+    expect(hour.attributes('disabled')).toBeDefined()
+    expect(hour.findAll('option').map((o) => o.text())).toEqual(['۰۶:۰۰', '۰۸:۰۰', '۰۹:۰۰'])
+    // the edited topic comes back as free text, the topic picker on none
+    const inputs = sheet.findAll('input')
+    expect((inputs[0].element as HTMLInputElement).value).toBe('فصل دوم')
+    await inputs[1].setValue('30')
+    await inputs[2].setValue('۲۰')
+    await sheet.find('form').trigger('submit')
+    await flushPromises()
+    expect(sheet.text()).toContain('صفحه‌ها به ترتیب نیست.')
+    expect(sheet.find('[role="alert"]').exists()).toBe(false)
+    expect(service.calls.at(-1)!.body).toEqual({
+      date: MON,
+      hour: 8,
+      subject_id: 4,
+      study_type: 'test',
+      topic_id: null,
+      custom_topic: 'فصل دوم',
+      page_from: 30,
+      page_to: 20,
+      target_tests: 20,
+      note: null,
+    })
+
+    const before = service.calls.length
+    await sheet.find('form').trigger('submit')
+    await flushPromises()
+    expect(page.find('[data-sheet]').exists()).toBe(false)
+    expect(page.find('[role="status"]').text()).toBe('برنامه ذخیره شد')
+    expect(service.paths().slice(before + 1)).toEqual([
+      `GET ${STUDENT}/week?start=${MON}`,
+      `GET ${STUDENT}/day?date=${MON}`,
+    ])
+  })
+
+  it('keeps the sheet usable without its subjects, and deletes with a toast that leaves after 2400 ms', async () => {
+    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
+    service.on('GET', `${STUDENT}/subjects`, failure(500, 'server_error', 'خطای سرور'))
+    service.on(
+      'POST',
+      `${STUDENT}/plans/delete`,
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      ok({ deleted: 1 }),
+    )
+    const page = await open()
+    await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
+    await flushPromises()
+    const sheet = () => page.find('[data-sheet="ویرایش برنامه"]')
+    expect(sheet().find('[role="alert"]').text()).toBe('بارگیری فهرست درس‌ها ممکن نشد.')
+
+    const remove = () =>
+      sheet()
+        .findAll('button')
+        .find((b) => b.text() === 'حذف این برنامه')!
+    await remove().trigger('click')
+    await flushPromises()
+    expect(sheet().find('[role="alert"]').text()).toBe(
+      'ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.',
+    )
+    expect(service.calls.at(-1)!.body).toEqual({ date: MON, hour: 8 })
+
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    await remove().trigger('click')
+    // the answer comes through the stream of a response, which needs turns of the event loop
+    for (let turn = 0; turn < 50 && !page.find('[role="status"]').text(); turn++)
+      await new Promise((resolve) => setImmediate(resolve))
+    expect(page.find('[role="status"]').text()).toBe('برنامه ذخیره شد')
+    vi.advanceTimersByTime(2400)
+    await nextTick()
+    expect(page.find('[role="status"]').text()).toBe('')
+  })
+})

@@ -1,0 +1,42 @@
+import type { StudentSummary } from './counselorApi'
+
+export interface HomeFigures {
+  all: number
+  withoutPlan: number
+  fullyReported: number
+  withoutReport: number
+  average: number
+  followUp: StudentSummary[]
+}
+
+const FOLLOW_UP_LIMIT = 5
+
+/** Today's figures of the home screen. Students without a plan today count only in the first two. */
+export function homeFigures(students: readonly StudentSummary[]): HomeFigures {
+  const planned = students.filter((s) => s.today.total > 0)
+  const sum = planned.reduce((total, s) => total + s.today.progress, 0)
+  const followUp = planned
+    .map((student, order) => ({ student, order }))
+    .filter(({ student }) => student.today.pending > 0)
+    // the order of the service decides between equals; sort is stable, the index keeps it explicit
+    .sort((a, b) => a.student.today.progress - b.student.today.progress || a.order - b.order)
+    .slice(0, FOLLOW_UP_LIMIT)
+    .map(({ student }) => student)
+  return {
+    all: students.length,
+    withoutPlan: students.length - planned.length,
+    fullyReported: planned.filter((s) => s.today.pending === 0).length,
+    withoutReport: planned.filter((s) => s.today.progress === 0).length,
+    // halves go up
+    average: planned.length ? Math.floor(sum / planned.length + 0.5) : 0,
+    followUp,
+  }
+}
+
+export const greetingAt = (hour: number): string => (hour < 12 ? 'صبح بخیر' : 'سلام')
+
+/** The part of the full name before the first blank; empty without a name. */
+export const firstNameOf = (fullName: string | null | undefined): string => (fullName ?? '').split(' ')[0]
+
+/** The first character of the trimmed name, whole even outside the basic plane. */
+export const avatarLetter = (name: string): string => Array.from(name.trim())[0] ?? ''

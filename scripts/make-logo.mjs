@@ -5,10 +5,11 @@
 //
 // Usage: node scripts/make-logo.mjs                      the app's own sizes, into public/
 //        node scripts/make-logo.mjs --size 512 --out F  one size (a store or launcher icon)
+// The phone projects' icons and splash screens are drawn from the same shapes (make-phone-assets.mjs).
 
 import { writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const args = process.argv.slice(2)
 const option = (name, fallback) => {
@@ -131,14 +132,25 @@ function ray(x, y) {
   return null
 }
 
-/** Colour at one point of the 512-unit canvas, or null where the logo is transparent. */
-function colourAt(x, y) {
-  if (!tile(x, y)) return null
-  return page(x, y) ?? cover(x, y) ?? sun(x, y) ?? ray(x, y) ?? tileColour(x, y)
+/**
+ * Colour at one point of the 512-unit canvas, or null where the picture is transparent. `shape` is
+ * `tile` (the logo), `square` (the tile's colour to every edge, for icons the system rounds itself) or
+ * `none` (the sun and the book alone, for a launcher icon's foreground layer).
+ */
+function colourAt(x, y, shape) {
+  if (shape === 'tile' && !tile(x, y)) return null
+  const emblem = page(x, y) ?? cover(x, y) ?? sun(x, y) ?? ray(x, y)
+  if (emblem || shape === 'none') return emblem
+  return tileColour(x, y)
 }
 
-function render(size) {
-  const scale = 512 / size
+/**
+ * The logo as RGBA bytes, `size` pixels square, transparent around the tile. `zoom` below 1 draws the
+ * picture smaller about the centre (the safe zone of a launcher icon's layer).
+ */
+export function render(size, { shape = 'tile', zoom = 1 } = {}) {
+  const scale = 512 / size / zoom
+  const offset = C - C / zoom
   const rgba = Buffer.alloc(size * size * 4)
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -148,7 +160,11 @@ function render(size) {
       let a = 0
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt((px + (sx + 0.5) / SAMPLES) * scale, (py + (sy + 0.5) / SAMPLES) * scale)
+          const c = colourAt(
+            offset + (px + (sx + 0.5) / SAMPLES) * scale,
+            offset + (py + (sy + 0.5) / SAMPLES) * scale,
+            shape,
+          )
           if (!c) continue
           r += c[0]
           g += c[1]
@@ -190,20 +206,22 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc])
 }
 
-function encodePng(size, rgba) {
+/** A PNG of RGBA bytes, `width` by `height` pixels. */
+export function encodePng(width, height, rgba) {
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header[8] = 8 // bits per channel
   header[9] = 6 // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1))
-  for (let y = 0; y < size; y++) {
+  const stride = width * 4
+  const rows = Buffer.alloc(height * (stride + 1))
+  for (let y = 0; y < height; y++) {
     // filter 1 (Sub): each byte as the difference to the pixel on its left, which deflates far better
-    const start = y * (size * 4 + 1)
+    const start = y * (stride + 1)
     rows[start] = 1
-    for (let x = 0; x < size * 4; x++) {
-      const here = rgba[y * size * 4 + x]
-      const left = x >= 4 ? rgba[y * size * 4 + x - 4] : 0
+    for (let x = 0; x < stride; x++) {
+      const here = rgba[y * stride + x]
+      const left = x >= 4 ? rgba[y * stride + x - 4] : 0
       rows[start + 1 + x] = (here - left) & 0xff
     }
   }
@@ -215,8 +233,10 @@ function encodePng(size, rgba) {
   ])
 }
 
-for (const { size, out } of OUTPUTS) {
-  const png = encodePng(size, render(size))
-  writeFileSync(out, png)
-  console.log(`wrote ${out} (${size}×${size}, ${(png.length / 1024).toFixed(1)} KB)`)
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const { size, out } of OUTPUTS) {
+    const png = encodePng(size, size, render(size))
+    writeFileSync(out, png)
+    console.log(`wrote ${out} (${size}×${size}, ${(png.length / 1024).toFixed(1)} KB)`)
+  }
 }

@@ -52,3 +52,10 @@ export const CODE_LENGTH = 6
 
 /** Weekday names by the API's `weekday`: 0 is Saturday, 6 Friday. */
 export const WEEKDAY_NAMES = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'] as const
+
+/** Characters of one question to the assistant, as the app's field allows them. */
+export const ASK_MAX_LENGTH = 500
+
+/** UTF-16 code units of one piece of an answer read aloud, and the pieces read of one answer. */
+export const TTS_MAX_LENGTH = 420
+export const TTS_MAX_PIECES = 3

@@ -151,7 +151,7 @@ const TOPICS: Array<[RegExp, (f: StudyFacts) => string]> = [
   [/امتحان|آزمون|کنکور/, examLine],
   [/دقیقه|هفته|چقدر|چه قدر|آمار/, weekLine],
   [/نکته|توصیه|پیشنهاد|تمرکز|روش/, tipLine],
-  [/امروز|برنامه|مانده|باقی|بعدی/, todayLine],
+  [/امروز|برنامه|مانده|باقی/, todayLine],
 ]
 
 export const builtInAnswerer: Answerer = {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -6,21 +5,11 @@ import { texts } from '../contract/texts'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import { voiceInstalled } from '../server/test/voice'
 
 const SHOTS = '/tmp/assistant-shots'
 const eventually = { timeout: 10_000 }
 const TITLE = 'دستیار هوشمند'
-
-const installed = (tool: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-}
-// CI installs the voice; without it a spoken answer is shown but, as on a service without one, not read
-const voiceThere = (installed('espeak-ng') && installed('lame')) || !!process.env.CI
 
 const robot = (page: Page) => page.getByRole('button', { name: TITLE, exact: true })
 const field = (page: Page) => page.getByRole('textbox', { name: 'سؤالت را بنویس' })
@@ -125,7 +114,7 @@ describe('the study assistant', () => {
           window as unknown as { __TLK_FAKES__: { audio: { played: string[] } } }
         ).__TLK_FAKES__.audio.played.map((source) => source.slice(0, 40)),
       )
-    if (voiceThere) {
+    if (voiceInstalled) {
       await expect.poll(async () => (await played()).length, eventually).toBeGreaterThan(0)
       // an MP3 in Base64 begins with a frame header (0xFFF…) or an ID3 tag
       for (const source of await played()) expect(source).toMatch(/^data:audio\/mpeg;base64,(\/\/|SUQz)/)

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process'
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -8,6 +7,7 @@ import type { PlanDay } from '../../../contract/plan.js'
 import { texts } from '../../../contract/texts.js'
 import { espeakSynth } from '../../domain/assistant/speech.js'
 import { build, demo } from '../../test/build.js'
+import { voiceInstalled } from '../../test/voice.js'
 
 const fa = toPersianDigits
 
@@ -141,17 +141,6 @@ describe('POST /ai/ask with a language model', () => {
   })
 })
 
-const installed = (tool: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-}
-// CI installs both; a developer's machine without them skips the real voice (see the README).
-const voiceThere = (installed('espeak-ng') && installed('lame')) || !!process.env.CI
-
 /** Seconds of an MP3 stream, from its layer III frames counted one by one (MPEG 1, 2 and 2.5). */
 function mp3Seconds(mp3: Buffer): number {
   const BITRATES_1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
@@ -179,7 +168,7 @@ function mp3Seconds(mp3: Buffer): number {
 }
 
 describe('POST /ai/tts', () => {
-  it.skipIf(!voiceThere)('answers a real MP3 whose length fits its text', async () => {
+  it.skipIf(!voiceInstalled)('answers a real MP3 whose length fits its text', async () => {
     const t = await build()
     const sara = await t.login(demo.sara)
     const speak = async (text: string) => {

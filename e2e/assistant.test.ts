@@ -79,6 +79,7 @@ describe('the study assistant', () => {
     await robot(t.page).waitFor()
     mkdirSync(SHOTS, { recursive: true })
     await t.page.screenshot({ path: `${SHOTS}/phone-home.png` })
+    await expectAccessible(t.page)
     await openSheet(t.page)
     await field(t.page).fill('آزمون بعدی کی است؟')
     await t.page.getByRole('button', { name: 'ارسال' }).click()

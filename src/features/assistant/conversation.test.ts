@@ -48,6 +48,23 @@ describe('the conversation', () => {
     expect(state.error).toBe('')
   })
 
+  it('stops an earlier reading when a new answer is read, and plays only the new one on', async () => {
+    const { conversation, state, fakes } = setUp()
+    state.input = 'اول'
+    await conversation.send()
+    await flush()
+    state.input = 'دوم'
+    await conversation.send()
+    await flush()
+    expect(fakes.audio.paused).toHaveLength(1)
+    expect(state.speaking).toBe(true)
+    fakes.audio.endAll()
+    await flush()
+    // each answer is one piece: after the second ends, nothing of the first comes back
+    expect(fakes.audio.played).toHaveLength(2)
+    expect(state.speaking).toBe(false)
+  })
+
   it('sends nothing empty and only one question at a time', async () => {
     const { conversation, state, ask } = setUp()
     state.input = '   '

@@ -61,3 +61,10 @@ export const PLAN_EDIT_LIMITS = {
   customTopicLength: 200,
   noteLength: 1000,
 } as const
+
+/** Characters of one question to the assistant, as the app's field allows them. */
+export const ASK_MAX_LENGTH = 500
+
+/** UTF-16 code units of one piece of an answer read aloud, and the pieces read of one answer. */
+export const TTS_MAX_LENGTH = 420
+export const TTS_MAX_PIECES = 3

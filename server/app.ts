@@ -20,6 +20,8 @@ import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/s
 import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
 import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from './plugins/http.js'
+import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
+import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
 import { counselorRoutes, parentRoutes, schoolRoutes } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
@@ -62,6 +64,8 @@ export interface AppOptions {
    * default: the address it listens on
    */
   publicOrigin?: string
+  /** the assistant's answerer (a language model over HTTP, or the service's own) and its speech */
+  assistant?: AssistantOptions
 }
 
 /** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
@@ -199,6 +203,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }
+  await app.register(assistantRoutes, {
+    prefix: API_PREFIX,
+    assistant: createAssistant(ctx, options.assistant),
+  })
   await app.register(versionRoutes, {
     version: {
       latest: options.version?.latest ?? DEFAULT_VERSION,

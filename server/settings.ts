@@ -1,5 +1,6 @@
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { type AppOptions, DEFAULT_VERSION } from './app.js'
+import type { LanguageModelSettings } from './domain/assistant/index.js'
 import { DEFAULT_TIME_ZONE, isTimeZone } from './domain/dates.js'
 import { SetupProblem } from './setupProblem.js'
 
@@ -55,6 +56,30 @@ function origin(env: NodeJS.ProcessEnv): string | undefined {
   return url.origin
 }
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * The assistant's language model, when `TLK_AI_URL` names one. Its key travels in a header, so the
+ * address must be https unless it is on this machine; the key itself is never written into a message.
+ */
+function languageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | undefined {
+  const raw = text(env, 'TLK_AI_URL')
+  if (!raw) return undefined
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new SetupProblem(
+      `TLK_AI_URL must be an address such as https://llm.example.com/v1/chat/completions`,
+    )
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname)))
+    throw new SetupProblem('TLK_AI_URL must use https (plain http only on this machine)')
+  const model = text(env, 'TLK_AI_MODEL')
+  if (!model) throw new SetupProblem('TLK_AI_MODEL must name the model when TLK_AI_URL is set')
+  return { url: url.href, key: text(env, 'TLK_AI_KEY') ?? '', model }
+}
+
 /** The service's settings, all optional, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const production = env.NODE_ENV === 'production'
@@ -82,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           : [],
       },
       demoPassword: env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      assistant: { languageModel: languageModel(env) },
     },
   }
 }

@@ -1,13 +1,15 @@
 import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance } from 'fastify'
 
-// The UI kit sets inline styles, so styles allow 'unsafe-inline'; scripts never do.
+// The UI kit sets inline styles, so styles allow 'unsafe-inline'; scripts never do. The assistant plays
+// its spoken answers from data addresses.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self' data:",
+  "media-src 'self' data:",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

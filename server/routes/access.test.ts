@@ -23,6 +23,9 @@ const ROLE_OF_SEGMENT: Record<string, string> = {
   parent: 'parent',
 }
 
+// Segments open to every signed-in role but these, for approved accounts only.
+const REFUSED_OF_SEGMENT: Record<string, readonly string[]> = { ai: ['parent'] }
+
 interface Caller {
   name: string
   identifier: string
@@ -48,7 +51,13 @@ const callers: Caller[] = [
 
 /** What the caller must get: 'data' (anything but a refusal of who they are) or a refusal's code. */
 function expected(route: ApiRoute, caller: Caller): string {
-  const own = ROLE_OF_SEGMENT[route.path.split('/')[1]]
+  const segment = route.path.split('/')[1]
+  const refused = REFUSED_OF_SEGMENT[segment]
+  if (refused) {
+    if (refused.includes(caller.role)) return 'forbidden'
+    return caller.refusal === 'account_pending' ? caller.refusal : 'data'
+  }
+  const own = ROLE_OF_SEGMENT[segment]
   if (!own) return 'data'
   if (caller.role !== own) return 'forbidden'
   return caller.refusal ?? 'data'

@@ -3,6 +3,7 @@
  * only when a test put `__TLK_PLATFORM__` on `window` before the app loaded.
  */
 import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeAudioPlayer, installAudioPlayer } from './audio'
 import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } from './biometrics'
 import { createFakeExternalBrowser, installExternalBrowser } from './browser'
 import {
@@ -10,6 +11,7 @@ import {
   installLocalNotifications,
   type NotificationPermission,
 } from './notifications'
+import { createFakeSpeech, installSpeech, type FakeSpeechOptions } from './speech'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
 
 export interface PlatformHookConfig {
@@ -19,6 +21,9 @@ export interface PlatformHookConfig {
   notificationPermission?: NotificationPermission
   grantOnRequest?: boolean
   biometry?: FakeBiometricsOptions
+  speech?: FakeSpeechOptions
+  /** how long each piece of audio plays, in ms */
+  audioMs?: number
 }
 
 export function installPlatformFakes(config: PlatformHookConfig) {
@@ -34,17 +39,23 @@ export function installPlatformFakes(config: PlatformHookConfig) {
   const statusBar = createFakeStatusBar()
   const biometrics = createFakeBiometrics(config.biometry)
   const browser = createFakeExternalBrowser()
+  const speech = createFakeSpeech(config.speech)
+  const audio = createFakeAudioPlayer({ playMs: config.audioMs ?? 20 })
   installAppInfo(app)
   installBiometrics(biometrics)
   installExternalBrowser(browser)
   installLocalNotifications(notifications)
   installStatusBar(statusBar)
+  installSpeech(speech)
+  installAudioPlayer(audio)
   const handles = {
     app,
     statusBar,
     notifications,
     biometrics,
     browser,
+    speech,
+    audio,
     /** Plain data for tests that read it through `page.evaluate`. */
     scheduledReminders: () =>
       [...notifications.scheduled.values()].map((n) => ({ ...n, at: n.at.toISOString() })),

@@ -1,5 +1,6 @@
 /** A fresh in-memory platform for unit tests: every facility replaced by its fake. */
 import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
+import { createFakeAudioPlayer, installAudioPlayer } from './audio'
 import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } from './biometrics'
 import { createFakeExternalBrowser, installExternalBrowser } from './browser'
 import { createFakeColorScheme, installColorScheme } from './colorScheme'
@@ -7,6 +8,7 @@ import { createFakeDevice, installDevice } from './device'
 import { createFakeLocalNotifications, installLocalNotifications } from './notifications'
 import { createMemoryPreferences, installPreferences } from './preferences'
 import { createMemorySecureStore, installSecureStore } from './secureStore'
+import { createFakeSpeech, installSpeech, type FakeSpeechOptions } from './speech'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
 import { createMemoryTabLock, installTabLock } from './tabLock'
 
@@ -19,6 +21,7 @@ export function installTestPlatform(
     secure?: Record<string, unknown>
     dark?: boolean
     biometry?: FakeBiometricsOptions
+    speech?: FakeSpeechOptions
   } = {},
 ) {
   const fakes = {
@@ -36,6 +39,8 @@ export function installTestPlatform(
     tabLock: createMemoryTabLock(),
     biometrics: createFakeBiometrics(options.biometry),
     browser: createFakeExternalBrowser(),
+    speech: createFakeSpeech(options.speech),
+    audio: createFakeAudioPlayer(),
   }
   installAppInfo(fakes.app)
   installPreferences(fakes.prefs)
@@ -47,5 +52,7 @@ export function installTestPlatform(
   installTabLock(fakes.tabLock)
   installBiometrics(fakes.biometrics)
   installExternalBrowser(fakes.browser)
+  installSpeech(fakes.speech)
+  installAudioPlayer(fakes.audio)
   return fakes
 }

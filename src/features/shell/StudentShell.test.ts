@@ -9,6 +9,7 @@ vi.mock('@/features/plan/reminders', () => reminders)
 const passThrough = { template: '<div><slot /></div>' }
 const stubs = {
   AppTopBar: true,
+  AiRobot: true,
   IonPage: passThrough,
   IonTabs: passThrough,
   IonTabBar: passThrough,

@@ -1,0 +1,195 @@
+import { createServer, type IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import type { AskAnswer, TtsAnswer } from '../../../contract/assistant.js'
+import { toPersianDigits } from '../../../contract/digits.js'
+import type { PlanDay } from '../../../contract/plan.js'
+import { texts } from '../../../contract/texts.js'
+import { espeakSynth } from '../../domain/assistant/speech.js'
+import { build, demo } from '../../test/build.js'
+import { voiceInstalled } from '../../test/voice.js'
+
+const fa = toPersianDigits
+
+describe('POST /ai/ask with the service own answerer', () => {
+  it('answers a student from their own plan, week and next exam, the same way each time', async () => {
+    const t = await build()
+    const sara = await t.login(demo.sara)
+    const today = (await t.api<PlanDay>('GET', '/student/today', { token: sara.access_token })).body.data
+    const ask = (q: string) => t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q } })
+
+    const overview = await ask('  سلام، وضعیتم را بگو ')
+    expect(overview.status).toBe(200)
+    const { answer } = overview.body.data
+    expect(answer).toContain(`امروز ${fa(today.summary.total)} ساعت برنامه داری`)
+    expect(answer).toContain(`${fa(today.summary.pending)} ساعت مانده است`)
+    expect(answer).toContain('«آزمون جامع نوبت اول»')
+    expect(answer).toContain(`${fa(10)} روز دیگر`)
+    expect((await ask('  سلام، وضعیتم را بگو ')).body.data.answer).toBe(answer)
+
+    // a question about one thing gets that thing
+    const exam = (await ask('امتحان بعدی کی است؟')).body.data.answer
+    expect(exam).toContain('آزمون جامع نوبت اول')
+    expect(exam).not.toContain('ساعت برنامه داری')
+
+    // another student hears of their own grade's exam, not this one's
+    const ali = await t.login(demo.ali)
+    const other = await t.api<AskAnswer>('POST', '/ai/ask', { token: ali.access_token, body: { q: 'آزمون' } })
+    expect(other.body.data.answer).toContain(`«آزمون کلاسی ریاضیات» در تاریخ`)
+    expect(other.body.data.answer).toContain(`${fa(3)} روز دیگر`)
+  })
+
+  it('answers a counselor and a school from their linked students', async () => {
+    const t = await build()
+    for (const [who, students] of [
+      [demo.counselor, 6],
+      [demo.school, 3],
+    ] as const) {
+      const grant = await t.login(who)
+      const res = await t.api<AskAnswer>('POST', '/ai/ask', {
+        token: grant.access_token,
+        body: { q: 'امروز' },
+      })
+      expect(res.status).toBe(200)
+      expect(res.body.data.answer).toContain(`امروز ${fa(students)} دانش‌آموز شما`)
+    }
+  })
+
+  it('refuses a question of only white space with a message under the field', async () => {
+    const t = await build()
+    const sara = await t.login(demo.sara)
+    const res = await t.api('POST', '/ai/ask', { token: sara.access_token, body: { q: '   ' } })
+    expect(res.status).toBe(400)
+    expect(res.body.error.fields).toEqual({ q: expect.any(String) })
+  })
+})
+
+interface SeenRequest {
+  headers: IncomingMessage['headers']
+  body: { model: string; messages: Array<{ role: string; content: string }> }
+}
+
+/** A chat-completions service on a loopback port that answers as the case tells it. */
+async function fakeModel(reply: (res: import('node:http').ServerResponse) => void) {
+  const seen: SeenRequest[] = []
+  const server = createServer((req, res) => {
+    let raw = ''
+    req.on('data', (c) => (raw += c))
+    req.on('end', () => {
+      seen.push({ headers: req.headers, body: JSON.parse(raw) })
+      reply(res)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/chat/completions`
+  return { url, seen }
+}
+
+const json = (status: number, body: unknown) => (res: import('node:http').ServerResponse) => {
+  res.writeHead(status, { 'content-type': 'application/json' })
+  res.end(typeof body === 'string' ? body : JSON.stringify(body))
+}
+
+describe('POST /ai/ask with a language model', () => {
+  const KEY = 'sk-secret-key-0123456789'
+
+  it('sends the model, the key, the user facts and the question, and answers its reply', async () => {
+    const model = await fakeModel(json(200, { choices: [{ message: { content: ' پاسخ مدل ' } }] }))
+    const log: string[] = []
+    const t = await build({
+      assistant: { languageModel: { url: model.url, key: KEY, model: 'tiny' } },
+      logger: { stream: { write: (line) => void log.push(line) } },
+    })
+    const sara = await t.login(demo.sara)
+    const res = await t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
+    expect(res.body).toEqual({ ok: true, data: { answer: 'پاسخ مدل' } })
+    const [seen] = model.seen
+    expect(seen.headers.authorization).toBe(`Bearer ${KEY}`)
+    expect(seen.body.model).toBe('tiny')
+    expect(seen.body.messages.at(-1)).toEqual({ role: 'user', content: 'سلام' })
+    expect(seen.body.messages[0].content).toContain('«آزمون جامع نوبت اول»')
+    expect(log.join('')).not.toContain(KEY)
+  })
+
+  it.each([
+    ['an error status', json(500, { error: 'boom' })],
+    ['a body that is not JSON', json(200, '<html>')],
+    ['no answer in the reply', json(200, { choices: [] })],
+    ['a dropped connection', (res: import('node:http').ServerResponse) => res.socket?.destroy()],
+  ])('answers 502 with a Persian message for %s', async (_, reply) => {
+    const model = await fakeModel(reply)
+    const t = await build({ assistant: { languageModel: { url: model.url, key: KEY, model: 'tiny' } } })
+    const sara = await t.login(demo.sara)
+    const res = await t.api('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
+    expect(res.status).toBe(502)
+    expect(res.body.error).toMatchObject({
+      code: 'assistant_unavailable',
+      message: texts.assistantUnavailable,
+    })
+    expect(res.body.error.message).not.toContain(KEY)
+  })
+
+  it('gives up on a model that does not answer in time', async () => {
+    const model = await fakeModel(() => {})
+    const t = await build({
+      assistant: { languageModel: { url: model.url, key: KEY, model: 'tiny', timeoutMs: 200 } },
+    })
+    const sara = await t.login(demo.sara)
+    const res = await t.api('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
+    expect(res.status).toBe(502)
+  })
+})
+
+/** Seconds of an MP3 stream, from its layer III frames counted one by one (MPEG 1, 2 and 2.5). */
+function mp3Seconds(mp3: Buffer): number {
+  const BITRATES_1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
+  const BITRATES_2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]
+  const RATES: Record<number, number[]> = {
+    3: [44100, 48000, 32000],
+    2: [22050, 24000, 16000],
+    0: [11025, 12000, 8000],
+  }
+  let at = 0
+  let seconds = 0
+  if (mp3.subarray(0, 3).toString() === 'ID3')
+    at = 10 + ((mp3[6] << 21) | (mp3[7] << 14) | (mp3[8] << 7) | mp3[9])
+  while (at + 4 <= mp3.length) {
+    if (mp3[at] !== 0xff || (mp3[at + 1] & 0xe0) !== 0xe0) throw new Error(`no frame at byte ${at}`)
+    const version = (mp3[at + 1] >> 3) & 3
+    const mpeg1 = version === 3
+    const bitrate = (mpeg1 ? BITRATES_1 : BITRATES_2)[mp3[at + 2] >> 4] * 1000
+    const rate = RATES[version][(mp3[at + 2] >> 2) & 3]
+    const samples = mpeg1 ? 1152 : 576
+    at += Math.floor((samples / 8) * (bitrate / rate)) + ((mp3[at + 2] >> 1) & 1)
+    seconds += samples / rate
+  }
+  return seconds
+}
+
+describe('POST /ai/tts', () => {
+  it.skipIf(!voiceInstalled)('answers a real MP3 whose length fits its text', async () => {
+    const t = await build()
+    const sara = await t.login(demo.sara)
+    const speak = async (text: string) => {
+      const res = await t.api<TtsAnswer>('POST', '/ai/tts', { token: sara.access_token, body: { text } })
+      expect(res.status).toBe(200)
+      return mp3Seconds(Buffer.from(res.body.data.audio, 'base64'))
+    }
+    const short = await speak('سلام.')
+    const long = await speak('امروز سه ساعت برنامه داری؛ یک ساعت آن گزارش شده و دو ساعت مانده است.')
+    expect(short).toBeGreaterThan(0.2)
+    expect(short).toBeLessThan(3)
+    // about fifteen Persian characters a second, give or take a slow or quick voice
+    expect(long).toBeGreaterThan(2)
+    expect(long).toBeLessThan(12)
+  })
+
+  it('answers 503 with a Persian message where no voice is installed', async () => {
+    const t = await build({ assistant: { speech: espeakSynth({ espeak: '/nonexistent/espeak-ng' }) } })
+    const sara = await t.login(demo.sara)
+    const res = await t.api('POST', '/ai/tts', { token: sara.access_token, body: { text: 'سلام' } })
+    expect(res.status).toBe(503)
+    expect(res.body.error).toMatchObject({ code: 'tts_unavailable', message: texts.speechUnavailable })
+  })
+})

@@ -6,6 +6,11 @@ const config = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { iconColor: '#5225c0' },
+    // the design's deep violet behind the status bar until the app sets its style
+    StatusBar: { backgroundColor: '#34148a' },
+    // requests go through the phone's HTTP stack: the app's own origin is not the service's, and the
+    // service sends no cross-origin headers
+    CapacitorHttp: { enabled: true },
   },
 }
 

@@ -1,6 +1,6 @@
 // Reports the start-up JavaScript (the entry and every chunk it imports statically, gzip) and fails
-// above the budget, when a screen or the 3D library reaches the start-up chunks, or when the start-up
-// chunks hold a kit element that the root does not use. With `--fixture MODULE` (the budget build's extra
+// above the budget, when the browser tests' hook is in the build, when a screen or the 3D library
+// reaches the start-up chunks, or when the start-up chunks hold a kit element that the root does not use. With `--fixture MODULE` (the budget build's extra
 // screen) it also checks that the fixture's kit elements stay in the fixture's own chunk.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -85,6 +85,15 @@ const screens = new Set(
 for (const screen of screens) {
   const own = chunks.some((c) => c.isDynamicEntry && c.facade === screen)
   if (!own) problems.push(`the screen ${screen} has no chunk of its own`)
+}
+
+// What this script measures is a production build, the one the phone projects are synced from: the
+// hook through which browser tests install the phone fakes must not be in it.
+for (const chunk of chunks) {
+  const hooked =
+    chunk.modules.some((id) => /(^|\/)src\/platform\/testHook\.ts$/.test(id)) ||
+    readFileSync(join(outDir, chunk.fileName), 'utf8').includes('__TLK_PLATFORM__')
+  if (hooked) problems.push(`the test hook is in the production chunk ${chunk.fileName}`)
 }
 
 let fixtureLine = ''

@@ -206,23 +206,29 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc])
 }
 
-/** A PNG of RGBA bytes, `width` by `height` pixels. */
-export function encodePng(width, height, rgba) {
+/**
+ * A PNG of RGBA bytes, `width` by `height` pixels; with `alpha: false` the alpha is left out (an opaque
+ * picture, as iOS wants its icon).
+ */
+export function encodePng(width, height, rgba, { alpha = true } = {}) {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bits per channel
-  header[9] = 6 // RGBA
-  const stride = width * 4
+  header[9] = alpha ? 6 : 2 // RGBA or RGB
+  const channels = alpha ? 4 : 3
+  const stride = width * channels
   const rows = Buffer.alloc(height * (stride + 1))
   for (let y = 0; y < height; y++) {
     // filter 1 (Sub): each byte as the difference to the pixel on its left, which deflates far better
     const start = y * (stride + 1)
     rows[start] = 1
-    for (let x = 0; x < stride; x++) {
-      const here = rgba[y * stride + x]
-      const left = x >= 4 ? rgba[y * stride + x - 4] : 0
-      rows[start + 1 + x] = (here - left) & 0xff
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < channels; c++) {
+        const here = rgba[(y * width + x) * 4 + c]
+        const left = x > 0 ? rgba[(y * width + x - 1) * 4 + c] : 0
+        rows[start + 1 + x * channels + c] = (here - left) & 0xff
+      }
     }
   }
   return Buffer.concat([

@@ -20,9 +20,9 @@ export const ICON_GROUND = '#5225c0'
 
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
 
-function write(path, width, height, rgba) {
+function write(path, width, height, rgba, options) {
   mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, encodePng(width, height, rgba))
+  writeFileSync(path, encodePng(width, height, rgba, options))
 }
 
 /** A canvas of one colour with the logo of `logoSize` pixels laid over its centre. */
@@ -79,9 +79,11 @@ for (const [density, k] of densities) {
 write(`${androidRes}/drawable/splash.png`, 480, 320, splash(480, 320, 107))
 
 // iOS rounds the icon itself and wants it opaque: the tile's colour to every edge
-write(`${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024, render(1024, { shape: 'square' }))
+write(`${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024, render(1024, { shape: 'square' }), {
+  alpha: false,
+})
 const iosSplash = splash(2732, 2732, 512)
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-  write(`${iosAssets}/Splash.imageset/${name}`, 2732, 2732, iosSplash)
+  write(`${iosAssets}/Splash.imageset/${name}`, 2732, 2732, iosSplash, { alpha: false })
 }
 console.log('wrote the launcher icons and splash screens of android/ and ios/')

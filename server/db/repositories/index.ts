@@ -1,6 +1,7 @@
 import type { Db } from '../connection.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
+import { createDashboardRepository } from './dashboard.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNotificationRepository } from './notifications.js'
@@ -20,6 +21,7 @@ export function createRepositories(db: Db) {
     links: createLinkRepository(db),
     meta: createMetaRepository(db),
     tracking: createTrackingRepository(db),
+    dashboard: createDashboardRepository(db),
   }
 }
 

@@ -21,6 +21,8 @@ vi.mock('@ionic/vue', () => {
     IonContent: frame('main'),
     IonRefresher: frame('div'),
     IonRefresherContent: frame('div'),
+    onIonViewWillEnter: () => {},
+    onIonViewDidLeave: () => {},
   }
 })
 

@@ -77,6 +77,8 @@ describe('student home', () => {
 
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme })
+      // the kit's colours move over to the new palette with a transition
+      await page.waitForTimeout(400)
       await expectAccessible(page)
       mkdirSync(SHOTS, { recursive: true })
       for (const [name, size] of [

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, type SetupContext } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { welcomeSeen } from '@/app/welcome'
+import { useSettingsStore } from '@/features/settings/settings'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import WelcomePage from './WelcomePage.vue'
@@ -18,6 +20,8 @@ vi.mock('@ionic/vue', () => {
 let router: Router
 
 beforeEach(async () => {
+  setActivePinia(createPinia())
+  useSettingsStore().ready = true
   installTestPlatform()
   setReducedMotion(true)
   router = createRouter({

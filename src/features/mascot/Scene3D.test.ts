@@ -1,4 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSettingsStore } from '@/features/settings/settings'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDevice, installDevice } from '@/platform/device'
 import { installTestPlatform } from '@/platform/testing'
@@ -20,6 +22,8 @@ async function mountScene() {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
+  useSettingsStore().ready = true
   installTestPlatform()
   scene.createMascot.mockReset().mockImplementation(() => ({ dispose: scene.dispose }))
   scene.dispose.mockReset()
@@ -59,6 +63,20 @@ describe('Scene3D', () => {
     // the scene freed itself before it gave up; removing the widget does not free it twice
     wrapper.unmount()
     expect(scene.dispose).not.toHaveBeenCalled()
+  })
+
+  it('waits for the stored settings before it judges the motion flag', async () => {
+    installDevice(createFakeDevice(strong))
+    const settings = useSettingsStore()
+    settings.ready = false
+    const wrapper = await mountScene()
+    expect(scene.createMascot).not.toHaveBeenCalled()
+    // the stored choice arrives: less motion
+    setReducedMotion(true)
+    settings.ready = true
+    await flushPromises()
+    expect(scene.createMascot).not.toHaveBeenCalled()
+    expect(wrapper.find('.logo').exists()).toBe(true)
   })
 
   it('falls back when the surface refuses a drawing context', async () => {

@@ -59,9 +59,7 @@ describe('student home', () => {
       `${fa(s.done + s.partial + s.not_done)} از ${fa(s.total)} برنامه گزارش شد`,
     )
     // the counted figures end on their targets
-    await expect
-      .poll(() => page.locator('.hero__ring-text').textContent(), eventually)
-      .toBe(`${fa(s.progress)}٪`)
+    await expect.poll(() => page.locator('.ring-text').textContent(), eventually).toBe(`${fa(s.progress)}٪`)
     const percent = Math.min(100, Math.round((dash.week_minutes / 600) * 100))
     await expect
       .poll(() => page.locator('.figure__value').allInnerTexts(), eventually)

@@ -89,7 +89,7 @@ describe('HomePage', () => {
     expect(page.find('h1').text()).toBe('عصر بخیر سارا 👋')
     expect(page.find('.hero__date').text()).toBe('۱۴۰۴/۱۰/۱۵')
     expect(page.find('.hero__ring').attributes('aria-label')).toBe('۴۰ درصد گزارش شده')
-    expect(page.find('.hero__ring-text').text()).toBe('۴۰٪')
+    expect(page.find('.ring-text').text()).toBe('۴۰٪')
     expect(page.find('.hero__headline').text()).toBe('۳ برنامه مانده است')
     expect(page.find('.hero__line').text()).toBe('۲ از ۵ برنامه گزارش شد')
     expect(texts(page, '.figure__value')).toEqual(['۴', '۱۵.۰', '۱۰۰٪'])

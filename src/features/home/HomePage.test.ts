@@ -21,8 +21,6 @@ vi.mock('@ionic/vue', () => {
     IonContent: frame('main'),
     IonRefresher: frame('div'),
     IonRefresherContent: frame('div'),
-    onIonViewWillEnter: () => {},
-    onIonViewDidLeave: () => {},
   }
 })
 

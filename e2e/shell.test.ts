@@ -5,8 +5,11 @@ import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
 
+// the home screen's heading is its greeting, which depends on the hour
+const homeHeading = /👋$/
+
 const tabs = [
-  { label: 'خانه', path: '/student/home', heading: 'صفحهٔ خانه' },
+  { label: 'خانه', path: '/student/home', heading: homeHeading },
   { label: 'امروز', path: '/student/today', heading: 'برنامهٔ امروز' },
   { label: 'هفته', path: '/student/week', heading: 'برنامهٔ هفته' },
   { label: 'آمار', path: '/student/stats', heading: 'صفحهٔ آمار مطالعه' },
@@ -166,7 +169,7 @@ describe('student shell', () => {
       await enterAs(t, accounts.student)
       await t.page.goto(t.service.url + '/student/')
       await waitForPath(t.page, '/student/home')
-      await t.page.getByRole('heading', { name: 'صفحهٔ خانه', level: 1 }).waitFor()
+      await t.page.getByRole('heading', { name: homeHeading, level: 1 }).waitFor()
       await expectSelectedTab(t.page, 'خانه')
     })
 

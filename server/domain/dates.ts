@@ -104,3 +104,8 @@ export function weekDates(anyDayOfWeek: string): string[] {
   const start = weekStart(anyDayOfWeek)
   return Array.from({ length: 7 }, (_, i) => addDays(start, i))
 }
+
+/** Whole days from one date to another: 1 from a day to the next, negative backwards. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((toUtc(to).getTime() - toUtc(from).getTime()) / DAY_MS)
+}

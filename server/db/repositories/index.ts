@@ -3,6 +3,7 @@ import { createArticleRepository } from './articles.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
+import { createDashboardRepository } from './dashboard.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNotificationRepository } from './notifications.js'
@@ -25,6 +26,7 @@ export function createRepositories(db: Db) {
     tracking: createTrackingRepository(db),
     counselor: createCounselorRepository(db, plans.changed),
     articles: createArticleRepository(db),
+    dashboard: createDashboardRepository(db),
   }
 }
 

@@ -3,6 +3,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify'
 import { assertPlanOpen } from '../../domain/blocking.js'
 import { signedInUser } from '../../plugins/auth.js'
 import type { RouteOptions } from '../deps.js'
+import { dashboardRoutes } from './dashboard.js'
 import { planRoutes } from './plan.js'
 import { reportRoutes } from './report.js'
 
@@ -20,4 +21,5 @@ export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   app.addHook('preValidation', planOpen)
   await app.register(planRoutes, { services })
   await app.register(reportRoutes, { services })
+  await app.register(dashboardRoutes, { services })
 }

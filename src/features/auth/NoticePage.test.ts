@@ -31,7 +31,7 @@ it.each`
 
   const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [IonicVue, pinia, router] } })
   expect(wrapper.find('h1').text()).toBe(heading)
-  await wrapper.find('ion-button').trigger('click')
+  await wrapper.find('button').trigger('click')
   await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
   expect(useAuthStore().isLoggedIn).toBe(false)
   expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false)

@@ -1,27 +1,80 @@
-import { expect, it, vi } from 'vitest'
-import { h } from 'vue'
-import { RouterView } from 'vue-router'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, type SetupContext } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { IonicVue } from '@ionic/vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { welcomeSeen } from '@/app/welcome'
+import { useSettingsStore } from '@/features/settings/settings'
 import { installTestPlatform } from '@/platform/testing'
-import { testRouter } from '@/app/testing'
-import { WELCOME_KEY } from '@/app/welcome'
+import { setReducedMotion } from '@/services/motion'
 import WelcomePage from './WelcomePage.vue'
 
-it('records the flag before leaving, so the guard lets the user through to /login', async () => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const { prefs } = installTestPlatform()
-  // a real store answers later; leaving before it did would bounce the user back here
-  const write = prefs.set
-  prefs.set = (key, value) => new Promise((done) => setTimeout(() => done(write(key, value)), 30))
-  const router = testRouter({ WelcomePage })
-  await router.push('/')
-  expect(router.currentRoute.value.path).toBe('/welcome')
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [IonicVue, pinia, router] } })
-  await wrapper.find('ion-button').trigger('click')
-  await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
-  expect(prefs.data.get(WELCOME_KEY)).toBe('1')
-  wrapper.unmount()
+vi.mock('@ionic/vue', () => {
+  const frame =
+    (tag: string) =>
+    (_: unknown, { slots }: SetupContext) =>
+      h(tag, slots.default?.())
+  return { IonPage: frame('div'), IonContent: frame('main') }
+})
+
+let router: Router
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  useSettingsStore().ready = true
+  installTestPlatform()
+  setReducedMotion(true)
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/welcome', '/login'].map((path) => ({ path, component: { render: () => null } })),
+  })
+  await router.push('/welcome')
+})
+afterEach(() => setReducedMotion(false))
+
+async function open() {
+  const wrapper = mount(WelcomePage, { global: { plugins: [router] } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('WelcomePage', () => {
+  it('walks through the three slides and finishes on the last', async () => {
+    const page = await open()
+    const seen: Array<[string, string, number, boolean]> = []
+    for (let i = 0; i < 3; i++) {
+      const buttons = page.findAll('button')
+      seen.push([
+        page.find('h1').text(),
+        buttons[0].text(),
+        page.findAll('.welcome__dot').findIndex((d) => d.classes('on')),
+        buttons.some((b) => b.text() === 'رد کردن'),
+      ])
+      await buttons[0].trigger('click')
+      await flushPromises()
+    }
+    expect(seen).toEqual([
+      ['برنامهٔ روزانه‌ات، همیشه همراهت', 'بعدی', 0, true],
+      ['هیچ درسی از قلم نمی‌افتد', 'بعدی', 1, true],
+      ['کنار مشاورت', 'شروع کنیم', 2, false],
+    ])
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(await welcomeSeen()).toBe(true)
+  })
+
+  it('skips from the first slide', async () => {
+    const page = await open()
+    await page
+      .findAll('button')
+      .find((b) => b.text() === 'رد کردن')!
+      .trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(await welcomeSeen()).toBe(true)
+  })
+
+  it('shows the still logo on the stage under reduced motion', async () => {
+    const page = await open()
+    expect(page.find('img[src="/favicon.png"]').attributes()).toMatchObject({ alt: 'تیلوکا', width: '120' })
+  })
 })

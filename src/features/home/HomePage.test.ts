@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, type SetupContext } from 'vue'
+import { flushPromises, mount, RouterLinkStub, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { setTokenProvider } from '@/api/client'
+import { userOf } from '@/app/testing'
+import { useAuthStore } from '@/features/auth/auth'
+import { failure, fakeService, ok, summary } from '@/features/plan/planTesting'
+import { installTestPlatform } from '@/platform/testing'
+import { setReducedMotion } from '@/services/motion'
+import type { HomeDashboard } from './homeApi'
+import HomePage from './HomePage.vue'
+
+vi.mock('@ionic/vue', () => {
+  const frame =
+    (tag: string) =>
+    (_: unknown, { slots }: SetupContext) =>
+      h(tag, slots.default?.())
+  return {
+    IonPage: frame('div'),
+    IonContent: frame('main'),
+    IonRefresher: frame('div'),
+    IonRefresherContent: frame('div'),
+  }
+})
+
+function dashboardOf(over: Partial<HomeDashboard> = {}): HomeDashboard {
+  return {
+    jalali: '1404/10/15',
+    summary: summary({ total: 5, done: 1, partial: 1, not_done: 0, pending: 3, progress: 40 }),
+    streak: 4,
+    week_minutes: 150,
+    prev_week_minutes: 150,
+    days: Array.from({ length: 14 }, (_, i) => ({
+      date: `2026-01-${String(i + 1).padStart(2, '0')}`,
+      minutes: 0,
+    })),
+    next: { subject: 'ریاضی', topic: null, hour: 8 },
+    exam: { title: 'آزمون جامع', jalali: '1404/10/25', days_left: 10 },
+    ...over,
+  }
+}
+
+let service: ReturnType<typeof fakeService>
+let wrapper: VueWrapper | null = null
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  setReducedMotion(true)
+  service = fakeService()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  setReducedMotion(false)
+  vi.useRealTimers()
+})
+
+async function open(prefs: Record<string, string> = {}) {
+  installTestPlatform({ prefs })
+  useAuthStore().user = userOf('student', 'active', { full_name: 'سارا محمدی' })
+  wrapper = mount(HomePage, { global: { stubs: { RouterLink: RouterLinkStub } } })
+  await flushPromises()
+  return wrapper
+}
+
+const noPlan = () => summary({ total: 0, pending: 0 })
+
+const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((e) => e.text())
+
+async function pull(page: VueWrapper) {
+  const refresher = page.find('main > div').element as HTMLElement & { complete: () => Promise<void> }
+  refresher.complete = vi.fn(async () => {})
+  refresher.dispatchEvent(new CustomEvent('ion-refresh'))
+  await flushPromises()
+  return refresher.complete
+}
+
+describe('HomePage', () => {
+  it('shows the day, the figures, the next hour, the exam and the chart of the dashboard', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 5, 18, 0) })
+    service.on('GET', '/student/dashboard', ok(dashboardOf({ week_minutes: 900 })))
+    const page = await open({ tlk_goal_week: '600' })
+
+    expect(page.find('h1').text()).toBe('عصر بخیر سارا 👋')
+    expect(page.find('.hero__date').text()).toBe('۱۴۰۴/۱۰/۱۵')
+    expect(page.find('.hero__ring').attributes('aria-label')).toBe('۴۰ درصد گزارش شده')
+    expect(page.find('.ring-text').text()).toBe('۴۰٪')
+    expect(page.find('.hero__headline').text()).toBe('۳ برنامه مانده است')
+    expect(page.find('.hero__line').text()).toBe('۲ از ۵ برنامه گزارش شد')
+    expect(texts(page, '.figure__value')).toEqual(['۴', '۱۵.۰', '۱۰۰٪'])
+    expect(page.find('.trend').classes()).toContain('is-up')
+    expect(texts(page, '.info-card__text')).toEqual(['· ساعت ۰۸:۰۰', '۱۴۰۴/۱۰/۲۵'])
+    expect(texts(page, '.info-card__days > span')).toEqual(['۱۰', 'روز مانده'])
+    const bars = page.findAll('.chart__bar')
+    expect(bars.map((b) => b.attributes('style'))).toEqual(Array(14).fill('block-size: 4%;'))
+    expect(bars[0].attributes('title')).toBe('0 دقیقه')
+    expect(page.findAllComponents(RouterLinkStub).map((l) => l.props('to'))).toEqual([
+      '/student/today',
+      '/student/calendar',
+      '/student/stats',
+      '/student/exams',
+      '/student/focus',
+      '/student/goals',
+      '/student/notes',
+    ])
+  })
+
+  it.each([
+    ['a falling week', { week_minutes: 120, prev_week_minutes: 121 }, 'is-down', '۲.۰'],
+    ['a day without plan', { summary: noPlan() }, 'is-up', '۲.۵'],
+  ])('shows %s', async (_, over, trend, hours) => {
+    service.on('GET', '/student/dashboard', ok(dashboardOf(over)))
+    const page = await open()
+    expect(page.find('.trend').classes()).toContain(trend)
+    expect(texts(page, '.figure__value')[1]).toBe(hours)
+    expect(texts(page, '.figure__value')[2]).toBe('۰٪')
+  })
+
+  it('leaves out the next and exam cards when there are none', async () => {
+    service.on('GET', '/student/dashboard', ok(dashboardOf({ next: null, exam: null, summary: noPlan() })))
+    const page = await open()
+    expect(page.findAll('.info-card')).toHaveLength(0)
+    expect(page.find('.hero__headline').text()).toBe('امروز برنامه‌ای نداری')
+    expect(page.find('.hero__line').text()).toBe('۰ از ۰ برنامه گزارش شد')
+  })
+
+  it('keeps the placeholder and the shortcuts, silently, while the dashboard fails', async () => {
+    service.on('GET', '/student/dashboard', failure(500, 'server_error', 'خطای سرور'))
+    const page = await open()
+    expect(page.find('.hero__placeholder').exists()).toBe(true)
+    expect(page.find('.figures').exists()).toBe(false)
+    expect(page.find('[role="alert"]').exists()).toBe(false)
+    expect(page.text()).not.toContain('خطای سرور')
+    expect(page.findAll('.shortcut')).toHaveLength(6)
+  })
+
+  it('loads at open and on each pull only; a failed pull keeps the last dashboard', async () => {
+    service.on(
+      'GET',
+      '/student/dashboard',
+      ok(dashboardOf({ streak: 4 })),
+      ok(dashboardOf({ streak: 5 })),
+      failure(500, 'server_error', 'خطای سرور'),
+    )
+    const page = await open()
+    expect(service.paths()).toEqual(['GET /student/dashboard'])
+    expect(await pull(page)).toHaveBeenCalledOnce()
+    expect(texts(page, '.figure__value')[0]).toBe('۵')
+    expect(await pull(page)).toHaveBeenCalledOnce()
+    expect(texts(page, '.figure__value')[0]).toBe('۵')
+    expect(service.paths()).toHaveLength(3)
+  })
+})

@@ -61,3 +61,9 @@ export const PLAN_EDIT_LIMITS = {
   customTopicLength: 200,
   noteLength: 1000,
 } as const
+
+/** The longest period of the study statistics, in days; the app asks for 7, 30 or 90. */
+export const STATS_DAYS = { min: 1, max: 366 } as const
+
+/** Lengths of a counselor's note and of a reply under it. */
+export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000 } as const

@@ -23,6 +23,10 @@ const ROLE_OF_SEGMENT: Record<string, string> = {
   parent: 'parent',
 }
 
+// A student's notes live under `/counselor/` for every counselor-side role.
+const SHARED_BY_STAFF = /^\/counselor\/(notes\/|students\/:id\/notes$)/
+const STAFF_ROLES = ['consultant', 'school', 'parent']
+
 interface Caller {
   name: string
   identifier: string
@@ -50,7 +54,8 @@ const callers: Caller[] = [
 function expected(route: ApiRoute, caller: Caller): string {
   const own = ROLE_OF_SEGMENT[route.path.split('/')[1]]
   if (!own) return 'data'
-  if (caller.role !== own) return 'forbidden'
+  const roles = SHARED_BY_STAFF.test(route.path) ? STAFF_ROLES : [own]
+  if (!roles.includes(caller.role)) return 'forbidden'
   return caller.refusal ?? 'data'
 }
 

@@ -5,6 +5,7 @@ import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
+import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
 import { createPlanRepository } from './plans.js'
 import { createSessionRepository } from './sessions.js'
@@ -25,6 +26,7 @@ export function createRepositories(db: Db) {
     tracking: createTrackingRepository(db),
     counselor: createCounselorRepository(db, plans.changed),
     articles: createArticleRepository(db),
+    notes: createNoteRepository(db),
   }
 }
 

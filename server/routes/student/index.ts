@@ -5,6 +5,7 @@ import { signedInUser } from '../../plugins/auth.js'
 import type { RouteOptions } from '../deps.js'
 import { planRoutes } from './plan.js'
 import { reportRoutes } from './report.js'
+import { studentTrackingRoutes } from './tracking.js'
 
 const planOpen: preHandlerAsyncHookHandler = async (request) => assertPlanOpen(signedInUser(request))
 
@@ -20,4 +21,5 @@ export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   app.addHook('preValidation', planOpen)
   await app.register(planRoutes, { services })
   await app.register(reportRoutes, { services })
+  await app.register(studentTrackingRoutes, { services })
 }

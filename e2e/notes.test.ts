@@ -1,17 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import { expectAccessible, signInAfresh, useBrowserTest, waitForPath } from './harness'
 
 const SHOTS = '/tmp/notes-shots'
 const eventually = { timeout: 10_000 }
-
-async function enterAs(t: BrowserTest, identifier: string, home: string) {
-  await t.page.evaluate(() => localStorage.clear()).catch(() => undefined)
-  await openApp(t, '/login')
-  await signIn(t, identifier, DEMO_PASSWORD)
-  await waitForPath(t.page, home)
-}
 
 describe('notes and replies', () => {
   const t = useBrowserTest()
@@ -19,7 +12,7 @@ describe('notes and replies', () => {
   it('a counselor writes a note, the student replies, and the counselor sees the reply as the student’s', async () => {
     const page = t.page
     mkdirSync(SHOTS, { recursive: true })
-    await enterAs(t, accounts.counselor, '/counselor/home')
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
     await page.getByRole('link', { name: /سارا محمدی/ }).click()
     await waitForPath(page, /^\/counselor\/student\/\d+$/)
     await page.getByRole('button', { name: 'یادداشت‌ها و پیام‌ها' }).click()
@@ -39,7 +32,7 @@ describe('notes and replies', () => {
     }
     await page.emulateMedia({ colorScheme: 'light' })
 
-    await enterAs(t, accounts.student, '/student/home')
+    await signInAfresh(t, accounts.student, DEMO_PASSWORD, '/student/home')
     await page.getByRole('tab', { name: 'منو', exact: true }).click()
     await page.getByRole('link', { name: /پیام‌ها/ }).click()
     await waitForPath(page, '/student/notes')
@@ -60,7 +53,7 @@ describe('notes and replies', () => {
     await page.screenshot({ path: `${SHOTS}/student-desktop.png`, fullPage: true })
     await page.setViewportSize({ width: 390, height: 844 })
 
-    await enterAs(t, accounts.counselor, '/counselor/home')
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
     await page.goto(t.service.url + notesPath)
     const reply = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' }).locator('.note__reply')
     await reply.filter({ hasText: 'چشم، حتماً.' }).waitFor(eventually)

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import { expectAccessible, signInAfresh, useBrowserTest, waitForPath } from './harness'
 
 /** A Monday at 08:00 of the current week: nothing of today is reported yet. */
 function mondayMorning(): Date {
@@ -14,14 +14,6 @@ function mondayMorning(): Date {
 
 const SHOTS = '/tmp/stats-shots'
 const eventually = { timeout: 10_000 }
-
-/** Signs whoever is in out by forgetting the phone's session, then signs the next one in. */
-async function enterAs(t: BrowserTest, identifier: string, home: string) {
-  await t.page.evaluate(() => localStorage.clear()).catch(() => undefined)
-  await openApp(t, '/login')
-  await signIn(t, identifier, DEMO_PASSWORD)
-  await waitForPath(t.page, home)
-}
 
 /** The four figures of the panel, once the period's answer is in. */
 async function figuresOf(page: Page, period: string): Promise<string[]> {
@@ -52,7 +44,7 @@ describe('the statistics', () => {
 
   it('show a student’s report at once, and the counselor’s analysis shows the same figures', async () => {
     const page = t.page
-    await enterAs(t, accounts.student, '/student/home')
+    await signInAfresh(t, accounts.student, DEMO_PASSWORD, '/student/home')
     await page.getByRole('tab', { name: 'آمار', exact: true }).click()
     await page.getByRole('heading', { name: 'آمار و پیشرفت' }).waitFor()
     const before = await figuresOf(page, '۷ روز')
@@ -76,7 +68,7 @@ describe('the statistics', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     const subjects = await page.locator('.stats__subject').filter({ visible: true }).allInnerTexts()
 
-    await enterAs(t, accounts.counselor, '/counselor/home')
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
     await page.getByRole('tab', { name: 'آنالیز', exact: true }).click()
     await waitForPath(page, '/counselor/analysis')
     await page.getByRole('searchbox', { name: 'جستجو' }).fill('سارا')

@@ -6,6 +6,7 @@ import { ApiError } from '@/api/client'
 import type { NoteList, StudentNote } from './notesApi'
 import NotesPage from './NotesPage.vue'
 
+const entered = vi.hoisted(() => ({ again: () => {} }))
 vi.mock('@ionic/vue', () => {
   const frame =
     (tag: string) =>
@@ -14,7 +15,11 @@ vi.mock('@ionic/vue', () => {
   return {
     IonPage: frame('div'),
     IonContent: frame('main'),
-    onIonViewWillEnter: (f: () => void) => onMounted(f),
+    // the screen loads on every entry; a test enters again through `entered.again`
+    onIonViewWillEnter: (f: () => void) => {
+      entered.again = f
+      onMounted(f)
+    },
   }
 })
 
@@ -138,5 +143,25 @@ describe('NotesPage', () => {
     await flushPromises()
     expect(w.find('[role="alert"]').text()).toBe('خطای ناشناخته.')
     expect((replyField(w).element as HTMLInputElement).value).toBe('دوباره')
+  })
+
+  it('shows the held list at once on a later entry, clears the error line and then shows the new list', async () => {
+    api.mine.mockResolvedValueOnce(list(note(1)))
+    const w = await open('/student/notes')
+    await replyField(w).setValue('x')
+    api.studentReply.mockRejectedValueOnce(new TypeError('boom'))
+    await w.find('.note__form').trigger('submit')
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    let answer!: (l: NoteList) => void
+    api.mine.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    entered.again()
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.findAll('.app-skeleton')).toHaveLength(0)
+    expect(w.find('.note__text').text()).toBe('یادداشت 1')
+    answer(list(note(2)))
+    await flushPromises()
+    expect(w.find('.note__text').text()).toBe('یادداشت 2')
   })
 })

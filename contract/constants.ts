@@ -68,3 +68,9 @@ export const ASK_MAX_LENGTH = 500
 /** UTF-16 code units of one piece of an answer read aloud, and the pieces read of one answer. */
 export const TTS_MAX_LENGTH = 420
 export const TTS_MAX_PIECES = 3
+
+/** The longest period of the study statistics, in days; the app asks for 7, 30 or 90. */
+export const STATS_DAYS = { min: 1, max: 366 } as const
+
+/** Lengths of a counselor's note and of a reply under it. */
+export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000 } as const

@@ -98,3 +98,16 @@ export const counselorTexts = {
   hour: 'ساعت را انتخاب کنید.',
   studyType: 'نوع مطالعه را انتخاب کنید.',
 } as const
+
+/** The statistics period and the notes: refusals and the notices of the other side. */
+export const trackingTexts = {
+  statsDays: `بازه باید عددی از ${toPersianDigits(1)} تا ${toPersianDigits(366)} روز باشد.`,
+  noteNotFound: 'این یادداشت پیدا نشد.',
+  noteText: 'متن یادداشت را بنویسید.',
+  noteLong: 'یادداشت حداکثر ۲۰۰۰ نویسه می‌تواند باشد.',
+  replyText: 'متن پاسخ را بنویسید.',
+  replyLong: 'پاسخ حداکثر ۱۰۰۰ نویسه می‌تواند باشد.',
+  newNote: (author: string) => `${author} برایت یادداشت تازه‌ای گذاشت.`,
+  repliedToStudent: (author: string) => `${author} به پیامت در یادداشت‌ها پاسخ داد.`,
+  repliedToCounselor: (student: string) => `${student} به یادداشت شما پاسخ داد.`,
+} as const

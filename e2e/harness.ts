@@ -190,3 +190,11 @@ export async function expectAccessible(page: Page) {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)
   expect(serious).toEqual([])
 }
+
+/** Signs whoever is in out by forgetting the phone's session, then signs the next one in at their home. */
+export async function signInAfresh(t: BrowserTest, identifier: string, password: string, home: string) {
+  await t.page.evaluate(() => localStorage.clear()).catch(() => undefined)
+  await openApp(t, '/login')
+  await signIn(t, identifier, password)
+  await waitForPath(t.page, home)
+}

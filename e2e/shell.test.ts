@@ -12,7 +12,7 @@ const tabs = [
   { label: 'خانه', path: '/student/home', heading: homeHeading },
   { label: 'امروز', path: '/student/today', heading: 'برنامهٔ امروز' },
   { label: 'هفته', path: '/student/week', heading: 'برنامهٔ هفته' },
-  { label: 'آمار', path: '/student/stats', heading: 'صفحهٔ آمار مطالعه' },
+  { label: 'آمار', path: '/student/stats', heading: 'آمار و پیشرفت' },
   { label: 'منو', path: '/student/more', heading: 'منوها' },
 ]
 

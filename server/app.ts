@@ -23,7 +23,7 @@ import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from '
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
-import { counselorRoutes, parentRoutes, schoolRoutes } from './routes/counselor/index.js'
+import { counselorRoutes, parentRoutes, schoolRoutes, staffNoteRoutes } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -200,6 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     counselorRoutes,
     schoolRoutes,
     parentRoutes,
+    staffNoteRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }

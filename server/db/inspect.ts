@@ -56,15 +56,26 @@ const STRANGERS = `SELECT id FROM users WHERE id <> :user
   AND id NOT IN (SELECT student_id FROM student_links WHERE supervisor_id = :user)
   AND id NOT IN (SELECT supervisor_id FROM student_links WHERE student_id = :user)`
 
-/** Ids a caller must not reach through a parameter: unlinked users, and the plan hours of unlinked students. */
-export function foreignIds(dbPath: string, userId: number): number[] {
+/**
+ * Ids a caller must not reach through a parameter, by what the parameter names: unlinked users, the
+ * plan hours and the notes of unlinked students. `all` is every one of them, for a key of a body.
+ */
+export function foreignIds(dbPath: string, userId: number) {
   const db = new Database(dbPath, { readonly: true })
   try {
-    const users = db.prepare(`${STRANGERS} ORDER BY id LIMIT 3`).all({ user: userId })
-    const plans = db
-      .prepare(`SELECT MIN(id) AS id FROM plan_items WHERE student_id IN (${STRANGERS}) GROUP BY student_id`)
-      .all({ user: userId })
-    return [...users, ...plans].map((r) => (r as { id: number }).id)
+    const ids = (sql: string) =>
+      db
+        .prepare(sql)
+        .all({ user: userId })
+        .map((r) => (r as { id: number }).id)
+    const users = ids(`${STRANGERS} ORDER BY id LIMIT 3`)
+    const plans = ids(
+      `SELECT MIN(id) AS id FROM plan_items WHERE student_id IN (${STRANGERS}) GROUP BY student_id`,
+    )
+    const notes = ids(
+      `SELECT MIN(id) AS id FROM notes WHERE student_id IN (${STRANGERS}) GROUP BY student_id`,
+    )
+    return { users, plans, notes, all: [...users, ...plans] }
   } finally {
     db.close()
   }

@@ -26,6 +26,10 @@ const ROLE_OF_SEGMENT: Record<string, string> = {
 // Segments open to every signed-in role but these, for approved accounts only.
 const REFUSED_OF_SEGMENT: Record<string, readonly string[]> = { ai: ['parent'] }
 
+// A student's notes live under `/counselor/` for every counselor-side role.
+const SHARED_BY_STAFF = /^\/counselor\/(notes\/|students\/:id\/notes$)/
+const STAFF_ROLES = ['consultant', 'school', 'parent']
+
 interface Caller {
   name: string
   identifier: string
@@ -59,7 +63,8 @@ function expected(route: ApiRoute, caller: Caller): string {
   }
   const own = ROLE_OF_SEGMENT[segment]
   if (!own) return 'data'
-  if (caller.role !== own) return 'forbidden'
+  const roles = SHARED_BY_STAFF.test(route.path) ? STAFF_ROLES : [own]
+  if (!roles.includes(caller.role)) return 'forbidden'
   return caller.refusal ?? 'data'
 }
 

@@ -112,23 +112,28 @@ function schemaCases(schema: JsonSchema, strangers: number[]): Case[] {
   return [...faults.map(([name, body]) => ({ name, payload: JSON.stringify(body) })), ...mixed]
 }
 
+type ForeignIds = ReturnType<typeof foreignIds>
+
+// What a parameter names, by the path segment before it: a record of another id space may well be
+// the caller's own (a note with the number of a stranger's account).
+const RECORDS_OF_SEGMENT: Record<string, Exclude<keyof ForeignIds, 'all'>> = {
+  students: 'users',
+  plans: 'plans',
+  notes: 'notes',
+}
+
+function strangersFor(route: ApiRoute, param: string, foreign: ForeignIds): number[] {
+  const segments = route.path.split('/')
+  const records = RECORDS_OF_SEGMENT[segments[segments.indexOf(`:${param}`) - 1]]
+  return records ? foreign[records] : foreign.all
+}
+
 /** A well-formed body on parameters that are malformed or name what the caller may not touch. */
-function paramCases(route: ApiRoute, strangers: number[]): Case[] {
+function paramCases(route: ApiRoute, foreign: ForeignIds): Case[] {
   const payload = JSON.stringify(sample(bodyOf(route) ?? { type: 'object' }))
-  const values = [
-    '0',
-    '-1',
-    '۱۲',
-    'abc',
-    '1e3',
-    '9'.repeat(13),
-    ' 1',
-    '1/../2',
-    '\u0000',
-    ...strangers.map(String),
-  ]
+  const values = ['0', '-1', '۱۲', 'abc', '1e3', '9'.repeat(13), ' 1', '1/../2', '\u0000']
   return paramsOf(route).flatMap((name) =>
-    values.map((value) => ({
+    [...values, ...strangersFor(route, name, foreign).map(String)].map((value) => ({
       name: `${name} = ${JSON.stringify(value)}`,
       payload,
       params: { [name]: value },
@@ -165,9 +170,11 @@ describe('malformed input to every write endpoint', () => {
     async (_, route) => {
       const t = await build()
       const caller = await callerOf(t, route)
-      const strangers = caller.userId ? foreignIds(t.dbPath, caller.userId) : []
+      const foreign = caller.userId
+        ? foreignIds(t.dbPath, caller.userId)
+        : { users: [], plans: [], notes: [], all: [] }
       const schema = bodyOf(route) ?? { type: 'object' }
-      const cases = [...rawCases(schema), ...schemaCases(schema, strangers), ...paramCases(route, strangers)]
+      const cases = [...rawCases(schema), ...schemaCases(schema, foreign.all), ...paramCases(route, foreign)]
       const before = fingerprint(t.dbPath)
       const wrong: string[] = []
       for (const c of cases) {

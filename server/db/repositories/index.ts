@@ -6,6 +6,7 @@ import { createCounselorRepository } from './counselor.js'
 import { createDashboardRepository } from './dashboard.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
+import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
 import { createPlanRepository } from './plans.js'
 import { createSessionRepository } from './sessions.js'
@@ -27,6 +28,7 @@ export function createRepositories(db: Db) {
     counselor: createCounselorRepository(db, plans.changed),
     articles: createArticleRepository(db),
     dashboard: createDashboardRepository(db),
+    notes: createNoteRepository(db),
   }
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppRole } from '../../../contract/constants.js'
 import type { RouteOptions } from '../deps.js'
+import { noteRoutes } from './notes.js'
 import { planEditRoutes } from './plans.js'
+import { studentStatsRoutes } from './stats.js'
 import { studentReadingRoutes } from './students.js'
 
 /**
@@ -16,6 +18,7 @@ function sideOf(role: AppRole, segment: string, editing: boolean): FastifyPlugin
     // before validation, so that a role without access learns nothing from how its body is judged
     app.addHook('preValidation', app.requireRole(role))
     await app.register(studentReadingRoutes, { services, segment })
+    await app.register(studentStatsRoutes, { services, segment })
     if (editing) await app.register(planEditRoutes, { services })
   }
 }
@@ -23,3 +26,13 @@ function sideOf(role: AppRole, segment: string, editing: boolean): FastifyPlugin
 export const counselorRoutes = sideOf('consultant', 'counselor', true)
 export const schoolRoutes = sideOf('school', 'school', false)
 export const parentRoutes = sideOf('parent', 'parent', false)
+
+/**
+ * Notes live under `/counselor/` for all three roles: each reads and writes only the notes of the
+ * students linked to it (checked per note by the rules).
+ */
+export const staffNoteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
+  app.addHook('onRequest', app.authenticate)
+  app.addHook('preValidation', app.requireRole('consultant', 'school', 'parent'))
+  await app.register(noteRoutes, { services })
+}

@@ -6,6 +6,7 @@ import type { RouteOptions } from '../deps.js'
 import { dashboardRoutes } from './dashboard.js'
 import { planRoutes } from './plan.js'
 import { reportRoutes } from './report.js'
+import { studentTrackingRoutes } from './tracking.js'
 
 const planOpen: preHandlerAsyncHookHandler = async (request) => assertPlanOpen(signedInUser(request))
 
@@ -22,4 +23,5 @@ export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   await app.register(planRoutes, { services })
   await app.register(reportRoutes, { services })
   await app.register(dashboardRoutes, { services })
+  await app.register(studentTrackingRoutes, { services })
 }

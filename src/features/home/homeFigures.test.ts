@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DaySummary } from '@contract/plan'
-import {
-  barHeights,
-  firstName,
-  formatMinutes,
-  goalPercent,
-  greetingFor,
-  headline,
-  weekHours,
-} from './homeFigures'
+import { barHeights, firstName, goalPercent, greetingFor, headline, weekHours } from './homeFigures'
 
 const summary = (over: Partial<DaySummary>): DaySummary => ({
   total: 0,
@@ -83,15 +75,6 @@ describe('home figures', () => {
     [61, '1.0'],
   ])('%i minutes are %s hours', (minutes, hours) => {
     expect(weekHours(minutes)).toBe(hours)
-  })
-
-  it.each([
-    [45, '45 دقیقه'],
-    [120, '2 ساعت'],
-    [75, '1 ساعت و 15 دقیقه'],
-    [0, '0 دقیقه'],
-  ])('formats %i minutes', (minutes, text) => {
-    expect(formatMinutes(minutes)).toBe(text)
   })
 
   it.each([

@@ -37,12 +37,3 @@ export function headline(summary: DaySummary): string {
 }
 
 export const reportedOf = (summary: DaySummary): number => summary.done + summary.partial + summary.not_done
-
-/** Minutes as hours and minutes, in Latin digits: 75 gives "1 ساعت و 15 دقیقه". */
-export function formatMinutes(minutes: number): string {
-  const hours = Math.floor(minutes / 60)
-  const rest = minutes % 60
-  if (hours === 0) return `${rest} دقیقه`
-  if (rest === 0) return `${hours} ساعت`
-  return `${hours} ساعت و ${rest} دقیقه`
-}

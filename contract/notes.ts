@@ -1,0 +1,42 @@
+// Dated notes of a counselor-side user to one student, with the replies of both sides. Every call
+// answers the whole current list of that student's notes.
+import { Type, type Static } from 'typebox'
+import { NOTE_LIMITS } from './constants.js'
+import { IdParamsSchema, LimitedText, OneOf } from './schema.js'
+
+/** Which side wrote a reply; every counselor-side role writes as `consultant`. */
+export const NOTE_SIDES = ['consultant', 'student'] as const
+export type NoteSide = (typeof NOTE_SIDES)[number]
+
+export const NoteReplySchema = Type.Object({
+  id: Type.Integer(),
+  from: OneOf(NOTE_SIDES),
+  message: Type.String(),
+})
+export type NoteReply = Static<typeof NoteReplySchema>
+
+export const StudentNoteSchema = Type.Object({
+  id: Type.Integer(),
+  /** the note's day, `YYYY/MM/DD` in the Jalali calendar */
+  jalali: Type.String(),
+  rating: Type.Optional(Type.Integer()),
+  text: Type.String(),
+  /** oldest first */
+  replies: Type.Array(NoteReplySchema),
+})
+export type StudentNote = Static<typeof StudentNoteSchema>
+
+/** Newest note first. */
+export const NoteListSchema = Type.Object({ notes: Type.Array(StudentNoteSchema) })
+export type NoteList = Static<typeof NoteListSchema>
+
+/** `/student/notes/{id}/reply`, `/counselor/notes/{id}/reply` */
+export const NoteParamsSchema = IdParamsSchema
+export type NoteParams = Static<typeof NoteParamsSchema>
+
+/** `POST /counselor/students/{id}/notes`: the service dates the note. */
+export const NoteBodySchema = Type.Object({ text: LimitedText(NOTE_LIMITS.textLength) })
+export type NoteBody = Static<typeof NoteBodySchema>
+
+export const ReplyBodySchema = Type.Object({ message: LimitedText(NOTE_LIMITS.replyLength) })
+export type ReplyBody = Static<typeof ReplyBodySchema>

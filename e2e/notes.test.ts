@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { accounts, DEMO_PASSWORD } from './accounts'
+import { expectAccessible, signInAfresh, useBrowserTest, waitForPath } from './harness'
+
+const SHOTS = '/tmp/notes-shots'
+const eventually = { timeout: 10_000 }
+
+describe('notes and replies', () => {
+  const t = useBrowserTest()
+
+  it('a counselor writes a note, the student replies, and the counselor sees the reply as the student’s', async () => {
+    const page = t.page
+    mkdirSync(SHOTS, { recursive: true })
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
+    await page.getByRole('link', { name: /سارا محمدی/ }).click()
+    await waitForPath(page, /^\/counselor\/student\/\d+$/)
+    await page.getByRole('button', { name: 'یادداشت‌ها و پیام‌ها' }).click()
+    await waitForPath(page, /^\/counselor\/student\/\d+\/notes$/)
+    const notesPath = new URL(page.url()).pathname
+    const note = page.getByRole('textbox', { name: 'یادداشت تازه' })
+    await note.fill('فصل سوم شیمی را تا پنج‌شنبه مرور کن.')
+    await page.getByRole('button', { name: 'ثبت یادداشت' }).click()
+    await expect.poll(() => note.inputValue(), eventually).toBe('')
+    const fresh = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' })
+    await fresh.waitFor()
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme })
+      await page.waitForTimeout(400)
+      await expectAccessible(page)
+      await page.screenshot({ path: `${SHOTS}/counselor-${colorScheme}.png`, fullPage: true })
+    }
+    await page.emulateMedia({ colorScheme: 'light' })
+
+    await signInAfresh(t, accounts.student, DEMO_PASSWORD, '/student/home')
+    await page.getByRole('tab', { name: 'منو', exact: true }).click()
+    await page.getByRole('link', { name: /پیام‌ها/ }).click()
+    await waitForPath(page, '/student/notes')
+    await page.getByRole('heading', { name: 'پیام‌های مشاور' }).waitFor()
+    const mine = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' })
+    const send = mine.getByRole('button', { name: 'ارسال' })
+    expect(await send.isDisabled()).toBe(true)
+    await mine.getByRole('textbox').fill('چشم، حتماً.')
+    await mine.getByRole('textbox').press('Enter')
+    await mine.locator('.note__reply.is-own').filter({ hasText: 'چشم، حتماً.' }).waitFor(eventually)
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme })
+      await page.waitForTimeout(400)
+      await expectAccessible(page)
+    }
+    await page.emulateMedia({ colorScheme: 'light' })
+    await page.setViewportSize({ width: 1366, height: 900 })
+    await page.screenshot({ path: `${SHOTS}/student-desktop.png`, fullPage: true })
+    await page.setViewportSize({ width: 390, height: 844 })
+
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
+    await page.goto(t.service.url + notesPath)
+    const reply = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' }).locator('.note__reply')
+    await reply.filter({ hasText: 'چشم، حتماً.' }).waitFor(eventually)
+    expect(await reply.evaluateAll((els) => els.map((el) => el.classList.contains('is-own')))).toEqual([
+      false,
+    ])
+    await page.screenshot({ path: `${SHOTS}/counselor-reply.png`, fullPage: true })
+  })
+})

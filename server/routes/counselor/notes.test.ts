@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import type { StudentList } from '../../../contract/counselor.js'
+import type { NoteList } from '../../../contract/notes.js'
+import type { NotificationList } from '../../../contract/notifications.js'
+import type { StudyStats } from '../../../contract/counselor.js'
+import { build, demo, type TestService } from '../../test/build.js'
+
+async function signedIn(t: TestService, who: string) {
+  return (await t.login(who)).access_token
+}
+
+async function ids(t: TestService) {
+  const token = await signedIn(t, demo.counselor)
+  const students = (await t.api<StudentList>('GET', '/counselor/students', { token })).body.data.students
+  const id = (name: string) => students.find((s) => s.name === name)!.id
+  return { sara: id('سارا محمدی'), ali: id('علی رضایی'), mahsa: id('مهسا کریمی') }
+}
+
+describe('notes and replies', () => {
+  it('dates a new note, answers the whole list and tells each side of the other’s writes', async () => {
+    const t = await build()
+    const { sara } = await ids(t)
+    const counselor = await signedIn(t, demo.counselor)
+    const student = await signedIn(t, demo.sara)
+    const before = (await t.api<NoteList>('GET', '/student/notes', { token: student })).body.data.notes
+    expect(before.map((n) => n.jalali)).toEqual(['1404/10/12', '1404/10/07'])
+    expect(before[0]).toMatchObject({ rating: 4, replies: [{ from: 'student' }, { from: 'consultant' }] })
+    expect(before[1]).not.toHaveProperty('rating')
+
+    const created = await t.api<NoteList>('POST', `/counselor/students/${sara}/notes`, {
+      token: counselor,
+      body: { text: '  مرور فصل سه  ' },
+    })
+    expect(created.status).toBe(200)
+    const fresh = created.body.data.notes[0]
+    expect(fresh).toMatchObject({ jalali: '1404/10/15', text: 'مرور فصل سه', replies: [] })
+    expect(created.body.data.notes).toHaveLength(3)
+
+    const replied = await t.api<NoteList>('POST', `/student/notes/${fresh.id}/reply`, {
+      token: student,
+      body: { message: 'چشم' },
+    })
+    expect(replied.body.data.notes[0].replies).toEqual([
+      { id: expect.any(Number), from: 'student', message: 'چشم' },
+    ])
+    const school = await signedIn(t, demo.school)
+    const answered = await t.api<NoteList>('POST', `/counselor/notes/${fresh.id}/reply`, {
+      token: school,
+      body: { message: 'آفرین' },
+    })
+    expect(answered.body.data.notes[0].replies.map((r) => r.from)).toEqual(['student', 'consultant'])
+
+    const notices = async (token: string) =>
+      (await t.api<NotificationList>('GET', '/notifications', { token })).body.data.items.map(
+        (i) => i.message,
+      )
+    expect((await notices(student)).slice(0, 2)).toEqual([
+      'دبیرستان نمونهٔ امید به پیامت در یادداشت‌ها پاسخ داد.',
+      'مریم حسینی برایت یادداشت تازه‌ای گذاشت.',
+    ])
+    expect((await notices(counselor))[0]).toBe('سارا محمدی به یادداشت شما پاسخ داد.')
+  })
+
+  it('lets every counselor-side role reach only the notes of its linked students', async () => {
+    const t = await build()
+    const { sara, ali } = await ids(t)
+    const aliNote = (await t.api<NoteList>('GET', '/student/notes', { token: await signedIn(t, demo.ali) }))
+      .body.data.notes[0].id
+    const saraNote = (await t.api<NoteList>('GET', '/student/notes', { token: await signedIn(t, demo.sara) }))
+      .body.data.notes[0].id
+    const before = t.rows()
+    for (const [who, linkedTo] of [
+      [demo.school, sara],
+      [demo.parent, sara],
+    ] as const) {
+      const token = await signedIn(t, who)
+      expect((await t.api('GET', `/counselor/students/${linkedTo}/notes`, { token })).status).toBe(200)
+      const list = await t.api('GET', `/counselor/students/${ali}/notes`, { token })
+      expect(list.body.error).toMatchObject({ code: 'not_linked' })
+      const write = await t.api('POST', `/counselor/students/${ali}/notes`, { token, body: { text: 'x' } })
+      expect(write.status).toBe(403)
+      const reply = await t.api('POST', `/counselor/notes/${aliNote}/reply`, {
+        token,
+        body: { message: 'x' },
+      })
+      expect(reply.body.error).toMatchObject({ code: 'note_not_found', message: 'این یادداشت پیدا نشد.' })
+    }
+    // a student replies under their own notes only; another role has no student notes at all
+    const ali2 = await signedIn(t, demo.ali)
+    const foreign = await t.api('POST', `/student/notes/${saraNote}/reply`, {
+      token: ali2,
+      body: { message: 'x' },
+    })
+    expect(foreign.status).toBe(404)
+    const counselor = await signedIn(t, demo.counselor)
+    expect((await t.api('GET', '/student/notes', { token: counselor })).status).toBe(403)
+    expect((await t.api('GET', `/school/students/${sara}/stats?days=7`, { token: counselor })).status).toBe(
+      403,
+    )
+    expect(t.rows()).toMatchObject({
+      notes: before.notes,
+      note_replies: before.note_replies,
+      notifications: before.notifications,
+    })
+  })
+
+  it.each([
+    ['a blank note', 'notes', { text: '   ' }, 'text'],
+    ['a blank reply', 'reply', { message: ' \n ' }, 'message'],
+    ['an overlong reply', 'reply', { message: 'ب'.repeat(1001) }, 'message'],
+  ] as const)('refuses %s under its key and writes nothing', async (_, kind, body, key) => {
+    const t = await build()
+    const { sara } = await ids(t)
+    const token = await signedIn(t, demo.counselor)
+    const before = t.rows()
+    const path = kind === 'notes' ? `/counselor/students/${sara}/notes` : '/counselor/notes/1/reply'
+    const res = await t.api('POST', path, { token, body })
+    expect(res.status).toBe(400)
+    expect(res.body.error.fields).toHaveProperty(key)
+    expect(t.rows()).toEqual(before)
+  })
+})
+
+describe('the statistics of one student', () => {
+  it('answers the student and every linked role the same figures', async () => {
+    const t = await build()
+    const { sara } = await ids(t)
+    const own = await t.api<StudyStats>('GET', '/student/stats?days=30', {
+      token: await signedIn(t, demo.sara),
+    })
+    expect(own.body.data.per_day).toHaveLength(30)
+    expect(own.body.data.totals.minutes).toBeGreaterThan(0)
+    for (const [who, segment] of [
+      [demo.counselor, 'counselor'],
+      [demo.school, 'school'],
+      [demo.parent, 'parent'],
+    ] as const) {
+      const res = await t.api('GET', `/${segment}/students/${sara}/stats?days=30`, {
+        token: await signedIn(t, who),
+      })
+      expect(res.body.data, who).toEqual(own.body.data)
+    }
+    const parent = await signedIn(t, demo.parent)
+    const { ali } = await ids(t)
+    expect((await t.api('GET', `/parent/students/${ali}/stats?days=7`, { token: parent })).status).toBe(403)
+    for (const days of ['', '0', '7.5', '۷', '367'])
+      expect(
+        (await t.api('GET', `/student/stats?days=${days}`, { token: await signedIn(t, demo.sara) })).status,
+      ).toBe(400)
+  })
+})

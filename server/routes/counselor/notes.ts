@@ -1,0 +1,42 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { StudentParamsSchema } from '../../../contract/counselor.js'
+import { NoteBodySchema, NoteListSchema, NoteParamsSchema, ReplyBodySchema } from '../../../contract/notes.js'
+import { trackingTexts } from '../../../contract/texts.js'
+import { linkedStudent } from '../../domain/counselor.js'
+import { counselorReply, createNote, notesOf } from '../../domain/notes.js'
+import { signedInUser } from '../../plugins/auth.js'
+import { answers, ok, type RouteOptions } from '../deps.js'
+
+/** A linked student's notes: read, added to and replied to by every counselor-side role, under `/counselor`. */
+export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
+  const { ctx } = services
+
+  app.get(
+    '/counselor/students/:id/notes',
+    { schema: { params: StudentParamsSchema, response: answers(NoteListSchema) } },
+    async (request) => {
+      const student = linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
+      return ok(notesOf(ctx, student.id))
+    },
+  )
+
+  app.post(
+    '/counselor/students/:id/notes',
+    {
+      schema: { params: StudentParamsSchema, body: NoteBodySchema, response: answers(NoteListSchema) },
+      config: { fieldMessages: { text: { maxLength: trackingTexts.noteLong } } },
+    },
+    async (request) =>
+      ok(createNote(ctx, signedInUser(request), Number(request.params.id), request.body.text)),
+  )
+
+  app.post(
+    '/counselor/notes/:id/reply',
+    {
+      schema: { params: NoteParamsSchema, body: ReplyBodySchema, response: answers(NoteListSchema) },
+      config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
+    },
+    async (request) =>
+      ok(counselorReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
+  )
+}

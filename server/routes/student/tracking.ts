@@ -1,0 +1,37 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { StudyStatsSchema } from '../../../contract/counselor.js'
+import { NoteListSchema, NoteParamsSchema, ReplyBodySchema } from '../../../contract/notes.js'
+import { StatsQuerySchema } from '../../../contract/stats.js'
+import { trackingTexts } from '../../../contract/texts.js'
+import { notesOf, studentReply } from '../../domain/notes.js'
+import { statsDays, studyStats } from '../../domain/stats.js'
+import { signedInUser } from '../../plugins/auth.js'
+import { answers, ok, type RouteOptions } from '../deps.js'
+
+/** The student's own statistics and notes. */
+export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
+  const { ctx } = services
+
+  app.get(
+    '/student/stats',
+    {
+      schema: { querystring: StatsQuerySchema, response: answers(StudyStatsSchema) },
+      config: { fieldMessages: { days: trackingTexts.statsDays } },
+    },
+    async (request) => ok(studyStats(ctx, signedInUser(request).id, statsDays(request.query.days))),
+  )
+
+  app.get('/student/notes', { schema: { response: answers(NoteListSchema) } }, async (request) =>
+    ok(notesOf(ctx, signedInUser(request).id)),
+  )
+
+  app.post(
+    '/student/notes/:id/reply',
+    {
+      schema: { params: NoteParamsSchema, body: ReplyBodySchema, response: answers(NoteListSchema) },
+      config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
+    },
+    async (request) =>
+      ok(studentReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
+  )
+}

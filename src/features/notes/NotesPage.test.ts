@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, onMounted, type SetupContext } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { ApiError } from '@/api/client'
+import type { NoteList, StudentNote } from './notesApi'
+import NotesPage from './NotesPage.vue'
+
+const entered = vi.hoisted(() => ({ again: () => {} }))
+vi.mock('@ionic/vue', () => {
+  const frame =
+    (tag: string) =>
+    (_: unknown, { slots }: SetupContext) =>
+      h(tag, slots.default?.())
+  return {
+    IonPage: frame('div'),
+    IonContent: frame('main'),
+    // the screen loads on every entry; a test enters again through `entered.again`
+    onIonViewWillEnter: (f: () => void) => {
+      entered.again = f
+      onMounted(f)
+    },
+  }
+})
+
+const api = vi.hoisted(() => ({
+  mine: vi.fn(),
+  studentReply: vi.fn(),
+  forStudent: vi.fn(),
+  create: vi.fn(),
+  counselorReply: vi.fn(),
+}))
+vi.mock('./notesApi', () => ({ notesApi: api }))
+
+const note = (id: number, over: Partial<StudentNote> = {}): StudentNote => ({
+  id,
+  jalali: '1404/10/12',
+  text: `یادداشت ${id}`,
+  replies: [],
+  ...over,
+})
+const list = (...notes: StudentNote[]): NoteList => ({ notes })
+
+let wrapper: VueWrapper | null = null
+
+async function open(path: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/student/notes', component: NotesPage },
+      { path: '/school/student/:id(\\d+)/notes', component: NotesPage },
+    ],
+  })
+  await router.push(path)
+  wrapper = mount(NotesPage, { global: { plugins: [router] } })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => Object.values(api).forEach((f) => f.mockReset()))
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+const replyField = (w: VueWrapper, i = 0) => w.findAll('.note__input')[i]
+const send = (w: VueWrapper, i = 0) => w.findAll('.note__send')[i]
+
+describe('NotesPage', () => {
+  it('shows a student without notes the empty state and no placeholders', async () => {
+    api.mine.mockResolvedValue(list())
+    const w = await open('/student/notes')
+    expect(w.text()).toContain('پیام‌های مشاور')
+    expect(w.text()).toContain('هنوز پیامی نیست')
+    expect(w.findAll('.app-skeleton')).toHaveLength(0)
+    expect(w.find('textarea').exists()).toBe(false)
+  })
+
+  it('lists a school’s student by id and tints the counselor side’s replies as its own', async () => {
+    api.forStudent.mockResolvedValue(
+      list(
+        note(1, {
+          rating: 4,
+          replies: [
+            { id: 1, from: 'student', message: 'چشم' },
+            { id: 2, from: 'consultant', message: 'آفرین' },
+          ],
+        }),
+        note(2, { rating: 0 }),
+        note(3),
+      ),
+    )
+    const w = await open('/school/student/42/notes')
+    expect(api.forStudent).toHaveBeenCalledWith(42)
+    expect(w.text()).toContain('یادداشت‌ها و پیام‌ها')
+    expect(w.findAll('.note__date').map((d) => d.text())).toEqual([
+      '۱۴۰۴/۱۰/۱۲ · امتیاز ۴',
+      '۱۴۰۴/۱۰/۱۲',
+      '۱۴۰۴/۱۰/۱۲',
+    ])
+    expect(w.findAll('.note__reply').map((r) => r.classes().includes('is-own'))).toEqual([false, true])
+  })
+
+  it('keeps one reply text a note, sends it once while it is on its way, and empties it on success', async () => {
+    api.mine.mockResolvedValue(list(note(1), note(2)))
+    const w = await open('/student/notes')
+    await replyField(w, 0).setValue('   ')
+    expect(send(w, 0).attributes('disabled')).toBeDefined()
+    await replyField(w, 0).setValue('سلام')
+    expect((replyField(w, 1).element as HTMLInputElement).value).toBe('')
+    let answer!: (l: NoteList) => void
+    api.studentReply.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await w.findAll('.note__form')[0].trigger('submit')
+    await w.findAll('.note__form')[0].trigger('submit')
+    expect(api.studentReply).toHaveBeenCalledTimes(1)
+    expect(api.studentReply).toHaveBeenCalledWith(1, 'سلام')
+    expect(send(w, 0).attributes('disabled')).toBeDefined()
+    answer(list(note(1, { replies: [{ id: 9, from: 'student', message: 'سلام' }] }), note(2)))
+    await flushPromises()
+    expect((replyField(w, 0).element as HTMLInputElement).value).toBe('')
+    expect(w.find('.note__reply.is-own').text()).toBe('سلام')
+  })
+
+  it('keeps what was typed after a failure, and the error line until the screen loads again', async () => {
+    api.forStudent.mockResolvedValue(list(note(1)))
+    const w = await open('/school/student/42/notes')
+    await w.find('textarea').setValue('  یادداشت تازه  ')
+    api.create.mockRejectedValue(new ApiError('not_linked', 'این دانش‌آموز به حساب شما متصل نیست.', 403))
+    await w.find('form.notes__new').trigger('submit')
+    await flushPromises()
+    expect(api.create).toHaveBeenCalledWith(42, 'یادداشت تازه')
+    expect(w.find('[role="alert"]').text()).toBe('این دانش‌آموز به حساب شما متصل نیست.')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('  یادداشت تازه  ')
+
+    await replyField(w).setValue('پاسخ')
+    api.counselorReply.mockResolvedValueOnce(list(note(1)))
+    await w.find('.note__form').trigger('submit')
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    api.counselorReply.mockRejectedValueOnce(new TypeError('boom'))
+    await replyField(w).setValue('دوباره')
+    await w.find('.note__form').trigger('submit')
+    await flushPromises()
+    expect(w.find('[role="alert"]').text()).toBe('خطای ناشناخته.')
+    expect((replyField(w).element as HTMLInputElement).value).toBe('دوباره')
+  })
+
+  it('shows the held list at once on a later entry, clears the error line and then shows the new list', async () => {
+    api.mine.mockResolvedValueOnce(list(note(1)))
+    const w = await open('/student/notes')
+    await replyField(w).setValue('x')
+    api.studentReply.mockRejectedValueOnce(new TypeError('boom'))
+    await w.find('.note__form').trigger('submit')
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    let answer!: (l: NoteList) => void
+    api.mine.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    entered.again()
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.findAll('.app-skeleton')).toHaveLength(0)
+    expect(w.find('.note__text').text()).toBe('یادداشت 1')
+    answer(list(note(2)))
+    await flushPromises()
+    expect(w.find('.note__text').text()).toBe('یادداشت 2')
+  })
+})

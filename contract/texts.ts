@@ -94,4 +94,6 @@ export const counselorTexts = {
   targetTests: 'تعداد تست هدف باید عددی از ۰ تا ۱۰۰۰ باشد.',
   hour: 'ساعت را انتخاب کنید.',
   studyType: 'نوع مطالعه را انتخاب کنید.',
+  group: 'گروه را انتخاب کنید.',
+  groupEmpty: 'این گروه دانش‌آموزی ندارد.',
 } as const

@@ -21,7 +21,7 @@ import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
 import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from './plugins/http.js'
 import { commonRoutes } from './routes/common/index.js'
-import { counselorRoutes, parentRoutes, schoolRoutes } from './routes/counselor/index.js'
+import { counselorRoutes, groupRoutes, parentRoutes, schoolRoutes } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -196,6 +196,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     counselorRoutes,
     schoolRoutes,
     parentRoutes,
+    groupRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }

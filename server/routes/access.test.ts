@@ -23,6 +23,10 @@ const ROLE_OF_SEGMENT: Record<string, string> = {
   parent: 'parent',
 }
 
+/** The counselor's group grid and exam list, which a school reads too (under the counselor's segment). */
+const readByCounselorAndSchool = (route: ApiRoute) =>
+  route.method === 'GET' && /^\/counselor\/(groups|exams)\b/.test(route.path)
+
 interface Caller {
   name: string
   identifier: string
@@ -50,7 +54,8 @@ const callers: Caller[] = [
 function expected(route: ApiRoute, caller: Caller): string {
   const own = ROLE_OF_SEGMENT[route.path.split('/')[1]]
   if (!own) return 'data'
-  if (caller.role !== own) return 'forbidden'
+  const allowed = readByCounselorAndSchool(route) ? [own, 'school'] : [own]
+  if (!allowed.includes(caller.role)) return 'forbidden'
   return caller.refusal ?? 'data'
 }
 

@@ -3,6 +3,7 @@ import { createArticleRepository } from './articles.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
+import { createGroupRepository } from './groups.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNotificationRepository } from './notifications.js'
@@ -24,6 +25,7 @@ export function createRepositories(db: Db) {
     meta: createMetaRepository(db),
     tracking: createTrackingRepository(db),
     counselor: createCounselorRepository(db, plans.changed),
+    groups: createGroupRepository(db),
     articles: createArticleRepository(db),
   }
 }

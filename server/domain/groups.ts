@@ -48,7 +48,11 @@ export function groupList(ctx: Context, supervisorId: number): GradeGroup[] {
   const byKey = new Map<string, GradeGroup>()
   const count = (key: string, make: () => GradeGroup) => {
     let group = byKey.get(key)
-    if (!group) (byKey.set(key, (group = make())), groups.push(group))
+    if (!group) {
+      group = make()
+      byKey.set(key, group)
+      groups.push(group)
+    }
     group.count++
   }
   for (const s of ctx.repos.groups.studentsWithGrade(supervisorId)) {

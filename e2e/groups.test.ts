@@ -1,34 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import type { Page } from 'playwright-core'
+import { accounts } from './accounts'
+import { useBrowserTest, waitForPath } from './harness'
+import { accessibleInBoth, enterAs, eventually, mondayMorning, secondPhone, tab } from './workspace'
 
-/**
- * A Monday at 08:00 in the current week. Every demo student is a pupil (school from 07 to 13); the
- * first has a class at 21 on Mondays, and nothing of today is reported yet. The twelfth grade holds
- * the first and the third student (experimental field) and a maths student.
- */
-function mondayMorning(): Date {
-  const day = new Date()
-  day.setHours(8, 0, 0, 0)
-  day.setDate(day.getDate() + 2 - ((day.getDay() + 1) % 7))
-  return day
-}
-
-const eventually = { timeout: 10_000 }
+// The twelfth grade holds the first and the third demo student (experimental field) and a maths student.
 const SHOTS = process.env.TLK_SHOTS
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 const hourButton = (page: Page, hour: string) => page.locator('.hour').filter({ hasText: hour })
-
-async function accessibleInBoth(page: Page) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme })
-    await page.waitForTimeout(400)
-    await expectAccessible(page)
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-}
 
 /** Pictures at phone and desktop widths, when asked for, to look at by eye. */
 async function pictures(page: Page, name: string) {
@@ -42,13 +21,6 @@ async function pictures(page: Page, name: string) {
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` })
   }
   await page.setViewportSize({ width: 390, height: 844 })
-}
-
-async function enterAs(t: BrowserTest, identifier: string, home: string) {
-  await openApp(t, '/login')
-  await signIn(t, identifier, DEMO_PASSWORD)
-  await waitForPath(t.page, home)
-  await tab(t.page, 'خانه').waitFor()
 }
 
 async function groupMode(page: Page, segment: string) {
@@ -103,14 +75,8 @@ describe('group planning and the exams', () => {
     await expect.poll(() => status.textContent(), eventually).toBe('برای ۲ نفر ثبت شد (۱ نفر رد شد)')
 
     // a student of the grade sees the changed hour
-    const browser = t.context.browser() as Browser
-    const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } })
-    await context.clock.install({ time: new Date(await page.evaluate(() => Date.now())) })
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1'))
-    const phone = await context.newPage()
-    phone.on('pageerror', (e) => t.problems.push(`second: ${e.message}`))
-    await phone.goto(`${t.service.url}/login`)
-    await signIn({ ...t, context, page: phone }, accounts.otherStudent, DEMO_PASSWORD)
+    const student = await secondPhone(t, accounts.otherStudent)
+    const phone = student.page
     await phone.waitForURL(/\/student\/home$/)
     await phone.goto(`${t.service.url}/student/today`)
     await phone.getByRole('article').filter({ hasText: '۲۱:۰۰' }).getByText('۳۰ تست').waitFor(eventually)
@@ -126,7 +92,7 @@ describe('group planning and the exams', () => {
     await phone.reload()
     await phone.getByRole('article').first().waitFor(eventually)
     expect(await phone.getByRole('article').filter({ hasText: '۲۱:۰۰' }).count()).toBe(0)
-    await context.close()
+    await student.close()
 
     // the next week keeps Monday shown, and the jump field goes to the chosen day
     await page.getByRole('button', { name: 'هفتهٔ بعد' }).click()

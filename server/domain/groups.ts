@@ -21,7 +21,7 @@ import { counselorTexts } from '../../contract/texts.js'
 import type { GroupStudentRow } from '../db/repositories/groups.js'
 import type { PlanRow } from '../db/repositories/plans.js'
 import { type Context, inTransaction, todayOf } from './context.js'
-import { FIRST_PLAN_HOUR, LAST_PLAN_HOUR, SCHOOL_HOURS, SCHOOL_WEEKDAYS, requireDate } from './counselor.js'
+import { FIRST_PLAN_HOUR, LAST_PLAN_HOUR, isSchoolHour, openDay, trimmedOrNull } from './counselor.js'
 import { weekDates, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
@@ -82,15 +82,6 @@ export function groupSubjects(ctx: Context, supervisorId: number, group: GroupKe
       ? ctx.repos.groups.commonSubjects(group.grade_id)
       : ctx.repos.catalogue.subjectsFor(group.grade_id, group.field_id)
   return rows.map(({ id, title }) => ({ id, title }))
-}
-
-function isSchoolHour(student: GroupStudentRow, weekday: number, hour: number): boolean {
-  return (
-    student.student_type === 'school' &&
-    SCHOOL_WEEKDAYS.includes(weekday) &&
-    hour >= SCHOOL_HOURS.from &&
-    hour <= SCHOOL_HOURS.to
-  )
 }
 
 /** What makes two students' items of an hour the same plan. */
@@ -159,16 +150,6 @@ export function groupWeek(ctx: Context, supervisorId: number, group: GroupKey, a
     return { date, jalali: jalaliText(date), weekday, cells }
   })
   return { start: dates[0], students: students.length, days }
-}
-
-function openDay(ctx: Context, date: string): void {
-  requireDate(date, 'date')
-  if (date < todayOf(ctx)) throw new ApiFailure(422, 'day_passed', counselorTexts.dayPassed)
-}
-
-const trimmedOrNull = (text: string | null): string | null => {
-  const trimmed = text?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
 }
 
 /** Writes the hour to each student of the group that can take it; answers how many did and did not. */

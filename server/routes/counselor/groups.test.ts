@@ -113,6 +113,9 @@ describe('a group plan', () => {
     })
     expect(report.status).toBe(200)
 
+    const { access_token: mahsaToken } = await t.login(demo.mahsa)
+    expect((await day(t, mahsaToken, TODAY)).items.some((i) => i.hour === 22)).toBe(false)
+
     const [subject] = await subjects(t, token, group)
     const cases = [
       { why: 'school time for both', hour: 10, saved: 0, skipped: 2 },
@@ -155,8 +158,7 @@ describe('a group plan', () => {
     expect(mahsaDay.items.find((i) => i.hour === 21)!.study_type).toBe('test')
     expect(await groupCell(t, token, 22)).toMatchObject({ state: 'plan', mixed: false, subject_id: subject })
     expect((await groupCell(t, token, 21)).mixed).toBe(true)
-    // and the students themselves see it
-    const { access_token: mahsaToken } = await t.login(demo.mahsa)
+    // and the students themselves see it, though their day was read (and kept) before the write
     expect((await day(t, mahsaToken, TODAY)).items.find((i) => i.hour === 22)!.study_type).toBe('test')
   })
 

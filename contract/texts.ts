@@ -97,6 +97,8 @@ export const counselorTexts = {
   targetTests: 'تعداد تست هدف باید عددی از ۰ تا ۱۰۰۰ باشد.',
   hour: 'ساعت را انتخاب کنید.',
   studyType: 'نوع مطالعه را انتخاب کنید.',
+  group: 'گروه را انتخاب کنید.',
+  groupEmpty: 'این گروه دانش‌آموزی ندارد.',
 } as const
 
 /** The statistics period and the notes: refusals and the notices of the other side. */

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import type { Page } from 'playwright-core'
+import { accounts } from './accounts'
+import { useBrowserTest, waitForPath } from './harness'
+import { accessibleInBoth, enterAs, eventually, mondayMorning, secondPhone } from './workspace'
 
-/**
- * A Monday at 08:00 in the current week. The first demo student is a pupil: at school from 07 to 13,
- * a class at 21, the demo plan from 15 to 20; so 06, 14, 22 and 23 are free, and nothing of today is
- * reported yet.
- */
-function mondayMorning(): Date {
-  const day = new Date()
-  day.setHours(8, 0, 0, 0)
-  day.setDate(day.getDate() + 2 - ((day.getDay() + 1) % 7))
-  return day
-}
-
-const eventually = { timeout: 10_000 }
 const startAt = mondayMorning()
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 const tabLabels = (page: Page) =>
   page.locator('ion-tab-button').evaluateAll((tabs) => tabs.map((t) => t.textContent?.trim()))
 const card = (page: Page, time: string) => page.getByRole('listitem').filter({ hasText: time })
@@ -26,40 +13,6 @@ const card = (page: Page, time: string) => page.getByRole('listitem').filter({ h
 /** Whether the home's entrance has finished: colours are judged at rest, not halfway through a fade. */
 const settled = (page: Page) =>
   page.locator('[data-enter]').evaluateAll((els) => els.every((el) => !(el as HTMLElement).style.opacity))
-
-/** No serious violation in the light palette nor in the dark one; the page is left light. */
-async function accessibleInBoth(page: Page) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme })
-    // colours change with a short transition: they are judged once it has ended
-    await page.waitForTimeout(400)
-    await expectAccessible(page)
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-}
-
-async function enterAs(t: BrowserTest, identifier: string, home: string) {
-  await openApp(t, '/login')
-  await signIn(t, identifier, DEMO_PASSWORD)
-  await waitForPath(t.page, home)
-  await tab(t.page, 'خانه').waitFor()
-}
-
-/** A second person on their own phone, with the same clock; console errors count as in the first. */
-async function secondPhone(t: BrowserTest, identifier: string) {
-  const browser = t.context.browser() as Browser
-  const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } })
-  await context.clock.install({ time: new Date(await t.page.evaluate(() => Date.now())) })
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1'))
-  const page = await context.newPage()
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/status of 4\d\d/.test(m.text())) t.problems.push(`second: ${m.text()}`)
-  })
-  page.on('pageerror', (e) => t.problems.push(`second: ${e.message}`))
-  await page.goto(`${t.service.url}/login`)
-  await signIn({ ...t, context, page }, identifier, DEMO_PASSWORD)
-  return { page, close: () => context.close() }
-}
 
 describe('the counselor workspace', () => {
   const t = useBrowserTest({ startAt })

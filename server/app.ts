@@ -23,7 +23,13 @@ import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from '
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
-import { counselorRoutes, parentRoutes, schoolRoutes, staffNoteRoutes } from './routes/counselor/index.js'
+import {
+  counselorRoutes,
+  groupRoutes,
+  parentRoutes,
+  schoolRoutes,
+  staffNoteRoutes,
+} from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -201,6 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     schoolRoutes,
     parentRoutes,
     staffNoteRoutes,
+    groupRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }

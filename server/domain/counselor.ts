@@ -72,7 +72,12 @@ export function studentList(ctx: Context, supervisorId: number): StudentSummary[
   })
 }
 
-function isSchoolHour(student: LinkedStudentRow, weekday: number, hour: number): boolean {
+/** Whether a pupil is at school at that hour of that weekday. */
+export function isSchoolHour(
+  student: Pick<LinkedStudentRow, 'student_type'>,
+  weekday: number,
+  hour: number,
+): boolean {
   return (
     student.student_type === 'school' &&
     SCHOOL_WEEKDAYS.includes(weekday) &&
@@ -127,14 +132,15 @@ export function topicsOf(ctx: Context, subjectId: number): SubjectOption[] {
   return ctx.repos.catalogue.topicsOf(subjectId)
 }
 
-function openDay(ctx: Context, date: string): void {
+/** Refuses a day before the service's today: what was done on it stays as it was. */
+export function openDay(ctx: Context, date: string): void {
   requireDate(date, 'date')
   if (date < todayOf(ctx)) throw new ApiFailure(422, 'day_passed', counselorTexts.dayPassed)
 }
 
 const reported = () => new ApiFailure(409, 'plan_reported', counselorTexts.planReported)
 
-const trimmedOrNull = (text: string | null): string | null => {
+export const trimmedOrNull = (text: string | null): string | null => {
   const trimmed = text?.trim() ?? ''
   return trimmed === '' ? null : trimmed
 }

@@ -30,6 +30,10 @@ const REFUSED_OF_SEGMENT: Record<string, readonly string[]> = { ai: ['parent'] }
 const SHARED_BY_STAFF = /^\/counselor\/(notes\/|students\/:id\/notes$)/
 const STAFF_ROLES = ['consultant', 'school', 'parent']
 
+/** The counselor's group grid and exam list, which a school reads too (under the counselor's segment). */
+const readByCounselorAndSchool = (route: ApiRoute) =>
+  route.method === 'GET' && /^\/counselor\/(groups|exams)\b/.test(route.path)
+
 interface Caller {
   name: string
   identifier: string
@@ -63,7 +67,11 @@ function expected(route: ApiRoute, caller: Caller): string {
   }
   const own = ROLE_OF_SEGMENT[segment]
   if (!own) return 'data'
-  const roles = SHARED_BY_STAFF.test(route.path) ? STAFF_ROLES : [own]
+  const roles = SHARED_BY_STAFF.test(route.path)
+    ? STAFF_ROLES
+    : readByCounselorAndSchool(route)
+      ? [own, 'school']
+      : [own]
   if (!roles.includes(caller.role)) return 'forbidden'
   return caller.refusal ?? 'data'
 }

@@ -4,6 +4,7 @@ import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
 import { createDashboardRepository } from './dashboard.js'
+import { createGroupRepository } from './groups.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
@@ -26,6 +27,7 @@ export function createRepositories(db: Db) {
     meta: createMetaRepository(db),
     tracking: createTrackingRepository(db),
     counselor: createCounselorRepository(db, plans.changed),
+    groups: createGroupRepository(db),
     articles: createArticleRepository(db),
     dashboard: createDashboardRepository(db),
     notes: createNoteRepository(db),

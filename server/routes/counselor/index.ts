@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppRole } from '../../../contract/constants.js'
 import type { RouteOptions } from '../deps.js'
+import { groupReadingRoutes, groupWritingRoutes } from './groups.js'
 import { noteRoutes } from './notes.js'
 import { planEditRoutes } from './plans.js'
 import { studentStatsRoutes } from './stats.js'
@@ -35,4 +36,18 @@ export const staffNoteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
   app.addHook('onRequest', app.authenticate)
   app.addHook('preValidation', app.requireRole('consultant', 'school', 'parent'))
   await app.register(noteRoutes, { services })
+}
+
+/**
+ * Planning by group and the exam list, always under `/counselor`: a school reads them too (its grid is
+ * read-only); only a counselor writes.
+ */
+export const groupRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
+  app.addHook('onRequest', app.authenticate)
+  app.addHook('preValidation', app.requireRole('consultant', 'school'))
+  await app.register(groupReadingRoutes, { services })
+  await app.register(async (writes) => {
+    writes.addHook('preValidation', writes.requireRole('consultant'))
+    await writes.register(groupWritingRoutes, { services })
+  })
 }

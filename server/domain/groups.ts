@@ -1,0 +1,262 @@
+/**
+ * Planning for a group of a supervisor's students at once, and the exams those students take.
+ *
+ * A group is a whole grade (field 0) or one field of study within a grade, of the linked students that
+ * have a grade. A group plan is written to every student of the group separately, all in one
+ * transaction: a student whose hour is school time or a standing activity, or whose item of that hour
+ * is already reported, is left as they are and counted as skipped. A whole grade may mix fields, so it
+ * is offered only the subjects every field of the grade studies.
+ */
+import { isTestType, type StudyType } from '../../contract/constants.js'
+import type {
+  CounselorExam,
+  GradeGroup,
+  GroupCell,
+  GroupDeleteBody,
+  GroupPlanBody,
+  GroupWeek,
+  SubjectOption,
+} from '../../contract/counselor.js'
+import { counselorTexts } from '../../contract/texts.js'
+import type { GroupStudentRow } from '../db/repositories/groups.js'
+import type { PlanRow } from '../db/repositories/plans.js'
+import { type Context, inTransaction, todayOf } from './context.js'
+import { FIRST_PLAN_HOUR, LAST_PLAN_HOUR, isSchoolHour, openDay, trimmedOrNull } from './counselor.js'
+import { weekDates, weekdayOf } from './dates.js'
+import { ApiFailure, validationFailure } from './errors.js'
+import { jalaliText } from './jalali.js'
+import { notifyPlanChanged } from './notifications.js'
+import { REST_TITLE } from './studentPlan.js'
+
+export interface GroupKey {
+  grade_id: number
+  field_id: number
+}
+
+/** Names an exam card lists at most; the count tells how many take it. */
+export const EXAM_NAMES = 5
+
+const SEPARATOR = ' · '
+
+function inGroup(student: GroupStudentRow, group: GroupKey): boolean {
+  return student.grade_id === group.grade_id && (group.field_id === 0 || student.field_id === group.field_id)
+}
+
+/** Each grade of the supervisor's students, followed by each of its fields, with their counts. */
+export function groupList(ctx: Context, supervisorId: number): GradeGroup[] {
+  const groups: GradeGroup[] = []
+  const byKey = new Map<string, GradeGroup>()
+  const count = (key: string, make: () => GradeGroup) => {
+    let group = byKey.get(key)
+    if (!group) {
+      group = make()
+      byKey.set(key, group)
+      groups.push(group)
+    }
+    group.count++
+  }
+  for (const s of ctx.repos.groups.studentsWithGrade(supervisorId)) {
+    count(`${s.grade_id}/0`, () => ({ grade_id: s.grade_id, field_id: 0, title: s.grade_title, count: 0 }))
+    if (s.field_id !== null && s.field_title !== null)
+      count(`${s.grade_id}/${s.field_id}`, () => ({
+        grade_id: s.grade_id,
+        field_id: s.field_id!,
+        title: `${s.grade_title}${SEPARATOR}${s.field_title}`,
+        count: 0,
+      }))
+  }
+  return groups
+}
+
+/** The group's students; a group without any is refused, so a write never silently does nothing. */
+function groupStudents(ctx: Context, supervisorId: number, group: GroupKey): GroupStudentRow[] {
+  const students = ctx.repos.groups.studentsWithGrade(supervisorId).filter((s) => inGroup(s, group))
+  if (students.length === 0) throw new ApiFailure(404, 'group_empty', counselorTexts.groupEmpty)
+  return students
+}
+
+export function groupSubjects(ctx: Context, supervisorId: number, group: GroupKey): SubjectOption[] {
+  groupStudents(ctx, supervisorId, group)
+  const rows =
+    group.field_id === 0
+      ? ctx.repos.groups.commonSubjects(group.grade_id)
+      : ctx.repos.catalogue.subjectsFor(group.grade_id, group.field_id)
+  return rows.map(({ id, title }) => ({ id, title }))
+}
+
+/** What makes two students' items of an hour the same plan. */
+const sameness = (row: PlanRow): string =>
+  JSON.stringify([row.study_type, row.subject_id, row.topic_title ?? row.custom_topic, row.target_tests])
+
+function itemLabel(row: PlanRow): string {
+  if (row.study_type === 'rest') return REST_TITLE
+  const topic = row.topic_title ?? row.custom_topic
+  return topic ? `${row.subject_title ?? ''}${SEPARATOR}${topic}` : (row.subject_title ?? '')
+}
+
+/**
+ * One hour of the group: a plan when any student has an item there (mixed unless all of them hold
+ * the same one); school time or an activity only when it holds for every student, since otherwise
+ * the hour can still be planned for the others.
+ */
+function groupCell(
+  hour: number,
+  items: PlanRow[],
+  groupSize: number,
+  school: boolean,
+  activity: string | null,
+): GroupCell {
+  const none = { hour, label: '', mixed: false, study_type: 'descriptive' as StudyType, subject_id: 0 }
+  if (items.length > 0) {
+    const first = items[0]
+    return {
+      ...none,
+      state: 'plan',
+      label: itemLabel(first),
+      mixed: items.length < groupSize || items.some((i) => sameness(i) !== sameness(first)),
+      study_type: first.study_type as StudyType,
+      subject_id: first.subject_id ?? 0,
+    }
+  }
+  if (school) return { ...none, state: 'school' }
+  if (activity !== null) return { ...none, state: 'activity', label: activity }
+  return { ...none, state: 'open' }
+}
+
+export function groupWeek(ctx: Context, supervisorId: number, group: GroupKey, anyDay: string): GroupWeek {
+  const students = groupStudents(ctx, supervisorId, group)
+  const dates = weekDates(anyDay)
+  const items = new Map<string, PlanRow[]>()
+  for (const s of students)
+    for (const row of ctx.repos.plans.itemsBetween(s.id, dates[0], dates[6])) {
+      const key = `${row.plan_date}/${row.hour}`
+      items.set(key, [...(items.get(key) ?? []), row])
+    }
+  const days = dates.map((date) => {
+    const weekday = weekdayOf(date)
+    const activities = students.map(
+      (s) => new Map(ctx.repos.counselor.activitiesOn(s.id, weekday).map((a) => [a.hour, a.title])),
+    )
+    const cells: GroupCell[] = []
+    for (let hour = FIRST_PLAN_HOUR; hour <= LAST_PLAN_HOUR; hour++) {
+      const here = items.get(`${date}/${hour}`) ?? []
+      const titles = activities.map((a) => a.get(hour))
+      const allActive = titles.every((t) => t !== undefined)
+      const sameTitle = titles.every((t) => t === titles[0])
+      const activity = allActive ? (sameTitle ? titles[0]! : '') : null
+      const school = students.every((s) => isSchoolHour(s, weekday, hour))
+      cells.push(groupCell(hour, here, students.length, school, activity))
+    }
+    return { date, jalali: jalaliText(date), weekday, cells }
+  })
+  return { start: dates[0], students: students.length, days }
+}
+
+/** Writes the hour to each student of the group that can take it; answers how many did and did not. */
+export function saveGroupPlan(
+  ctx: Context,
+  counselorId: number,
+  body: GroupPlanBody,
+): { saved: number; skipped: number } {
+  const rest = body.study_type === 'rest'
+  return inTransaction(ctx, () => {
+    openDay(ctx, body.date)
+    const students = groupStudents(ctx, counselorId, body)
+    if (!rest) {
+      if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })
+      if (!groupSubjects(ctx, counselorId, body).some((s) => s.id === body.subject_id))
+        throw validationFailure({ subject_id: counselorTexts.subjectNotOffered })
+    }
+    const change = {
+      subject_id: rest ? null : body.subject_id,
+      topic_id: null,
+      custom_topic: rest ? null : trimmedOrNull(body.topic),
+      study_type: body.study_type,
+      page_from: null,
+      page_to: null,
+      target_tests: !rest && isTestType(body.study_type) ? body.target_tests : null,
+      note: trimmedOrNull(body.note),
+    }
+    const weekday = weekdayOf(body.date)
+    const now = ctx.clock()
+    let saved = 0
+    for (const student of students) {
+      const active = ctx.repos.counselor.activitiesOn(student.id, weekday).some((a) => a.hour === body.hour)
+      const existing = ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      if (isSchoolHour(student, weekday, body.hour) || active || existing?.reported) continue
+      if (existing)
+        ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
+      else
+        ctx.repos.plans.insertItem(
+          {
+            ...change,
+            student_id: student.id,
+            plan_date: body.date,
+            hour: body.hour,
+            created_by: counselorId,
+          },
+          now.getTime(),
+        )
+      notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
+      saved++
+    }
+    return { saved, skipped: students.length - saved }
+  })
+}
+
+/** Removes the group's unreported items of the hour; a reported one stays, as the student's record. */
+export function deleteGroupPlan(
+  ctx: Context,
+  counselorId: number,
+  body: GroupDeleteBody,
+): { deleted: number } {
+  return inTransaction(ctx, () => {
+    openDay(ctx, body.date)
+    const now = ctx.clock()
+    let deleted = 0
+    for (const student of groupStudents(ctx, counselorId, body)) {
+      const existing = ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      if (!existing || existing.reported) continue
+      ctx.repos.counselor.deleteItem(student.id, existing.id)
+      notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
+      deleted++
+    }
+    return { deleted }
+  })
+}
+
+/**
+ * The exams the supervisor's students take, or those of one group's: an exam set for a grade (and
+ * field, when it names one) is taken by every student of it. Dated ones first, by date.
+ */
+export function examList(
+  ctx: Context,
+  supervisorId: number,
+  group: GroupKey | null,
+): { today: string; exams: CounselorExam[] } {
+  const students = ctx.repos.groups
+    .studentsWithGrade(supervisorId)
+    .filter((s) => group === null || inGroup(s, group))
+  const subjects = ctx.repos.groups.examSubjects()
+  const exams: CounselorExam[] = []
+  for (const exam of ctx.repos.groups.exams()) {
+    const takers = students.filter(
+      (s) =>
+        (exam.grade_id === null || exam.grade_id === s.grade_id) &&
+        (exam.field_id === null || exam.field_id === s.field_id),
+    )
+    if (takers.length === 0) continue
+    exams.push({
+      id: exam.id,
+      title: exam.title,
+      date: exam.exam_date,
+      jalali: exam.exam_date ? jalaliText(exam.exam_date) : null,
+      student_count: takers.length,
+      students: takers.slice(0, EXAM_NAMES).map((s) => s.full_name),
+      subjects: subjects
+        .filter((s) => s.exam_id === exam.id)
+        .map((s) => ({ title: s.title, date: s.subject_date })),
+    })
+  }
+  return { today: todayOf(ctx), exams }
+}

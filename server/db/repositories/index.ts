@@ -4,6 +4,7 @@ import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
 import { createDashboardRepository } from './dashboard.js'
+import { createExamsRepository } from './exams.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNotificationRepository } from './notifications.js'
@@ -27,6 +28,7 @@ export function createRepositories(db: Db) {
     counselor: createCounselorRepository(db, plans.changed),
     articles: createArticleRepository(db),
     dashboard: createDashboardRepository(db),
+    exams: createExamsRepository(db),
   }
 }
 

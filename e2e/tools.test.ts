@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { HomeDashboard } from '../contract/dashboard'
 import type { StudentExams } from '../contract/exams'
 import { toPersianDigits as fa } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
@@ -87,5 +88,37 @@ describe('student tools', () => {
     const past = data.exams.filter((e) => e.date !== null && e.date < data.today).length
     expect(await main(t.page).locator('.exam-tag').count()).toBe(past)
     await lookAt(t.page, 'exams')
+  })
+
+  it('sets the weekly goal against the service minutes and keeps tasks on the phone, by keyboard', async () => {
+    await enterHome(t)
+    const dash = await serviceRead<HomeDashboard>(t, accounts.student, DEMO_PASSWORD, '/student/dashboard')
+    for (const open of [fromMenu, fromHome]) {
+      await open(t, 'اهداف', '/student/goals')
+      await main(t.page).getByRole('heading', { name: 'اهداف من', level: 1 }).waitFor(eventually)
+    }
+    const page = main(t.page)
+    const more = page.getByRole('button', { name: 'بیشتر' })
+    await more.focus()
+    for (let i = 0; i < 10; i++) await t.page.keyboard.press('Enter')
+    const progress = Math.min(100, Math.round((dash.week_minutes / 600) * 100))
+    await expect
+      .poll(() => page.locator('.goal-line').innerText(), eventually)
+      .toBe(`${fa(Math.round(dash.week_minutes / 60))} ساعت از ۱۰ ساعت (۷ روز اخیر) — ${fa(progress)}٪`)
+
+    await page.getByRole('textbox', { name: 'کار تازه' }).focus()
+    await t.page.keyboard.type('مرور فصل ۳ فیزیک')
+    await t.page.keyboard.press('Enter')
+    await page.getByText('مرور فصل ۳ فیزیک').waitFor(eventually)
+    await page.getByRole('checkbox').focus()
+    await t.page.keyboard.press('Space')
+    await expect.poll(() => page.getByRole('checkbox').isChecked()).toBe(true)
+
+    // the goal and the tasks outlive a reload
+    await t.page.reload()
+    await main(t.page).locator('.goal-hours').waitFor(eventually)
+    expect(await main(t.page).locator('.goal-hours').innerText()).toBe('۱۰ ساعت')
+    expect(await main(t.page).getByRole('checkbox').isChecked()).toBe(true)
+    await lookAt(t.page, 'goals')
   })
 })

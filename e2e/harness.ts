@@ -198,3 +198,23 @@ export async function signInAfresh(t: BrowserTest, identifier: string, password:
   await signIn(t, identifier, password)
   await waitForPath(t.page, home)
 }
+
+/** What the service answers on a path, read beside the app through a session of its own. */
+export async function serviceRead<T>(
+  t: BrowserTest,
+  identifier: string,
+  password: string,
+  path: string,
+): Promise<T> {
+  const api = `${t.service.url}/api/v1/index.php`
+  const json = { 'content-type': 'application/json' }
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ identifier, password, device: 'web' }),
+  }).then((r) => r.json())
+  const res = await fetch(`${api}${path}`, {
+    headers: { ...json, authorization: `Bearer ${login.data.access_token}` },
+  }).then((r) => r.json())
+  return res.data
+}

@@ -4,25 +4,22 @@ import type { Page } from 'playwright-core'
 import type { HomeDashboard } from '../contract/dashboard'
 import { toPersianDigits as fa } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  serviceRead,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+} from './harness'
 
 const SHOTS = '/tmp/home-shots'
 const eventually = { timeout: 10_000 }
 
 /** What the service answers the student, read beside the app through a session of its own. */
-async function dashboardOf(t: BrowserTest, identifier: string): Promise<HomeDashboard> {
-  const api = `${t.service.url}/api/v1/index.php`
-  const json = { 'content-type': 'application/json' }
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ identifier, password: DEMO_PASSWORD, device: 'web' }),
-  }).then((r) => r.json())
-  const res = await fetch(`${api}/student/dashboard`, {
-    headers: { ...json, authorization: `Bearer ${login.data.access_token}` },
-  }).then((r) => r.json())
-  return res.data
-}
+const dashboardOf = (t: BrowserTest, identifier: string) =>
+  serviceRead<HomeDashboard>(t, identifier, DEMO_PASSWORD, '/student/dashboard')
 
 /** Requests of the 3D library's chunk; nothing else of the app is named after the scene. */
 function sceneChunks(page: Page): string[] {

@@ -5,6 +5,7 @@ import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
 import { createDashboardRepository } from './dashboard.js'
 import { createGroupRepository } from './groups.js'
+import { createExamsRepository } from './exams.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
@@ -31,6 +32,7 @@ export function createRepositories(db: Db) {
     articles: createArticleRepository(db),
     dashboard: createDashboardRepository(db),
     notes: createNoteRepository(db),
+    exams: createExamsRepository(db),
   }
 }
 

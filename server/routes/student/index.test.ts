@@ -11,9 +11,11 @@ describe('who may load the plan', () => {
     ['a pending counselor', demo.pendingCounselor, 403, 'forbidden'],
   ])('refuses %s', async (_, identifier, status, code) => {
     const { t, token } = await signIn(identifier)
-    const res = await t.api('GET', '/student/today', { token })
-    expect(res.status).toBe(status)
-    expect(res.body.error.code).toBe(code)
+    for (const path of ['/student/today', '/student/exams']) {
+      const res = await t.api('GET', path, { token })
+      expect(res.status, path).toBe(status)
+      expect(res.body.error.code, path).toBe(code)
+    }
   })
 
   it('refuses a request without a token before reading its body', async () => {
@@ -32,6 +34,7 @@ describe('who may load the plan', () => {
       ['GET', '/student/today'],
       ['GET', `/student/day?date=${TODAY}`],
       ['GET', '/student/week'],
+      ['GET', '/student/exams'],
       ['POST', '/student/plans/1/result'],
     ] as const) {
       const res = await t.api(method, path, {

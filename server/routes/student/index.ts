@@ -4,6 +4,7 @@ import { assertPlanOpen } from '../../domain/blocking.js'
 import { signedInUser } from '../../plugins/auth.js'
 import type { RouteOptions } from '../deps.js'
 import { dashboardRoutes } from './dashboard.js'
+import { examRoutes } from './exams.js'
 import { planRoutes } from './plan.js'
 import { reportRoutes } from './report.js'
 import { studentTrackingRoutes } from './tracking.js'
@@ -24,4 +25,5 @@ export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   await app.register(reportRoutes, { services })
   await app.register(dashboardRoutes, { services })
   await app.register(studentTrackingRoutes, { services })
+  await app.register(examRoutes, { services })
 }

@@ -13,6 +13,7 @@ import {
 } from './notifications'
 import { createFakeSpeech, installSpeech, type FakeSpeechOptions } from './speech'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
+import { createFakeVibration, installVibration } from './vibration'
 
 export interface PlatformHookConfig {
   phone?: boolean
@@ -41,6 +42,7 @@ export function installPlatformFakes(config: PlatformHookConfig) {
   const browser = createFakeExternalBrowser()
   const speech = createFakeSpeech(config.speech)
   const audio = createFakeAudioPlayer({ playMs: config.audioMs ?? 20 })
+  const vibration = createFakeVibration()
   installAppInfo(app)
   installBiometrics(biometrics)
   installExternalBrowser(browser)
@@ -48,6 +50,7 @@ export function installPlatformFakes(config: PlatformHookConfig) {
   installStatusBar(statusBar)
   installSpeech(speech)
   installAudioPlayer(audio)
+  installVibration(vibration)
   const handles = {
     app,
     statusBar,
@@ -56,6 +59,7 @@ export function installPlatformFakes(config: PlatformHookConfig) {
     browser,
     speech,
     audio,
+    vibration,
     /** Plain data for tests that read it through `page.evaluate`. */
     scheduledReminders: () =>
       [...notifications.scheduled.values()].map((n) => ({ ...n, at: n.at.toISOString() })),

@@ -11,6 +11,7 @@ import { createMemorySecureStore, installSecureStore } from './secureStore'
 import { createFakeSpeech, installSpeech, type FakeSpeechOptions } from './speech'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
 import { createMemoryTabLock, installTabLock } from './tabLock'
+import { createFakeVibration, installVibration } from './vibration'
 
 export function installTestPlatform(
   options: {
@@ -41,6 +42,7 @@ export function installTestPlatform(
     browser: createFakeExternalBrowser(),
     speech: createFakeSpeech(options.speech),
     audio: createFakeAudioPlayer(),
+    vibration: createFakeVibration(),
   }
   installAppInfo(fakes.app)
   installPreferences(fakes.prefs)
@@ -54,5 +56,6 @@ export function installTestPlatform(
   installExternalBrowser(fakes.browser)
   installSpeech(fakes.speech)
   installAudioPlayer(fakes.audio)
+  installVibration(fakes.vibration)
   return fakes
 }

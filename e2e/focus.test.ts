@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { accounts, DEMO_PASSWORD } from './accounts'
+import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
+
+const SHOTS = '/tmp/focus-shots'
+const eventually = { timeout: 10_000 }
+
+const main = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
+
+const storedCounts = (page: Page) =>
+  page.evaluate(() =>
+    Object.entries(localStorage)
+      .filter(([key]) => key.startsWith('CapacitorStorage.tlk_focus_'))
+      .map(([key, value]) => [key.slice('CapacitorStorage.'.length), value]),
+  )
+
+describe('focus timer', () => {
+  const t = useBrowserTest({ startAt: new Date('2026-12-23T09:00:00') })
+
+  it('runs a focus session to its rest by the keyboard, counts it for the day and vibrates', async () => {
+    await openApp(t, '/login', { phone: { phone: false } })
+    await signIn(t, accounts.student, DEMO_PASSWORD)
+    await waitForPath(t.page, '/student/home')
+    await main(t.page).getByRole('link', { name: 'تایمر تمرکز', exact: true }).click()
+    await waitForPath(t.page, '/student/focus')
+    const page = main(t.page)
+    await page.getByRole('heading', { name: 'تایمر تمرکز', level: 1 }).waitFor(eventually)
+
+    const time = page.getByTestId('focus-time')
+    const word = page.getByTestId('focus-state')
+    expect([await time.innerText(), await word.innerText()]).toEqual(['۲۵:۰۰', 'آماده'])
+    await page.getByRole('radio', { name: '۱۵ دقیقه' }).click()
+    await expect.poll(() => time.innerText()).toBe('۱۵:۰۰')
+
+    const startButton = page.getByRole('button', { name: 'شروع' })
+    await startButton.focus()
+    await t.page.keyboard.press('Enter')
+    await expect.poll(() => word.innerText()).toBe('تمرکز')
+    expect(await page.getByRole('radio', { name: '۴۵ دقیقه' }).isDisabled()).toBe(true)
+
+    // a pause keeps what was left, shown as ready with "continue"
+    await t.page.clock.fastForward(60_000)
+    await page.getByRole('button', { name: 'توقف' }).click()
+    await expect.poll(() => time.innerText()).toBe('۱۴:۰۰')
+    expect(await word.innerText()).toBe('آماده')
+    await page.getByRole('button', { name: 'ادامه' }).click()
+
+    // the rest of the session passes at once, as if the app had slept through it
+    await t.page.clock.fastForward(14 * 60_000)
+    await expect.poll(() => word.innerText(), eventually).toBe('استراحت')
+    expect(await time.innerText()).toBe('۰۵:۰۰')
+    expect(await page.getByTestId('focus-count').innerText()).toBe('۱')
+    await expect.poll(() => storedCounts(t.page)).toEqual([['tlk_focus_2026-12-23', '1']])
+    expect(
+      await t.page.evaluate(
+        () =>
+          (window as unknown as { __TLK_FAKES__: { vibration: { patterns: number[][] } } }).__TLK_FAKES__
+            .vibration.patterns,
+      ),
+    ).toEqual([[300, 150, 300]])
+
+    // a finished rest counts nothing and waits for the next focus
+    await page.getByRole('button', { name: 'شروع' }).click()
+    await t.page.clock.fastForward(5 * 60_000)
+    await expect.poll(() => word.innerText(), eventually).toBe('آماده')
+    expect([await time.innerText(), await page.getByTestId('focus-count').innerText()]).toEqual([
+      '۱۵:۰۰',
+      '۱',
+    ])
+
+    await page.getByRole('button', { name: 'شروع' }).click()
+    for (const [width, height] of [
+      [390, 844],
+      [1366, 900],
+    ]) {
+      await t.page.setViewportSize({ width, height })
+      for (const scheme of ['light', 'dark'] as const) {
+        await t.page.emulateMedia({ colorScheme: scheme })
+        await t.page.waitForTimeout(600)
+        await expectAccessible(t.page)
+        await t.page.screenshot({ path: `${SHOTS}/focus-${width}-${scheme}.png`, fullPage: true })
+      }
+    }
+  })
+})

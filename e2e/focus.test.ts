@@ -69,6 +69,20 @@ describe('focus timer', () => {
       '۱',
     ])
 
+    // leaving stops the timer and forgets it; the day's count is read again on return
+    await page.getByRole('button', { name: 'شروع' }).click()
+    await t.page.getByRole('tab', { name: 'خانه', exact: true }).click()
+    await waitForPath(t.page, '/student/home')
+    await t.page.clock.fastForward(20 * 60_000)
+    await main(t.page).getByRole('link', { name: 'تایمر تمرکز', exact: true }).click()
+    await waitForPath(t.page, '/student/focus')
+    await expect.poll(() => word.innerText(), eventually).toBe('آماده')
+    expect([await time.innerText(), await page.getByTestId('focus-count').innerText()]).toEqual([
+      '۲۵:۰۰',
+      '۱',
+    ])
+    expect(await storedCounts(t.page)).toEqual([['tlk_focus_2026-12-23', '1']])
+
     await page.getByRole('button', { name: 'شروع' }).click()
     for (const [width, height] of [
       [390, 844],

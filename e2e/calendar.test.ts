@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import type { PlanRange } from '../contract/range'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, serviceRead, signIn, useBrowserTest, waitForPath } from './harness'
+import { lookAt, openApp, serviceRead, signIn, useBrowserTest, waitForPath } from './harness'
 
 const SHOTS = '/tmp/calendar-shots'
 const RANGE = '**/student/range?*'
@@ -142,23 +140,9 @@ describe('the monthly calendar', () => {
     await tile.click()
     await waitForPath(t.page, '/student/calendar')
     await screen().getByRole('article').first().waitFor(eventually)
-    await lookAt(t.page, grid())
+    // seven columns of days must fit the narrowest width without scrolling sideways
+    await lookAt(t.page, SHOTS, 'calendar', async () =>
+      expect(await grid().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true),
+    )
   })
 })
-
-async function lookAt(page: Page, grid: Locator) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [width, height] of [
-    [390, 844],
-    [1366, 900],
-  ]) {
-    await page.setViewportSize({ width, height })
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme })
-      await page.waitForTimeout(600)
-      await expectAccessible(page)
-      expect(await grid.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
-      await page.screenshot({ path: `${SHOTS}/calendar-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-}

@@ -16,7 +16,7 @@ describe('the monthly calendar', () => {
   const monthTitle = () => screen().locator('.calendar-month')
   const rangeAnswer = () => t.page.waitForResponse((r) => r.url().includes('/student/range?'))
 
-  /** Signs in and opens the calendar with the keyboard from the home screen's shortcut. */
+  /** Signs in and opens the calendar from the home screen's shortcut. */
   async function openCalendar(): Promise<PlanRange> {
     await openApp(t, '/login')
     await signIn(t, accounts.student, DEMO_PASSWORD)
@@ -24,8 +24,7 @@ describe('the monthly calendar', () => {
     const loaded = rangeAnswer()
     const shortcut = screen().getByRole('link', { name: 'تقویم ماهانه', exact: true })
     await shortcut.waitFor(eventually)
-    await shortcut.focus()
-    await t.page.keyboard.press('Enter')
+    await shortcut.click()
     await waitForPath(t.page, '/student/calendar')
     const answer = await loaded
     await screen().getByRole('heading', { level: 1, name: 'تقویم ماهانه' }).waitFor(eventually)

@@ -2,7 +2,7 @@
  * Browser-test harness: every test gets a fresh reference service (its own temporary database, on a
  * free loopback port, serving the built app) and a fresh browser context in Debian's Chromium.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
@@ -189,6 +189,28 @@ export async function expectAccessible(page: Page) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)
   expect(serious).toEqual([])
+}
+
+/**
+ * Both palettes at phone and desktop widths: axe, the given check, then a screenshot of each into
+ * `folder` to look at.
+ */
+export async function lookAt(page: Page, folder: string, name: string, check?: () => Promise<void>) {
+  mkdirSync(folder, { recursive: true })
+  for (const [width, height] of [
+    [390, 844],
+    [1366, 900],
+  ]) {
+    await page.setViewportSize({ width, height })
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      // entrance animations and palette transitions end first, so that axe sees the colours that stay
+      await page.waitForTimeout(600)
+      await expectAccessible(page)
+      await check?.()
+      await page.screenshot({ path: `${folder}/${name}-${width}-${scheme}.png`, fullPage: true })
+    }
+  }
 }
 
 /** Signs whoever is in out by forgetting the phone's session, then signs the next one in at their home. */

@@ -358,7 +358,7 @@ describe('student shell', () => {
       await t.page.getByRole('heading', { name: 'منوها', level: 1 }).waitFor()
       await open(t.page)
       await waitForPath(t.page, '/student/calendar')
-      await t.page.getByRole('heading', { name: 'صفحهٔ تقویم ماهانه', level: 1 }).waitFor()
+      await t.page.getByRole('heading', { name: 'تقویم ماهانه', level: 1 }).waitFor()
     })
   })
 

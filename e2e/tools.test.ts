@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { HomeDashboard } from '../contract/dashboard'
@@ -6,7 +5,7 @@ import type { StudentExams } from '../contract/exams'
 import { toPersianDigits as fa } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
-  expectAccessible,
+  lookAt,
   openApp,
   serviceRead,
   signIn,
@@ -48,24 +47,6 @@ async function fromHome(t: BrowserTest, label: string, path: string) {
   await waitForPath(t.page, path)
 }
 
-/** Both palettes at phone and desktop widths: axe, then a screenshot of each to look at. */
-async function lookAt(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  for (const [width, height] of [
-    [390, 844],
-    [1366, 900],
-  ]) {
-    await page.setViewportSize({ width, height })
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme })
-      // entrance animations and palette transitions end first, so that axe sees the colours that stay
-      await page.waitForTimeout(600)
-      await expectAccessible(page)
-      await page.screenshot({ path: `${SHOTS}/${name}-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-}
-
 describe('student tools', () => {
   const t = useBrowserTest()
 
@@ -87,7 +68,7 @@ describe('student tools', () => {
     }
     const past = data.exams.filter((e) => e.date !== null && e.date < data.today).length
     expect(await main(t.page).locator('.exam-tag').count()).toBe(past)
-    await lookAt(t.page, 'exams')
+    await lookAt(t.page, SHOTS, 'exams')
   })
 
   it('sets the weekly goal against the service minutes and keeps tasks on the phone, by keyboard', async () => {
@@ -119,6 +100,6 @@ describe('student tools', () => {
     await main(t.page).locator('.goal-hours').waitFor(eventually)
     expect(await main(t.page).locator('.goal-hours').innerText()).toBe('۱۰ ساعت')
     expect(await main(t.page).getByRole('checkbox').isChecked()).toBe(true)
-    await lookAt(t.page, 'goals')
+    await lookAt(t.page, SHOTS, 'goals')
   })
 })

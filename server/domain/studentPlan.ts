@@ -1,9 +1,10 @@
 import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
 import type { PlanDay, PlanItem, PlanWeek, ReportAnswer, ReportBody, WeekDay } from '../../contract/plan.js'
-import { texts } from '../../contract/texts.js'
+import { type PlanRange, RANGE_MAX_DAYS } from '../../contract/range.js'
+import { fieldTexts, texts } from '../../contract/texts.js'
 import type { PlanRow } from '../db/repositories/plans.js'
 import { type Context, inTransaction, nowMs, todayOf } from './context.js'
-import { weekDates, weekdayOf } from './dates.js'
+import { daysBetween, weekDates, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
 import { readReport } from './reportRules.js'
@@ -132,4 +133,14 @@ export function reportResult(
     const day = ctx.repos.plans.itemsBetween(studentId, row.plan_date, row.plan_date).map(toPlanItem)
     return { item: day.find((i) => i.id === row.id)!, summary: summarise(day) }
   })
+}
+
+/**
+ * Per-day counts of the student's plan from one day to another, both included. A reversed period or
+ * one longer than a month is refused rather than read: the calendar asks for one month at a time.
+ */
+export function planRange(ctx: Context, studentId: number, from: string, to: string): PlanRange {
+  const span = daysBetween(from, to)
+  if (span < 0 || span >= RANGE_MAX_DAYS) throw validationFailure({ to: fieldTexts.date })
+  return { days: ctx.repos.plans.countsBetween(studentId, from, to) }
 }

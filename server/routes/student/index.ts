@@ -6,6 +6,7 @@ import type { RouteOptions } from '../deps.js'
 import { dashboardRoutes } from './dashboard.js'
 import { examRoutes } from './exams.js'
 import { planRoutes } from './plan.js'
+import { rangeRoutes } from './range.js'
 import { reportRoutes } from './report.js'
 import { studentTrackingRoutes } from './tracking.js'
 
@@ -26,4 +27,5 @@ export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   await app.register(dashboardRoutes, { services })
   await app.register(studentTrackingRoutes, { services })
   await app.register(examRoutes, { services })
+  await app.register(rangeRoutes, { services })
 }

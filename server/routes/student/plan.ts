@@ -10,7 +10,7 @@ import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
 /** The schema checks the form of a date; the calendar decides whether it exists. */
-function requireDate(date: string, key: string): string {
+export function requireDate(date: string, key: string): string {
   if (!isValidDate(date)) throw validationFailure({ [key]: fieldTexts.date })
   return date
 }

@@ -1,5 +1,6 @@
 import { callAuthed } from '@/api/client'
 import type { PlanDay, ReportBody, PlanWeek, ReportAnswer } from './planRecords'
+import type { PlanRange } from '@contract/range'
 
 export * from './planRecords'
 
@@ -21,4 +22,12 @@ export function week(start?: string): Promise<PlanWeek> {
 
 export function report(id: number, body: ReportBody): Promise<ReportAnswer> {
   return callAuthed<ReportAnswer>('POST', `/student/plans/${encodeURIComponent(String(id))}/result`, body)
+}
+
+/** Per-day counts of the plan from one day to another, both included. */
+export function range(from: string, to: string): Promise<PlanRange> {
+  return callAuthed<PlanRange>(
+    'GET',
+    `/student/range?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`,
+  )
 }

@@ -34,7 +34,8 @@ describe('notes and replies', () => {
 
     await signInAfresh(t, accounts.student, DEMO_PASSWORD, '/student/home')
     await page.getByRole('tab', { name: 'منو', exact: true }).click()
-    await page.getByRole('link', { name: /پیام‌ها/ }).click()
+    // the menu's own tile: the home screen's shortcut of the same name may still be on view
+    await page.getByRole('link', { name: 'پیام‌ها گفتگو با مشاور' }).click()
     await waitForPath(page, '/student/notes')
     await page.getByRole('heading', { name: 'پیام‌های مشاور' }).waitFor()
     const mine = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' })

@@ -56,6 +56,31 @@ export function localIsoDate(date: Date = new Date()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
+/** A month of the Jalali calendar. */
+export interface JalaliMonth {
+  year: number
+  month: number
+}
+
+/** The month's days with their `YYYY-MM-DD` dates, and the blank cells before day 1 of a Saturday-first grid. */
+export function jalaliMonthGrid({ year, month }: JalaliMonth): {
+  blanks: number
+  days: { day: number; date: string }[]
+} {
+  const days = Array.from({ length: jalaliMonthLength(year, month) }, (_, i) => {
+    const { gy, gm, gd } = jalaliToGregorian(year, month, i + 1)
+    return { day: i + 1, date: localIsoDate(new Date(gy, gm - 1, gd, 12)) }
+  })
+  const first = jalaliToGregorian(year, month, 1)
+  return { blanks: saturdayColumn(new Date(first.gy, first.gm - 1, first.gd, 12).getDay()), days }
+}
+
+/** One month on or back; browsing has no end. */
+export function stepJalaliMonth({ year, month }: JalaliMonth, by: 1 | -1): JalaliMonth {
+  const index = year * 12 + (month - 1) + by
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 }
+}
+
 /** Column of a month's first day in a grid whose first column is Saturday. */
 export function saturdayColumn(gregorianWeekday: number): number {
   return (gregorianWeekday + 1) % 7

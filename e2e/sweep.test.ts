@@ -1,0 +1,243 @@
+/**
+ * Every screen of every role, the way its people see it: at phone and desktop widths, in both
+ * palettes, with the largest text size of the settings. On each: no serious accessibility violation,
+ * no console error, nothing past the viewport's width, touch targets of at least 44 × 44 px and 8 px
+ * apart, texts whole and not drawn over each other. A screenshot of each goes to `test-results/sweep/`.
+ *
+ * The screens come from the features' route lists, so a screen added later joins the sweep.
+ */
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { features } from '../src/app/features'
+import { staffRoles } from '../src/app/roles'
+import { accounts, DEMO_PASSWORD } from './accounts'
+import { layoutFaults, seriousViolations, startService, type Service } from './harness'
+import { mondayMorning } from './workspace'
+
+/**
+ * Faults the sweep finds in the shell's own parts (top bar, tab bar, sheets' frame), which are being
+ * mended on another branch; each line is one exact finding, to be removed when that work is in.
+ */
+const PENDING_SHELL_FINDINGS: readonly RegExp[] = []
+
+const SHOTS = join(process.cwd(), 'test-results', 'sweep')
+// the largest of the settings screen's text sizes
+const LARGEST_TEXT = 1.15
+const widths = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1366, height: 900 },
+] as const
+const palettes = ['light', 'dark'] as const
+
+interface Visit {
+  /** the screen's path; `:id` stands for the first student linked to the caller */
+  path: string
+  /** a sheet the screen opens, with the name of the control that opens it and the sheet's title */
+  sheet?: { open: (page: Page) => Promise<void>; title: RegExp | string }
+  name: string
+}
+
+interface Person {
+  role: string
+  identifier?: string
+  visits: Visit[]
+}
+
+const screen = (path: string): Visit => ({ path, name: path.slice(1).replaceAll('/', '-') || 'root' })
+
+// the top bar's two sheets, opened on the role's home
+const barSheets = (home: string): Visit[] =>
+  [
+    {
+      path: home,
+      name: `${home.slice(1).replaceAll('/', '-')}-notifications`,
+      title: 'اعلان‌ها',
+    },
+    { path: home, name: `${home.slice(1).replaceAll('/', '-')}-account`, title: 'حساب کاربری' },
+  ].map(({ path, name, title }) => ({
+    path,
+    name,
+    sheet: {
+      title,
+      open: (page) => page.getByRole('banner').getByRole('button', { name: title, exact: true }).click(),
+    },
+  }))
+
+const reportSheet: Visit = {
+  path: '/student/today',
+  name: 'student-today-report',
+  sheet: {
+    title: /^گزارش /,
+    open: (page) =>
+      page
+        .getByRole('button', { name: /^(ثبت|ویرایش) گزارش$/ })
+        .first()
+        .click(),
+  },
+}
+
+const routes = (key: 'root' | 'student' | 'staff' | 'staffStandalone') =>
+  features.flatMap((f) => f[key] ?? [])
+const root = routes('root')
+
+const people: Person[] = [
+  {
+    role: 'visitor',
+    visits: root.filter((r) => r.flag === 'open' || r.flag === 'public').map((r) => screen(r.path)),
+  },
+  ...(['pending', 'unsupported'] as const).map((role) => ({
+    role,
+    identifier: accounts[role],
+    visits: root.filter((r) => r.path === `/${role}`).map((r) => screen(r.path)),
+  })),
+  {
+    role: 'student',
+    identifier: accounts.student,
+    visits: [
+      ...routes('student').map((r) => screen(`/student/${r.path}`)),
+      reportSheet,
+      ...barSheets('/student/home'),
+    ],
+  },
+  // the notice that stands in for a plan the service blocks
+  { role: 'blocked student', identifier: accounts.wizardBlocked, visits: [screen('/student/today')] },
+  ...staffRoles.map((info) => {
+    const allowed = (r: { needs?: keyof typeof info.can }) => !r.needs || info.can[r.needs]
+    const base = `/${info.segment}/`
+    return {
+      role: info.segment,
+      identifier: accounts[info.segment as 'counselor' | 'school' | 'parent'],
+      visits: [
+        ...routes('staff')
+          .filter(allowed)
+          .map((r) => screen(base + r.path)),
+        ...routes('staffStandalone')
+          .filter(allowed)
+          .map((r) => screen(base + r.path.replace(/:id\([^)]*\)/, ':id'))),
+        ...barSheets(`${base}home`),
+      ],
+    }
+  }),
+]
+
+describe('every screen of every role', () => {
+  let browser: Browser
+  let service: Service
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true })
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
+    // the sweep only reads: one service serves every role, on a Monday morning with today's plan open
+    service = await startService({ startAt: mondayMorning() })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.close()
+  })
+
+  /** The first student linked to a counselor-side caller, for the screens that open one student. */
+  async function firstStudent(identifier: string, segment: string): Promise<number> {
+    const api = `${service.url}/api/v1/index.php`
+    const login = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier, password: DEMO_PASSWORD, device: 'web' }),
+    }).then((r) => r.json())
+    const list = await fetch(`${api}/${segment}/students`, {
+      headers: { authorization: `Bearer ${login.data.access_token}` },
+    }).then((r) => r.json())
+    return list.data.students[0].id
+  }
+
+  /** Waits until the screen has its content: no request under way, no placeholder left, animations over. */
+  async function settled(page: Page) {
+    await page.waitForLoadState('networkidle')
+    await page
+      .locator('.app-skeleton')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined)
+    await page.waitForTimeout(700)
+  }
+
+  const combos = people.flatMap((person) => widths.map((size) => ({ person, size })))
+
+  it.concurrent.each(combos)(
+    '$person.role at $size.name width',
+    async ({ person, size }) => {
+      const context = await browser.newContext({
+        locale: 'fa-IR',
+        timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        viewport: { width: size.width, height: size.height },
+      })
+      await context.clock.install({ time: mondayMorning() })
+      await context.addInitScript(
+        ({ scale }) => {
+          localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1')
+          localStorage.setItem('CapacitorStorage.tlk_settings', JSON.stringify({ fontScale: scale }))
+        },
+        { scale: LARGEST_TEXT },
+      )
+      const page = await context.newPage()
+      const problems: string[] = []
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return
+        if (/status of 4\d\d/.test(m.text()) && m.location().url.includes('/api/v1/')) return
+        problems.push(`console: ${m.text()}`)
+      })
+      page.on('pageerror', (e) => problems.push(`page: ${e.message}`))
+      const findings: string[] = []
+      try {
+        if (person.identifier) {
+          await page.goto(`${service.url}/login`)
+          await page
+            .getByLabel(/موبایل|نام کاربری/)
+            .first()
+            .fill(person.identifier)
+          await page
+            .getByLabel(/رمز عبور/)
+            .first()
+            .fill(DEMO_PASSWORD)
+          await page.getByRole('button', { name: /^ورود$/ }).click()
+          await page.waitForURL((url) => url.pathname !== '/login')
+        }
+        const segment = person.role
+        const id = person.visits.some((v) => v.path.includes(':id'))
+          ? await firstStudent(person.identifier as string, segment)
+          : 0
+        for (const visit of person.visits) {
+          const path = visit.path.replace(':id', String(id))
+          await page.goto(service.url + path)
+          await settled(page)
+          expect(new URL(page.url()).pathname, `${person.role} stays on ${path}`).toBe(path)
+          if (visit.sheet) {
+            await visit.sheet.open(page)
+            await page.getByRole('dialog', { name: visit.sheet.title }).waitFor()
+            await settled(page)
+          }
+          const where = `${visit.name} at ${size.width}`
+          for (const fault of await layoutFaults(page)) findings.push(`${where}: ${fault}`)
+          for (const palette of palettes) {
+            await page.emulateMedia({ colorScheme: palette })
+            // the palettes change with a short transition: colours are judged once it has ended
+            await page.waitForTimeout(400)
+            for (const v of await seriousViolations(page)) findings.push(`${where} ${palette}: ${v}`)
+            await page.screenshot({ path: join(SHOTS, `${visit.name}-${size.width}-${palette}.png`) })
+          }
+          await page.emulateMedia({ colorScheme: 'light' })
+        }
+      } finally {
+        await context.close()
+      }
+      const open = findings.filter((f) => !PENDING_SHELL_FINDINGS.some((known) => known.test(f)))
+      expect(open, `what ${person.role} meets at ${size.width} px`).toEqual([])
+      expect(problems, 'console errors or unhandled failures in the page').toEqual([])
+    },
+    240_000,
+  )
+})

@@ -2,12 +2,12 @@ import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance } from 'fastify'
 
 // The UI kit sets inline styles, so styles allow 'unsafe-inline'; scripts never do. The assistant plays
-// its spoken answers from data addresses.
+// its spoken answers from data addresses. Article covers come from the articles' own hosts, over https.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  "img-src 'self' data: https:",
   "font-src 'self' data:",
   "media-src 'self' data:",
   "connect-src 'self'",

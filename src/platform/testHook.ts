@@ -6,11 +6,13 @@ import { createFakeAppInfo, installAppInfo, type PlatformName } from './appInfo'
 import { createFakeAudioPlayer, installAudioPlayer } from './audio'
 import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } from './biometrics'
 import { createFakeExternalBrowser, installExternalBrowser } from './browser'
+import { createFakeClipboard, installClipboard } from './clipboard'
 import {
   createFakeLocalNotifications,
   installLocalNotifications,
   type NotificationPermission,
 } from './notifications'
+import { createFakeShareSheet, installShareSheet, type ShareOutcome } from './share'
 import { createFakeSpeech, installSpeech, type FakeSpeechOptions } from './speech'
 import { createFakeStatusBar, installStatusBar } from './statusBar'
 import { createFakeVibration, installVibration } from './vibration'
@@ -25,6 +27,10 @@ export interface PlatformHookConfig {
   speech?: FakeSpeechOptions
   /** how long each piece of audio plays, in ms */
   audioMs?: number
+  /** how the share sheet ends; the fake records what it was handed */
+  share?: ShareOutcome
+  /** whether copying to the clipboard works */
+  clipboard?: boolean
 }
 
 export function installPlatformFakes(config: PlatformHookConfig) {
@@ -43,6 +49,8 @@ export function installPlatformFakes(config: PlatformHookConfig) {
   const speech = createFakeSpeech(config.speech)
   const audio = createFakeAudioPlayer({ playMs: config.audioMs ?? 20 })
   const vibration = createFakeVibration()
+  const share = createFakeShareSheet(config.share ?? 'shared')
+  const copier = createFakeClipboard(config.clipboard ?? true)
   installAppInfo(app)
   installBiometrics(biometrics)
   installExternalBrowser(browser)
@@ -51,6 +59,8 @@ export function installPlatformFakes(config: PlatformHookConfig) {
   installSpeech(speech)
   installAudioPlayer(audio)
   installVibration(vibration)
+  installShareSheet(share)
+  installClipboard(copier)
   const handles = {
     app,
     statusBar,
@@ -60,6 +70,8 @@ export function installPlatformFakes(config: PlatformHookConfig) {
     speech,
     audio,
     vibration,
+    share,
+    clipboard: copier,
     /** Plain data for tests that read it through `page.evaluate`. */
     scheduledReminders: () =>
       [...notifications.scheduled.values()].map((n) => ({ ...n, at: n.at.toISOString() })),

@@ -166,7 +166,7 @@ export async function waitForPath(page: Page, path: string | RegExp) {
 }
 
 /** Signs in through the real login screen. */
-export async function signIn(t: BrowserTest, identifier: string, password: string) {
+export async function signIn(t: Pick<BrowserTest, 'page' | 'service'>, identifier: string, password: string) {
   const page = t.page
   if (new URL(page.url()).pathname !== '/login') {
     await page.goto(t.service.url + '/login')
@@ -254,191 +254,206 @@ export const TOUCH = { size: 44, gap: 8 }
  * (outside a deliberate horizontal scroller), a text cut off by its box, and two texts drawn over
  * each other. Whatever assistive technology cannot reach (under an open sheet, inert) is left out.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate((touch) => {
-    const faults: string[] = []
-    const width = window.innerWidth
-    const controlSelector = [
-      'button',
-      'a[href]',
-      'input:not([type=hidden])',
-      'select',
-      'textarea',
-      'ion-button',
-      'ion-back-button',
-      'ion-tab-button',
-      'ion-toggle',
-      'ion-checkbox',
-      'ion-radio',
-      'ion-segment-button',
-      'ion-select',
-      'ion-item[button]',
-      'ion-fab-button',
-      '[role=button]',
-      '[role=tab]',
-      '[role=link]',
-      '[role=switch]',
-      '[role=checkbox]',
-      '[role=radio]',
-      '[role=menuitem]',
-      '[role=option]',
-      '[tabindex]:not([tabindex="-1"])',
-    ].join(',')
+export interface LayoutOptions {
+  /** boxes whose text the design cuts with an ellipsis */
+  cutOnPurpose?: readonly string[]
+  /** judge only what lies inside the elements this selector finds */
+  within?: string
+}
 
-    // the parent as the page is drawn: a slotted element sits in its slot, a shadow root in its host
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ??
-      el.parentElement ??
-      ((el.getRootNode() as ShadowRoot).host as Element | undefined) ??
-      null
-    // what scrolls an element: things in different scrollers meet only when one scrolls under the other
-    const scrollerOf = (el: Element): Element | null => {
-      for (let at = parentOf(el); at; at = parentOf(at)) {
-        const y = getComputedStyle(at).overflowY
-        if (y === 'auto' || y === 'scroll') return at
-      }
-      return null
-    }
-    const within = (el: Element, outer: Element) => {
-      for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true
-      return false
-    }
-    const unreachable = (el: Element) => {
-      for (let at: Element | null = el; at; at = parentOf(at)) {
-        if (at.getAttribute('aria-hidden') === 'true' || (at as HTMLElement).inert) return true
-        const style = getComputedStyle(at)
-        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
-          return true
-      }
-      return false
-    }
-    const name = (el: Element) => {
-      const label =
-        el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)
-      return `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${label}"`
-    }
-    const box = (r: DOMRect) => `${Math.round(r.width)}×${Math.round(r.height)}`
+export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<string[]> {
+  const { cutOnPurpose = [], within: scope = null } = options
+  return page.evaluate(
+    ({ touch, cutOnPurpose, scope }) => {
+      const faults: string[] = []
+      const width = window.innerWidth
+      const controlSelector = [
+        'button',
+        'a[href]',
+        'input:not([type=hidden])',
+        'select',
+        'textarea',
+        'ion-button',
+        'ion-back-button',
+        'ion-tab-button',
+        'ion-toggle',
+        'ion-checkbox',
+        'ion-radio',
+        'ion-segment-button',
+        'ion-select',
+        'ion-item[button]',
+        'ion-fab-button',
+        '[role=button]',
+        '[role=tab]',
+        '[role=link]',
+        '[role=switch]',
+        '[role=checkbox]',
+        '[role=radio]',
+        '[role=menuitem]',
+        '[role=option]',
+        '[tabindex]:not([tabindex="-1"])',
+      ].join(',')
 
-    /** Every element of the document and of the open shadow roots in it. */
-    const all: Element[] = []
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
-        all.push(el)
-        if (el.shadowRoot) walk(el.shadowRoot)
+      // the parent as the page is drawn: a slotted element sits in its slot, a shadow root in its host
+      const parentOf = (el: Element): Element | null =>
+        el.assignedSlot ??
+        el.parentElement ??
+        ((el.getRootNode() as ShadowRoot).host as Element | undefined) ??
+        null
+      // what scrolls an element: things in different scrollers meet only when one scrolls under the other
+      const scrollerOf = (el: Element): Element | null => {
+        for (let at = parentOf(el); at; at = parentOf(at)) {
+          const y = getComputedStyle(at).overflowY
+          if (y === 'auto' || y === 'scroll') return at
+        }
+        return null
       }
-    }
-    walk(document)
-    const seen = all.filter((el) => {
-      const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && !unreachable(el)
-    })
+      const within = (el: Element, outer: Element) => {
+        for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true
+        return false
+      }
+      const unreachable = (el: Element) => {
+        for (let at: Element | null = el; at; at = parentOf(at)) {
+          if (at.getAttribute('aria-hidden') === 'true' || (at as HTMLElement).inert) return true
+          const style = getComputedStyle(at)
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
+            return true
+        }
+        return false
+      }
+      const name = (el: Element) => {
+        const label =
+          el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)
+        return `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${label}"`
+      }
+      const box = (r: DOMRect) => `${Math.round(r.width)}×${Math.round(r.height)}`
 
-    // a horizontal scroller is a deliberate strip: what lies inside it may reach past the viewport
-    const inScroller = (el: Element) => {
-      for (let at = parentOf(el); at && at !== document.documentElement; at = parentOf(at)) {
-        const x = getComputedStyle(at).overflowX
-        if ((x === 'auto' || x === 'scroll') && at.scrollWidth > at.clientWidth + 1) return true
-      }
-      return false
-    }
-    for (const el of seen) {
-      const r = el.getBoundingClientRect()
-      const drawn = el.childElementCount === 0 || Array.from(el.childNodes).some((n) => n.nodeType === 3)
-      if (drawn && (r.left < -1 || r.right > width + 1) && !inScroller(el))
-        faults.push(`past the viewport's width (${Math.round(r.left)}..${Math.round(r.right)}): ${name(el)}`)
-    }
-
-    // controls; one inside another (a field's input in its label, a kit button's own button) is one target
-    const candidates = seen.filter((el) => el.matches(controlSelector))
-    const controls = candidates.filter((el) => !candidates.some((o) => o !== el && within(el, o)))
-    // a link inside a sentence is sized by its text (the exception of WCAG 2.5.5)
-    const targets = controls.filter(
-      (el) =>
-        !(
-          el.tagName === 'A' &&
-          getComputedStyle(el).display === 'inline' &&
-          (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
-        ),
-    )
-    const rects = targets.map((el) => el.getBoundingClientRect())
-    const scrollers = targets.map(scrollerOf)
-    targets.forEach((el, i) => {
-      const r = rects[i]
-      if (r.width < touch.size - 0.5 || r.height < touch.size - 0.5)
-        faults.push(`touch target ${box(r)}: ${name(el)}`)
-    })
-    for (let i = 0; i < targets.length; i++)
-      for (let j = i + 1; j < targets.length; j++) {
-        if (scrollers[i] !== scrollers[j]) continue
-        const a = rects[i]
-        const b = rects[j]
-        const dx = Math.max(0, Math.max(a.left, b.left) - Math.min(a.right, b.right))
-        const dy = Math.max(0, Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom))
-        const gap = Math.hypot(dx, dy)
-        if (gap < touch.gap - 0.5)
-          faults.push(`${Math.round(gap)} px between ${name(targets[i])} and ${name(targets[j])}`)
-      }
-
-    // texts drawn over each other: the lines of two different texts share more than a sliver
-    const lines: { el: Element; r: DOMRect; scroller: Element | null }[] = []
-    for (const el of seen) {
-      for (const node of el.childNodes) {
-        if (node.nodeType !== 3 || !(node.textContent ?? '').trim()) continue
-        const range = document.createRange()
-        range.selectNodeContents(node)
-        const scroller = scrollerOf(el)
-        for (const r of range.getClientRects())
-          if (r.width > 1 && r.height > 1) lines.push({ el, r, scroller })
-      }
-    }
-    // a text cut by a box that clips it: a line of it reaches past that box (an ellipsis, a clamp, a
-    // fixed height); decorations that a box clips do not count, only text
-    const clips = new Map<Element, { x: boolean; y: boolean; scrolls: boolean }>()
-    const clipOf = (el: Element) => {
-      let clip = clips.get(el)
-      if (!clip) {
-        const style = getComputedStyle(el)
-        const hides = (v: string) => v === 'hidden' || v === 'clip'
-        const scrolls = [style.overflowX, style.overflowY].some((v) => v === 'auto' || v === 'scroll')
-        clip = { x: hides(style.overflowX), y: hides(style.overflowY), scrolls }
-        clips.set(el, clip)
-      }
-      return clip
-    }
-    const cut = new Set<Element>()
-    for (const { el, r } of lines) {
-      for (let at: Element | null = el; at && !cut.has(el); at = parentOf(at)) {
-        const clip = clipOf(at)
-        // what a scroller holds is reached by scrolling it, whatever clips the scroller itself
-        if (clip.scrolls) break
-        if (!clip.x && !clip.y) continue
-        const b = at.getBoundingClientRect()
-        const pastX = clip.x && (r.left < b.left - 1 || r.right > b.right + 1)
-        // a line's box is the font's whole height, taller than its glyphs: a quarter of it may stand out
-        const spare = r.height / 4
-        const pastY = clip.y && (r.top < b.top - spare || r.bottom > b.bottom + spare)
-        // the visually hidden texts of screen readers are one pixel on purpose
-        if ((pastX || pastY) && b.width > 2 && b.height > 2) {
-          cut.add(el)
-          faults.push(
-            `text cut off by ${name(at)} (${box(r)} at ${Math.round(r.left)},${Math.round(r.top)} in ${box(b)} at ${Math.round(b.left)},${Math.round(b.top)}): ${name(el)}`,
-          )
+      /** Every element of the document and of the open shadow roots in it. */
+      const all: Element[] = []
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          all.push(el)
+          if (el.shadowRoot) walk(el.shadowRoot)
         }
       }
-    }
-    const reported = new Set<string>()
-    for (let i = 0; i < lines.length; i++)
-      for (let j = i + 1; j < lines.length; j++) {
-        const a = lines[i]
-        const b = lines[j]
-        if (a.el === b.el || a.scroller !== b.scroller) continue
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
-        if (w <= 2 || h <= Math.min(a.r.height, b.r.height) / 3) continue
-        const line = `texts drawn over each other: ${name(a.el)} and ${name(b.el)}`
-        if (!reported.has(line)) faults.push(line)
-        reported.add(line)
+      walk(document)
+      const scopes = scope ? all.filter((el) => el.matches(scope)) : []
+      const seen = all.filter((el) => {
+        if (scope && !scopes.some((outer) => within(el, outer))) return false
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && !unreachable(el)
+      })
+
+      // a horizontal scroller is a deliberate strip: what lies inside it may reach past the viewport
+      const inScroller = (el: Element) => {
+        for (let at = parentOf(el); at && at !== document.documentElement; at = parentOf(at)) {
+          const x = getComputedStyle(at).overflowX
+          if ((x === 'auto' || x === 'scroll') && at.scrollWidth > at.clientWidth + 1) return true
+        }
+        return false
       }
-    return faults
-  }, TOUCH)
+      for (const el of seen) {
+        const r = el.getBoundingClientRect()
+        const drawn = el.childElementCount === 0 || Array.from(el.childNodes).some((n) => n.nodeType === 3)
+        if (drawn && (r.left < -1 || r.right > width + 1) && !inScroller(el))
+          faults.push(
+            `past the viewport's width (${Math.round(r.left)}..${Math.round(r.right)}): ${name(el)}`,
+          )
+      }
+
+      // controls; one inside another (a field's input in its label, a kit button's own button) is one target
+      const candidates = seen.filter((el) => el.matches(controlSelector))
+      const controls = candidates.filter((el) => !candidates.some((o) => o !== el && within(el, o)))
+      // a link inside a sentence is sized by its text (the exception of WCAG 2.5.5)
+      const targets = controls.filter(
+        (el) =>
+          !(
+            el.tagName === 'A' &&
+            getComputedStyle(el).display === 'inline' &&
+            (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()
+          ),
+      )
+      const rects = targets.map((el) => el.getBoundingClientRect())
+      const scrollers = targets.map(scrollerOf)
+      targets.forEach((el, i) => {
+        const r = rects[i]
+        if (r.width < touch.size - 0.5 || r.height < touch.size - 0.5)
+          faults.push(`touch target ${box(r)}: ${name(el)}`)
+      })
+      for (let i = 0; i < targets.length; i++)
+        for (let j = i + 1; j < targets.length; j++) {
+          if (scrollers[i] !== scrollers[j]) continue
+          const a = rects[i]
+          const b = rects[j]
+          const dx = Math.max(0, Math.max(a.left, b.left) - Math.min(a.right, b.right))
+          const dy = Math.max(0, Math.max(a.top, b.top) - Math.min(a.bottom, b.bottom))
+          const gap = Math.hypot(dx, dy)
+          if (gap < touch.gap - 0.5)
+            faults.push(`${Math.round(gap)} px between ${name(targets[i])} and ${name(targets[j])}`)
+        }
+
+      // texts drawn over each other: the lines of two different texts share more than a sliver
+      const lines: { el: Element; r: DOMRect; scroller: Element | null }[] = []
+      for (const el of seen) {
+        for (const node of el.childNodes) {
+          if (node.nodeType !== 3 || !(node.textContent ?? '').trim()) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          const scroller = scrollerOf(el)
+          for (const r of range.getClientRects())
+            if (r.width > 1 && r.height > 1) lines.push({ el, r, scroller })
+        }
+      }
+      // a text cut by a box that clips it: a line of it reaches past that box (an ellipsis, a clamp, a
+      // fixed height); decorations that a box clips do not count, only text
+      const clips = new Map<Element, { x: boolean; y: boolean; scrolls: boolean }>()
+      const clipOf = (el: Element) => {
+        let clip = clips.get(el)
+        if (!clip) {
+          const style = getComputedStyle(el)
+          const hides = (v: string) => v === 'hidden' || v === 'clip'
+          const scrolls = [style.overflowX, style.overflowY].some((v) => v === 'auto' || v === 'scroll')
+          clip = { x: hides(style.overflowX), y: hides(style.overflowY), scrolls }
+          clips.set(el, clip)
+        }
+        return clip
+      }
+      const cut = new Set<Element>()
+      for (const { el, r } of lines) {
+        for (let at: Element | null = el; at && !cut.has(el); at = parentOf(at)) {
+          const clip = clipOf(at)
+          // what a scroller holds is reached by scrolling it, whatever clips the scroller itself
+          if (clip.scrolls) break
+          if (!clip.x && !clip.y) continue
+          const b = at.getBoundingClientRect()
+          const pastX = clip.x && (r.left < b.left - 1 || r.right > b.right + 1)
+          // a line's box is the font's whole height, taller than its glyphs: a quarter of it may stand out
+          const spare = r.height / 4
+          const pastY = clip.y && (r.top < b.top - spare || r.bottom > b.bottom + spare)
+          // the visually hidden texts of screen readers are one pixel on purpose
+          if ((pastX || pastY) && b.width > 2 && b.height > 2 && !cutOnPurpose.some((c) => at?.matches(c))) {
+            cut.add(el)
+            faults.push(
+              `text cut off by ${name(at)} (${box(r)} at ${Math.round(r.left)},${Math.round(r.top)} in ${box(b)} at ${Math.round(b.left)},${Math.round(b.top)}): ${name(el)}`,
+            )
+          }
+        }
+      }
+      const reported = new Set<string>()
+      for (let i = 0; i < lines.length; i++)
+        for (let j = i + 1; j < lines.length; j++) {
+          const a = lines[i]
+          const b = lines[j]
+          if (a.el === b.el || a.scroller !== b.scroller) continue
+          const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+          const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+          if (w <= 2 || h <= Math.min(a.r.height, b.r.height) / 3) continue
+          const line = `texts drawn over each other: ${name(a.el)} and ${name(b.el)}`
+          if (!reported.has(line)) faults.push(line)
+          reported.add(line)
+        }
+      return faults
+    },
+    { touch: TOUCH, cutOnPurpose, scope },
+  )
 }

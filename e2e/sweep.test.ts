@@ -13,22 +13,43 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { features } from '../src/app/features'
 import { staffRoles } from '../src/app/roles'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { layoutFaults, seriousViolations, startService, type Service } from './harness'
+import { layoutFaults, seriousViolations, signIn, startService, type Service } from './harness'
 import { mondayMorning } from './workspace'
 
 /**
  * Faults the sweep finds in the shell's own parts (top bar, tab bar, sheets' frame), which are being
  * mended on another branch; each line is one exact finding, to be removed when that work is in.
  */
-const PENDING_SHELL_FINDINGS: readonly RegExp[] = []
+const PENDING_SHELL_FINDINGS: readonly RegExp[] = [
+  // the top bar's round buttons are 40 × 40
+  /touch target 40×40: button "(اعلان‌ها|خروج از حساب|تنظیمات)"$/,
+  // the tab bar's buttons touch each other
+  /0 px between ion-tab-button#tab-button-\w+ "[^"]+" and ion-tab-button#tab-button-\w+ "[^"]+"$/,
+]
+
+/**
+ * The texts that are cut with an ellipsis by design: the name in the top bar, the running timer's
+ * label, a teaser's summary, an article's excerpt.
+ */
+const CUT_ON_PURPOSE = ['.top-bar__name', '.timer-label', '.teaser__text', '.post__excerpt']
 
 const SHOTS = join(process.cwd(), 'test-results', 'sweep')
 // the largest of the settings screen's text sizes
 const LARGEST_TEXT = 1.15
-const widths = [
+interface Size {
+  name: string
+  width: number
+  height: number
+  /** judge only the bars of each shell, on its home */
+  barsOnly?: boolean
+}
+const widths: Size[] = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1366, height: 900 },
-] as const
+]
+// the narrowest phone still served: the top bar and the tab bar keep their texts and targets there
+const narrow: Size = { name: 'narrow phone', width: 360, height: 780, barsOnly: true }
+const BARS = 'ion-header, ion-tab-bar'
 const palettes = ['light', 'dark'] as const
 
 interface Visit {
@@ -42,6 +63,8 @@ interface Visit {
 interface Person {
   role: string
   identifier?: string
+  /** the home of a role with a shell */
+  home?: string
   visits: Visit[]
 }
 
@@ -95,6 +118,7 @@ const people: Person[] = [
   {
     role: 'student',
     identifier: accounts.student,
+    home: '/student/home',
     visits: [
       ...routes('student').map((r) => screen(`/student/${r.path}`)),
       reportSheet,
@@ -109,6 +133,7 @@ const people: Person[] = [
     return {
       role: info.segment,
       identifier: accounts[info.segment as 'counselor' | 'school' | 'parent'],
+      home: `${base}home`,
       visits: [
         ...routes('staff')
           .filter(allowed)
@@ -165,7 +190,10 @@ describe('every screen of every role', () => {
     await page.waitForTimeout(700)
   }
 
-  const combos = people.flatMap((person) => widths.map((size) => ({ person, size })))
+  const combos = people.flatMap((person) => [
+    ...widths.map((size) => ({ person, size })),
+    ...(person.home ? [{ person: { ...person, visits: [screen(person.home)] }, size: narrow }] : []),
+  ])
 
   it.concurrent.each(combos)(
     '$person.role at $size.name width',
@@ -194,16 +222,7 @@ describe('every screen of every role', () => {
       const findings: string[] = []
       try {
         if (person.identifier) {
-          await page.goto(`${service.url}/login`)
-          await page
-            .getByLabel(/موبایل|نام کاربری/)
-            .first()
-            .fill(person.identifier)
-          await page
-            .getByLabel(/رمز عبور/)
-            .first()
-            .fill(DEMO_PASSWORD)
-          await page.getByRole('button', { name: /^ورود$/ }).click()
+          await signIn({ page, service }, person.identifier, DEMO_PASSWORD)
           await page.waitForURL((url) => url.pathname !== '/login')
         }
         const segment = person.role
@@ -221,7 +240,8 @@ describe('every screen of every role', () => {
             await settled(page)
           }
           const where = `${visit.name} at ${size.width}`
-          for (const fault of await layoutFaults(page)) findings.push(`${where}: ${fault}`)
+          const judged = { cutOnPurpose: CUT_ON_PURPOSE, within: size.barsOnly ? BARS : undefined }
+          for (const fault of await layoutFaults(page, judged)) findings.push(`${where}: ${fault}`)
           for (const palette of palettes) {
             await page.emulateMedia({ colorScheme: palette })
             // the palettes change with a short transition: colours are judged once it has ended

@@ -166,7 +166,11 @@ export async function waitForPath(page: Page, path: string | RegExp) {
 }
 
 /** Signs in through the real login screen. */
-export async function signIn(t: Pick<BrowserTest, 'page' | 'service'>, identifier: string, password: string) {
+export async function signIn(
+  t: Pick<BrowserTest, 'page' | 'service'> & Partial<BrowserTest>,
+  identifier: string,
+  password: string,
+) {
   const page = t.page
   if (new URL(page.url()).pathname !== '/login') {
     await page.goto(t.service.url + '/login')

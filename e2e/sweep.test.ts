@@ -49,7 +49,7 @@ const widths: Size[] = [
 ]
 // the narrowest phone still served: the top bar and the tab bar keep their texts and targets there
 const narrow: Size = { name: 'narrow phone', width: 360, height: 780, barsOnly: true }
-const BARS = 'ion-header, ion-tab-bar'
+const BARS = 'header, ion-tab-bar'
 const palettes = ['light', 'dark'] as const
 
 interface Visit {

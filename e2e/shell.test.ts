@@ -284,7 +284,7 @@ describe('student shell', () => {
         await waitForPath(t.page, '/student/home')
         await tab(t.page, 'امروز').click()
         await waitForPath(t.page, '/student/today')
-        await t.page.getByText('سلام مهسا').waitFor()
+        await t.page.getByText('سلام مهسا', { exact: true }).waitFor()
         expect(await cardsOnScreen(t.page)).toEqual([])
         release()
         await expect.poll(() => cardsOnScreen(t.page), eventually).toEqual(cardsOf(second))

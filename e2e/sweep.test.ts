@@ -261,3 +261,94 @@ describe('every screen of every role', () => {
     240_000,
   )
 })
+
+// The sweep is only as good as its measure: each case a small page with one fault, or a look-alike
+// that is none.
+describe('the layout check of the sweep', () => {
+  let browser: Browser
+  let page: Page
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  const button = (style: string, text = 'x') =>
+    `<button style="width:44px;height:44px;${style}">${text}</button>`
+  const row = (...parts: string[]) => `<div style="display:flex">${parts.join('')}</div>`
+  const cut = 'width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis'
+  const long = 'برنامهٔ مطالعهٔ هفتهٔ بعد'
+
+  it.each([
+    {
+      case: 'a small button',
+      fixture: button('width:40px;height:40px'),
+      found: /^touch target 40×40: button "x"$/,
+    },
+    {
+      case: 'two buttons 4 px apart',
+      fixture: row(button(''), button('margin-inline-start:4px', 'y')),
+      found: /^4 px between button "x" and button "y"$/,
+    },
+    {
+      case: 'two buttons 8 px apart',
+      fixture: row(button(''), button('margin-inline-start:8px', 'y')),
+      found: null,
+    },
+    // a link inside a sentence is sized by its text
+    { case: 'a link in a sentence', fixture: '<p>این <a href="#">راهنما</a> را بخوانید</p>', found: null },
+    {
+      case: 'a link standing alone',
+      fixture: '<p><a href="#">راهنما</a></p>',
+      found: /^touch target \d+×\d+: a "راهنما"$/,
+    },
+    // hidden from everyone while a sheet covers it
+    {
+      case: 'a small button under a sheet',
+      fixture: `<div aria-hidden="true">${button('width:20px')}</div>`,
+      found: null,
+    },
+    {
+      case: 'a text cut with an ellipsis',
+      fixture: `<p style="${cut}">${long}</p>`,
+      found: /^text cut off by p/,
+    },
+    { case: 'a text cut on purpose', fixture: `<p class="teaser" style="${cut}">${long}</p>`, found: null },
+    {
+      case: 'a clamped text',
+      fixture: `<p style="width:120px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">${long} ${long} ${long}</p>`,
+      found: /^text cut off by p/,
+    },
+    // a box that clips its decoration but not its text
+    {
+      case: 'a clipped decoration',
+      fixture: `<div style="position:relative;overflow:hidden;height:60px"><i style="position:absolute;top:-40px;width:200px;height:200px"></i><p>${long}</p></div>`,
+      found: null,
+    },
+    {
+      case: 'a box wider than the phone',
+      fixture: `<div style="width:460px">${long}</div>`,
+      found: /^past the viewport's width \(-\d+\.\.\d+\): div/,
+    },
+    {
+      case: 'a wide strip that scrolls',
+      fixture: `<div style="overflow-x:auto"><div style="width:460px">${long}</div></div>`,
+      found: null,
+    },
+    {
+      case: 'two texts over each other',
+      fixture: `<div style="position:relative"><p style="position:absolute;top:0;margin:0">${long}</p><p style="position:absolute;top:4px;margin:0">${long}</p></div>`,
+      found: /^texts drawn over each other: p/,
+    },
+  ])('$case', async ({ fixture, found }) => {
+    await page.setContent(
+      `<html dir="rtl"><body style="margin:16px;font:16px sans-serif">${fixture}</body></html>`,
+    )
+    const faults = await layoutFaults(page, { cutOnPurpose: ['.teaser'] })
+    if (found) expect(faults).toEqual([expect.stringMatching(found)])
+    else expect(faults).toEqual([])
+  })
+})

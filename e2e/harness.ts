@@ -461,3 +461,81 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
     { touch: TOUCH, cutOnPurpose, scope },
   )
 }
+
+/** The control that has the keyboard focus, looked for through the shadow roots it sits in. */
+export interface Focused {
+  tag: string
+  name: string
+  href: string
+  /** the element or the kit element around it draws a focus ring */
+  ringed: boolean
+  /** the element lies inside an open sheet */
+  inSheet: boolean
+  /** the element has a size and lies inside the viewport */
+  onScreen: boolean
+  box: string
+}
+
+export const focusedControl = (page: Page): Promise<Focused | null> =>
+  page.evaluate(() => {
+    let el = document.activeElement
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement
+    if (!el || el === document.body) return null
+    // the focused element, then the kit elements whose shadow it sits in
+    const chain: Element[] = []
+    for (let at: Element | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null) chain.push(at)
+    // the focus colour as the browser writes it, for the fields that show the focus by their border
+    const probe = document.createElement('i')
+    probe.style.color = 'var(--tlk-focus)'
+    document.body.append(probe)
+    const focusColour = getComputedStyle(probe).color
+    probe.remove()
+    const ringed = chain.some((at) => {
+      // the ring may still be fading in: judged as it ends
+      for (const running of at.getAnimations()) if (running instanceof CSSTransition) running.finish()
+      const style = getComputedStyle(at)
+      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1
+      const border = style.borderTopColor === focusColour && parseFloat(style.borderTopWidth) >= 1
+      return outline || border || at.classList.contains('ion-focused')
+    })
+    const host = chain[chain.length - 1]
+    const label = (host as HTMLInputElement).labels?.[0]?.textContent ?? ''
+    const r = el.getBoundingClientRect()
+    return {
+      tag: host.tagName.toLowerCase(),
+      name: (host.getAttribute('aria-label') ?? label ?? '').trim() || (host.textContent ?? '').trim(),
+      href: host.getAttribute('href') ?? '',
+      ringed,
+      inSheet: !!host.closest('ion-modal'),
+      onScreen: r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight,
+      box: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}`,
+    }
+  })
+
+export const sheetOpen = (page: Page) =>
+  page
+    .locator('ion-modal.show-modal')
+    .count()
+    .then((n) => n > 0)
+
+/**
+ * One press of a key, judged: where the focus went shows a focus ring, lies in sight, and stays inside
+ * a sheet that is open. Gives the focused control and what is wrong with it, one line each.
+ */
+export async function pressAndJudge(
+  page: Page,
+  key: string,
+): Promise<{ now: Focused | null; wrong: string[] }> {
+  await page.keyboard.press(key)
+  let now = await focusedControl(page)
+  if (!now) return { now, wrong: [] }
+  // a screen may scroll smoothly to what took the focus
+  if (!now.onScreen) now = (await page.waitForTimeout(700).then(() => focusedControl(page))) ?? now
+  const where = `${key} to ${now.tag} "${now.name}"`
+  const wrong: string[] = []
+  // a sheet with nothing to operate holds the focus itself, and the whole sheet gets no ring
+  if (!now.ringed && now.tag !== 'ion-modal') wrong.push(`${where}: no focus ring`)
+  if (!now.onScreen) wrong.push(`${where}: out of sight (${now.box})`)
+  if ((await sheetOpen(page)) && !now.inSheet) wrong.push(`${where}: behind the open sheet`)
+  return { now, wrong }
+}

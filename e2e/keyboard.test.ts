@@ -4,82 +4,26 @@
  * focus, and while a sheet is open the focus stays inside it.
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { openApp, useBrowserTest, waitForPath } from './harness'
+import {
+  focusedControl,
+  openApp,
+  pressAndJudge,
+  sheetOpen,
+  useBrowserTest,
+  waitForPath,
+  type Focused,
+} from './harness'
 import { mondayMorning } from './workspace'
-
-interface Focused {
-  tag: string
-  name: string
-  href: string
-  /** the element or the kit element around it draws a focus ring */
-  ringed: boolean
-  /** the element lies inside an open sheet */
-  inSheet: boolean
-  /** the element has a size and lies inside the viewport */
-  onScreen: boolean
-  box: string
-}
-
-const focused = (page: Page): Promise<Focused | null> =>
-  page.evaluate(() => {
-    let el = document.activeElement
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement
-    if (!el || el === document.body) return null
-    // the focused element, then the kit elements whose shadow it sits in
-    const chain: Element[] = []
-    for (let at: Element | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null) chain.push(at)
-    // the focus colour as the browser writes it, for the fields that show the focus by their border
-    const probe = document.createElement('i')
-    probe.style.color = 'var(--tlk-focus)'
-    document.body.append(probe)
-    const focusColour = getComputedStyle(probe).color
-    probe.remove()
-    const ringed = chain.some((at) => {
-      // the ring may still be fading in: judged as it ends
-      for (const running of at.getAnimations()) if (running instanceof CSSTransition) running.finish()
-      const style = getComputedStyle(at)
-      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1
-      const border = style.borderTopColor === focusColour && parseFloat(style.borderTopWidth) >= 1
-      return outline || border || at.classList.contains('ion-focused')
-    })
-    const host = chain[chain.length - 1]
-    const label = (host as HTMLInputElement).labels?.[0]?.textContent ?? ''
-    const r = el.getBoundingClientRect()
-    return {
-      tag: host.tagName.toLowerCase(),
-      name: (host.getAttribute('aria-label') ?? label ?? '').trim() || (host.textContent ?? '').trim(),
-      href: host.getAttribute('href') ?? '',
-      ringed,
-      inSheet: !!host.closest('ion-modal'),
-      onScreen: r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight,
-      box: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}`,
-    }
-  })
-
-const sheetOpen = (page: Page) =>
-  page
-    .locator('ion-modal.show-modal')
-    .count()
-    .then((n) => n > 0)
 
 describe('the main road of each role with the keyboard alone', () => {
   const t = useBrowserTest({ startAt: mondayMorning() })
   /** what went wrong on the way, one line a step; every road must end with none */
   let faults: string[]
 
-  /** One press of a key, judged: the focus is visible, shown, and inside an open sheet. */
   async function press(key: string) {
-    await t.page.keyboard.press(key)
-    let now = await focused(t.page)
-    if (!now) return null
-    // a screen may scroll smoothly to what took the focus
-    if (!now.onScreen) now = (await t.page.waitForTimeout(700).then(() => focused(t.page))) ?? now
-    const where = `${key} to ${now.tag} "${now.name}"`
-    if (!now.ringed) faults.push(`${where}: no focus ring`)
-    if (!now.onScreen) faults.push(`${where}: out of sight (${now.box})`)
-    if ((await sheetOpen(t.page)) && !now.inSheet) faults.push(`${where}: behind the open sheet`)
+    const { now, wrong } = await pressAndJudge(t.page, key)
+    faults.push(...wrong)
     return now
   }
 
@@ -113,7 +57,7 @@ describe('the main road of each role with the keyboard alone', () => {
     for (let i = 0; i < 12; i++) await press('Shift+Tab')
     await t.page.keyboard.press('Escape')
     await expect.poll(() => sheetOpen(t.page)).toBe(false)
-    await expect.poll(async () => (await focused(t.page))?.name).toBe(opener)
+    await expect.poll(async () => (await focusedControl(t.page))?.name).toBe(opener)
   }
 
   async function signInByKeyboard(identifier: string) {
@@ -139,7 +83,7 @@ describe('the main road of each role with the keyboard alone', () => {
     const report = /^(ثبت|ویرایش) گزارش$/
     await t.page.getByRole('button', { name: report }).first().waitFor()
     await tabTo(named(report), 'a report button')
-    const opener = (await focused(t.page))?.name ?? ''
+    const opener = (await focusedControl(t.page))?.name ?? ''
     await t.page.keyboard.press('Enter')
     await roundTheSheet(/^گزارش /, opener)
 
@@ -178,7 +122,7 @@ describe('the main road of each role with the keyboard alone', () => {
         .first()
         .waitFor()
       await tabTo(named(/^ویرایش /), 'an edit button')
-      const opener = (await focused(t.page))?.name ?? ''
+      const opener = (await focusedControl(t.page))?.name ?? ''
       await t.page.keyboard.press('Enter')
       await roundTheSheet(/.+/, opener)
     }

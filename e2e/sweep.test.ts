@@ -2,7 +2,8 @@
  * Every screen of every role, the way its people see it: at phone and desktop widths, in both
  * palettes, with the largest text size of the settings. On each: no serious accessibility violation,
  * no console error, nothing past the viewport's width, touch targets of at least 44 × 44 px and 8 px
- * apart, texts whole and not drawn over each other. A screenshot of each goes to `test-results/sweep/`.
+ * apart, texts whole and not drawn over each other, and a round of Tab that shows the focus on every
+ * control it reaches. A screenshot of each goes to `test-results/sweep/`.
  *
  * The screens come from the features' route lists, so a screen added later joins the sweep.
  */
@@ -13,7 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { features } from '../src/app/features'
 import { staffRoles } from '../src/app/roles'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { layoutFaults, seriousViolations, signIn, startService, type Service } from './harness'
+import { layoutFaults, pressAndJudge, seriousViolations, signIn, startService, type Service } from './harness'
 import { mondayMorning } from './workspace'
 
 /**
@@ -190,6 +191,23 @@ describe('every screen of every role', () => {
     await page.waitForTimeout(700)
   }
 
+  /**
+   * Tab goes round the screen (or the open sheet): every control it reaches shows its focus, in sight.
+   * The round ends where it began, or after as many steps as a long screen has controls in reach.
+   */
+  async function tabRound(page: Page): Promise<string[]> {
+    const wrong = new Set<string>()
+    let first = ''
+    for (let i = 0; i < 50; i++) {
+      const { now, wrong: step } = await pressAndJudge(page, 'Tab')
+      step.forEach((w) => wrong.add(w))
+      const at = now ? `${now.tag} ${now.name} ${now.box}` : ''
+      if (i > 0 && at === first) break
+      if (i === 0) first = at
+    }
+    return [...wrong]
+  }
+
   const combos = people.flatMap((person) => [
     ...widths.map((size) => ({ person, size })),
     ...(person.home ? [{ person: { ...person, visits: [screen(person.home)] }, size: narrow }] : []),
@@ -250,6 +268,7 @@ describe('every screen of every role', () => {
             await page.screenshot({ path: join(SHOTS, `${visit.name}-${size.width}-${palette}.png`) })
           }
           await page.emulateMedia({ colorScheme: 'light' })
+          for (const wrong of await tabRound(page)) findings.push(`${where}: ${wrong}`)
         }
       } finally {
         await context.close()

@@ -54,29 +54,26 @@ const screenContent = (page: Page) =>
     .locator(':scope > :not([slot], ion-modal)')
     .first()
 
-const boxOf = (locator: Locator): Promise<Box> =>
-  locator.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height }
-  })
+/** Where the element is drawn, in the window's pixels (through shadow roots, as locators go). */
+async function boxOf(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox()
+  if (!b) throw new Error(`not drawn: ${locator}`)
+  return {
+    left: b.x,
+    right: b.x + b.width,
+    top: b.y,
+    bottom: b.y + b.height,
+    width: b.width,
+    height: b.height,
+  }
+}
 
 /** The open sheet with this heading, and the kit's box that frames it (in the element's shadow root). */
 function sheetNamed(page: Page, title: string) {
   const modal = page.locator('ion-modal.show-modal', { has: page.getByRole('heading', { name: title }) })
   return {
     modal,
-    frame: () =>
-      modal.evaluate((el) => {
-        const r = el.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect()
-        return {
-          left: r.left,
-          right: r.right,
-          top: r.top,
-          bottom: r.bottom,
-          width: r.width,
-          height: r.height,
-        }
-      }),
+    frame: () => boxOf(modal.locator('.modal-wrapper')),
     scroller: () =>
       modal
         .locator('.bottom-sheet__scroll')
@@ -262,29 +259,18 @@ describe('sheets', () => {
 describe('the shell controls', () => {
   const t = useBrowserTest()
 
-  /** The boxes of the bar's and the tab bar's controls (a tab's box is in its element's shadow root). */
+  /** The boxes of the bar's and the tab bar's controls, each with its accessible name. */
   async function controls(page: Page) {
-    const measure = (els: Element[]) =>
-      els
-        .filter((el) => el.getClientRects().length > 0)
-        .map((el) => {
-          const r = el.getBoundingClientRect()
-          const host = (el.getRootNode() as ShadowRoot).host ?? el
-          const name = el.getAttribute('aria-label') ?? host.textContent?.trim() ?? ''
-          return {
-            name,
-            left: r.left,
-            right: r.right,
-            top: r.top,
-            bottom: r.bottom,
-            width: r.width,
-            height: r.height,
-          }
-        })
-    return [
-      ...(await page.locator('header button').evaluateAll(measure)),
-      ...(await page.getByRole('tab').evaluateAll(measure)),
+    const found = [
+      ...(await page.locator('header button').all()),
+      ...(await page.locator('ion-tab-button').all()),
     ]
+    return Promise.all(
+      found.map(async (control) => ({
+        name: (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim(),
+        ...(await boxOf(control)),
+      })),
+    )
   }
 
   it.each([

@@ -7,7 +7,7 @@ import { accessibleInBoth, enterAs, eventually, mondayMorning, secondPhone } fro
 const startAt = mondayMorning()
 
 const tabLabels = (page: Page) =>
-  page.locator('ion-tab-button').evaluateAll((tabs) => tabs.map((t) => t.textContent?.trim()))
+  page.locator('ion-tab-button ion-label').evaluateAll((labels) => labels.map((l) => l.textContent?.trim()))
 const card = (page: Page, time: string) => page.getByRole('listitem').filter({ hasText: time })
 
 /** Whether the home's entrance has finished: colours are judged at rest, not halfway through a fade. */

@@ -17,13 +17,13 @@ const tabs = [
 ]
 
 const studentTiles = [
-  { label: 'تقویم ماهانه', text: 'روزهای گزارش‌شده', path: '/student/calendar' },
-  { label: 'اهداف', text: 'هدف هفتگی و کارها', path: '/student/goals' },
-  { label: 'آزمون‌ها', text: 'برنامهٔ امتحانی', path: '/student/exams' },
-  { label: 'تایمر تمرکز', text: 'پومودورو', path: '/student/focus' },
-  { label: 'پیام‌ها', text: 'گفتگو با مشاور', path: '/student/notes' },
-  { label: 'مقاله‌ها و اخبار', text: 'نکته‌های مطالعه و اخبار آزمون', path: '/student/blog' },
-  { label: 'تنظیمات', text: 'ظاهر، امنیت، یادآور', path: '/student/settings' },
+  { icon: '🗓️', label: 'تقویم ماهانه', text: 'روزهای گزارش‌شده', path: '/student/calendar' },
+  { icon: '🎯', label: 'اهداف', text: 'هدف هفتگی و کارها', path: '/student/goals' },
+  { icon: '📝', label: 'آزمون‌ها', text: 'برنامهٔ امتحانی', path: '/student/exams' },
+  { icon: '⏳', label: 'تایمر تمرکز', text: 'پومودورو', path: '/student/focus' },
+  { icon: '💬', label: 'پیام‌ها', text: 'گفتگو با مشاور', path: '/student/notes' },
+  { icon: '📰', label: 'مقاله‌ها و اخبار', text: 'نکته‌های مطالعه و اخبار آزمون', path: '/student/blog' },
+  { icon: '⚙️', label: 'تنظیمات', text: 'ظاهر، امنیت، یادآور', path: '/student/settings' },
 ]
 
 // An Android phone that already allowed notifications; reminders are on while nothing turned them off.
@@ -284,6 +284,7 @@ describe('student shell', () => {
         await waitForPath(t.page, '/student/home')
         await tab(t.page, 'امروز').click()
         await waitForPath(t.page, '/student/today')
+        // the today screen's own line: after noon the home screen's greeting starts with the same words
         await t.page.getByText('سلام مهسا', { exact: true }).waitFor()
         expect(await cardsOnScreen(t.page)).toEqual([])
         release()
@@ -335,6 +336,7 @@ describe('student shell', () => {
       for (const [i, tile] of studentTiles.entries()) {
         const link = links.nth(i)
         expect((await link.innerText()).split('\n').filter((line) => line.trim())).toEqual([
+          tile.icon,
           tile.label,
           tile.text,
         ])

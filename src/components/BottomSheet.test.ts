@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref, type FunctionalComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import BottomSheet from './BottomSheet.vue'
@@ -14,6 +14,7 @@ vi.mock('@ionic/vue', () => {
       breakpoints: { type: Array, default: undefined },
       initialBreakpoint: { type: Number, default: undefined },
       handleBehavior: { type: String, default: undefined },
+      handle: { type: Boolean, default: undefined },
     },
     setup(props, { slots, emit }) {
       const el = ref<HTMLElement>()
@@ -72,15 +73,46 @@ describe('BottomSheet close', () => {
   })
 })
 
+/** A window of the given width, as far as the sheet asks about it. */
+function windowWidth(width: number): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: width >= Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? Infinity),
+  }))
+}
+
 describe('BottomSheet props', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
   it.each([
-    { tall: false, breakpoints: [0, 0.5, 0.92], initial: 0.5 },
-    { tall: true, breakpoints: [0, 0.92], initial: 0.92 },
-  ])('tall=$tall opens at $initial with steps $breakpoints', ({ tall, breakpoints, initial }) => {
-    const modal = mountSheet({ open: true, tall }).findComponent({ name: 'IonModal' })
-    expect(modal.props('breakpoints')).toEqual(breakpoints)
-    expect(modal.props('initialBreakpoint')).toBe(initial)
-    expect(modal.props('handleBehavior')).toBe('cycle')
+    { width: 390, tall: false, breakpoints: [0, 1], initial: 1, handle: true },
+    { width: 390, tall: true, breakpoints: [0, 1], initial: 1, handle: true },
+    { width: 1366, tall: false, breakpoints: undefined, initial: undefined, handle: false },
+    { width: 1366, tall: true, breakpoints: undefined, initial: undefined, handle: false },
+  ])(
+    'at $width px wide (tall=$tall) opens with steps $breakpoints',
+    ({ width, tall, breakpoints, initial, handle }) => {
+      windowWidth(width)
+      const wrapper = mountSheet({ open: true, tall })
+      const modal = wrapper.findComponent({ name: 'IonModal' })
+      expect(modal.props('breakpoints')).toEqual(breakpoints)
+      expect(modal.props('initialBreakpoint')).toBe(initial)
+      expect(modal.props('handle')).toBe(handle)
+      expect(wrapper.find('ion-modal').classes('bottom-sheet--dialog')).toBe(!handle)
+    },
+  )
+
+  it('takes the form of the window it opens in, each time it opens', async () => {
+    windowWidth(1366)
+    const wrapper = mountSheet({ open: true })
+    expect(wrapper.find('ion-modal').classes('bottom-sheet--dialog')).toBe(true)
+    await wrapper.setProps({ open: false })
+    windowWidth(390)
+    await wrapper.setProps({ open: true })
+    const modal = wrapper.findComponent({ name: 'IonModal' })
+    expect(wrapper.find('ion-modal').classes('bottom-sheet--dialog')).toBe(false)
+    expect(modal.props('breakpoints')).toEqual([0, 1])
   })
 
   it('shows the title as the heading and the dialog name', () => {

@@ -8,7 +8,7 @@ describe('EmptyState', () => {
       props: { title: 'یادداشتی نیست', text: 'هنوز چیزی ثبت نشده است.' },
       slots: { art: '📝', default: '<button>افزودن</button>' },
     })
-    const parts = [...wrapper.element.children].map((el) => el.className || el.tagName)
+    const parts = [...wrapper.element.children].map((el) => el.classList[0] ?? el.tagName)
     expect(parts).toEqual([
       'empty-state__art',
       'empty-state__title',

@@ -499,11 +499,18 @@ export const focusedControl = (page: Page): Promise<Focused | null> =>
       return outline || border || at.classList.contains('ion-focused')
     })
     const host = chain[chain.length - 1]
+    // the text a screen reader reads: without the pictures hidden from it
+    const spoken = (at: Node): string =>
+      at.nodeType === Node.TEXT_NODE
+        ? (at.textContent ?? '').trim()
+        : at instanceof Element && at.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : Array.from(at.childNodes).map(spoken).join('')
     const label = (host as HTMLInputElement).labels?.[0]?.textContent ?? ''
     const r = el.getBoundingClientRect()
     return {
       tag: host.tagName.toLowerCase(),
-      name: (host.getAttribute('aria-label') ?? label ?? '').trim() || (host.textContent ?? '').trim(),
+      name: (host.getAttribute('aria-label') ?? label ?? '').trim() || spoken(host),
       href: host.getAttribute('href') ?? '',
       ringed,
       inSheet: !!host.closest('ion-modal'),

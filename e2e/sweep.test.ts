@@ -22,10 +22,8 @@ import { mondayMorning } from './workspace'
  * mended on another branch; each line is one exact finding, to be removed when that work is in.
  */
 const PENDING_SHELL_FINDINGS: readonly RegExp[] = [
-  // the top bar's round buttons are 40 × 40
-  /touch target 40×40: button "(اعلان‌ها|خروج از حساب|تنظیمات)"$/,
-  // the tab bar's buttons touch each other
-  /0 px between ion-tab-button#tab-button-\w+ "[^"]+" and ion-tab-button#tab-button-\w+ "[^"]+"$/,
+  // the sheet's grab handle on the phone is the kit's own button of 40 × 5 px
+  /touch target 40×5: button "تغییر اندازهٔ برگه"$/,
 ]
 
 /**

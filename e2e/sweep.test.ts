@@ -18,15 +18,6 @@ import { layoutFaults, pressAndJudge, seriousViolations, signIn, startService, t
 import { mondayMorning } from './workspace'
 
 /**
- * Faults the sweep finds in the shell's own parts (top bar, tab bar, sheets' frame), which are being
- * mended on another branch; each line is one exact finding, to be removed when that work is in.
- */
-const PENDING_SHELL_FINDINGS: readonly RegExp[] = [
-  // the sheet's grab handle on the phone is the kit's own button of 40 × 5 px
-  /touch target 40×5: button "تغییر اندازهٔ برگه"$/,
-]
-
-/**
  * The texts that are cut with an ellipsis by design: the name in the top bar, the running timer's
  * label, a teaser's summary, an article's excerpt.
  */
@@ -271,8 +262,7 @@ describe('every screen of every role', () => {
       } finally {
         await context.close()
       }
-      const open = findings.filter((f) => !PENDING_SHELL_FINDINGS.some((known) => known.test(f)))
-      expect(open, `what ${person.role} meets at ${size.width} px`).toEqual([])
+      expect(findings, `what ${person.role} meets at ${size.width} px`).toEqual([])
       expect(problems, 'console errors or unhandled failures in the page').toEqual([])
     },
     240_000,

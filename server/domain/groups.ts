@@ -25,6 +25,7 @@ import { FIRST_PLAN_HOUR, LAST_PLAN_HOUR, isSchoolHour, openDay, trimmedOrNull }
 import { weekDates, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
+import { subjectDay } from './exams.js'
 import { notifyPlanChanged } from './notifications.js'
 import { REST_TITLE } from './studentPlan.js'
 
@@ -255,7 +256,7 @@ export function examList(
       students: takers.slice(0, EXAM_NAMES).map((s) => s.full_name),
       subjects: subjects
         .filter((s) => s.exam_id === exam.id)
-        .map((s) => ({ title: s.title, date: s.subject_date })),
+        .map((s) => ({ title: s.title, date: s.subject_date ? subjectDay(s.subject_date) : null })),
     })
   }
   return { today: todayOf(ctx), exams }

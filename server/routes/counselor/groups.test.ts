@@ -10,6 +10,7 @@ import type {
   StudentList,
   SubjectList,
 } from '../../../contract/counselor.js'
+import type { StudentExams } from '../../../contract/exams.js'
 import { counselorTexts, texts } from '../../../contract/texts.js'
 import { build, demo, TODAY, type TestService } from '../../test/build.js'
 import { day, firstItem, isTest, reportable } from '../../test/student.js'
@@ -282,5 +283,20 @@ describe('the exam list', () => {
     const experimentalOnly = all.exams.filter((e) => !maths.some((m) => m.id === e.id))
     expect(experimentalOnly.some((e) => e.students.every((n) => n !== 'هستی رحیمی'))).toBe(true)
     expect(all.exams.find((e) => e.date)!.jalali).toMatch(/^\d{4}\/\d{2}\/\d{2}$/)
+  })
+
+  it("gives each subject's day in the Jalali calendar, the day the student is shown", async () => {
+    const { t, token } = await counselor()
+    const { exams } = (await t.api<ExamList>('GET', '/counselor/exams', { token })).body.data
+    const own = (
+      await t.api<StudentExams>('GET', '/student/exams', { token: (await t.login(demo.sara)).access_token })
+    ).body.data.exams
+    const days = exams.flatMap((e) => e.subjects.map((s) => s.date)).filter((d) => d !== null)
+    expect(days.length).toBeGreaterThan(0)
+    for (const d of days) expect(d).toMatch(/^1[34]\d\d-\d\d-\d\d$/)
+    for (const exam of own)
+      expect(exams.find((e) => e.id === exam.id)?.subjects.map((s) => s.date ?? '')).toEqual(
+        exam.subjects.map((s) => s.date),
+      )
   })
 })

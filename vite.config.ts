@@ -36,8 +36,6 @@ export default defineConfig(({ mode }) => {
           'node_modules/@capacitor/preferences/dist/esm/web.js',
           'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
         ],
-        // the titles and buttons of the sign-in screens; the regular cut is preloaded for every page
-        fonts: ['Vazirmatn-NL-SemiBold.woff2', 'Vazirmatn-NL-Bold.woff2'],
       }),
       compressedCopies(),
     ],

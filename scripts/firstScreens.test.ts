@@ -38,19 +38,13 @@ describe('the preloads of a first screen', () => {
   it('adds the links after what the host page loads itself, so the entry is asked for first', () => {
     const html =
       '<html><head><title>t</title><script type="module" src="/assets/index.js"></script></head><body></body></html>'
-    const page = withPreloads(html, {
-      js: ['assets/Login.js'],
-      css: ['assets/Login.css'],
-      fonts: ['assets/b.woff2'],
-    })
+    const page = withPreloads(html, { js: ['assets/Login.js'], css: ['assets/Login.css'] })
     const at = (text: string) => page.indexOf(text)
     expect(at('/assets/index.js')).toBeLessThan(
       at('<link rel="modulepreload" crossorigin href="/assets/Login.js">'),
     )
-    expect(page).toContain('<link rel="preload" as="style" crossorigin href="/assets/Login.css">')
-    expect(page).toContain(
-      '<link rel="preload" href="/assets/b.woff2" as="font" type="font/woff2" crossorigin="">',
-    )
-    expect(at('/assets/b.woff2')).toBeLessThan(at('</head>'))
+    const style = '<link rel="preload" as="style" crossorigin href="/assets/Login.css">'
+    expect(at(style)).toBeGreaterThan(0)
+    expect(at(style)).toBeLessThan(at('</head>'))
   })
 })

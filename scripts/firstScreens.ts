@@ -3,7 +3,8 @@
 // slow phone network. The host page cannot know the screen (the store app starts from index.html, and
 // the service allows no inline script), so the build writes, for each public first path, a copy of the
 // host page that names the screen's chunks for preloading beside the entry; the reference service sends
-// that copy for the path (see `firstScreenPages` in `server/routes/public/staticApp.ts`).
+// that copy for the path (see `firstScreenPages` in `server/routes/public/staticApp.ts`). Fonts are
+// left to be found by the page: preloaded, they would take the slow link's bandwidth from the entry.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
@@ -43,7 +44,6 @@ export function screenClosure(bundle: OutputBundle, screen: OutputChunk): { js: 
 interface Preloads {
   js: string[]
   css: string[]
-  fonts?: string[]
 }
 
 /** The host page with preload links for the files, after what it loads itself (the entry first). */
@@ -51,9 +51,6 @@ export function withPreloads(html: string, files: Preloads): string {
   const links = [
     ...files.js.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
     ...files.css.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
-    ...(files.fonts ?? []).map(
-      (file) => `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin="">`,
-    ),
   ]
   const at = html.indexOf('</head>')
   if (at < 0) throw new Error('the host page has no head')
@@ -73,12 +70,10 @@ export interface FirstScreens {
    * implementations of the stores the session and the theme are read from)
    */
   startUp: string[]
-  /** font files (by their source names) that these screens draw their first text with */
-  fonts: string[]
 }
 
 /** Writes a host page for each public first path. */
-export function firstScreens({ screens, startUp, fonts }: FirstScreens): Plugin {
+export function firstScreens({ screens, startUp }: FirstScreens): Plugin {
   let root = process.cwd()
   let outDir = 'dist'
   let pages: Array<{ path: string; files: Preloads }> = []
@@ -96,17 +91,10 @@ export function firstScreens({ screens, startUp, fonts }: FirstScreens): Plugin 
         return screenClosure(bundle, chunk)
       }
       const early = startUp.map((source) => closureOf(source, 'loaded at start-up'))
-      const fontFiles = fonts.map((name) => {
-        const font = Object.values(bundle).find(
-          (item) => item.type === 'asset' && item.originalFileNames.some((file) => file.endsWith(name)),
-        )
-        if (!font) throw new Error(`the font ${name} is not in the build`)
-        return font.fileName
-      })
       pages = Object.entries(screens).map(([path, source]) => {
         const all = [...early, closureOf(source, `the screen of ${path}`)]
         const files = (key: 'js' | 'css') => [...new Set(all.flatMap((part) => part[key]))]
-        return { path, files: { js: files('js'), css: files('css'), fonts: fontFiles } }
+        return { path, files: { js: files('js'), css: files('css') } }
       })
     },
     // before the compressed copies, which are written when the bundle closes

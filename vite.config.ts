@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { bundleReport } from './scripts/bundleReport.ts'
 import { budgetFixtureScreen } from './scripts/budgetFixture.ts'
 import { compressedCopies, preloadFont } from './scripts/delivery.ts'
+import { firstScreens } from './scripts/firstScreens.ts'
 import { ionicPerScreen } from './scripts/ionicPerScreen.ts'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
@@ -23,7 +24,19 @@ export default defineConfig(({ mode }) => {
       budgetFixtureScreen(),
       bundleReport(),
       preloadFont('Vazirmatn-NL-Regular.woff2'),
-
+      // the screens a signed-out first visit lands on (the paths of `src/features/auth/routes.ts`)
+      firstScreens({
+        screens: {
+          '/welcome': 'src/features/auth/WelcomePage.vue',
+          '/login': 'src/features/auth/LoginPage.vue',
+          '/register': 'src/features/auth/RegisterPage.vue',
+          '/forgot': 'src/features/auth/ForgotPage.vue',
+        },
+        startUp: [
+          'node_modules/@capacitor/preferences/dist/esm/web.js',
+          'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+        ],
+      }),
       compressedCopies(),
     ],
     envPrefix: 'TLK_',

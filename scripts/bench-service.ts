@@ -38,15 +38,29 @@ const DEMO_STUDENT = '09120000001'
 /** a student added for the benchmark: the demo student's current week, and a long history before it */
 const LONG_HISTORY_STUDENT = '09129990001'
 const HISTORY_WEEKS = 100
+/**
+ * Login counts each attempt against its identifier and its address before the hash, so one account
+ * takes only a few logins side by side and one address (this machine) thirty: the login measurement
+ * runs fewer connections, each signing in as its own student. Scrypt's threads are busy all the same.
+ */
+const LOGIN_CONNECTIONS = Math.min(CONNECTIONS, 20)
+const loginStudent = (n: number) => `0912777${String(n).padStart(4, '0')}`
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Ratios to the hello-world of the same round. */
 const TARGETS: Record<string, number> = { week: 0.33, today: 0.5 }
 
+type Measured = autocannon.Request & {
+  path: string
+  setupClient?: (client: autocannon.Client) => void
+  /** when fewer than `--connections` */
+  connections?: number
+}
+
 interface Target {
   name: string
   /** the request, given the signed-in tokens */
-  request: (s: Signed) => autocannon.Request & { path: string }
+  request: (s: Signed) => Measured
 }
 
 interface Signed {
@@ -93,6 +107,18 @@ async function prepareDatabase(dbPath: string): Promise<void> {
   const now = Date.now()
   const passwordHash = await hashPassword(PASSWORD)
   db.transaction(() => {
+    for (let n = 0; n < LOGIN_CONNECTIONS; n++) {
+      users.insert(
+        {
+          role: 'student',
+          status: 'active',
+          full_name: `دانش‌آموز ورود ${n}`,
+          password_hash: passwordHash,
+          mobile: loginStudent(n),
+        },
+        now,
+      )
+    }
     const long = users.insert(
       {
         role: 'student',
@@ -227,13 +253,20 @@ const TARGETS_MEASURED: Target[] = [
     }),
   },
   {
-    name: 'login',
-    request: () => ({
-      method: 'POST',
-      path: API_PREFIX + '/auth/login',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ identifier: DEMO_STUDENT, password: PASSWORD, device: 'web' }),
-    }),
+    name: `login (${LOGIN_CONNECTIONS} connections)`,
+    request: () => {
+      let connection = 0
+      const body = (n: number) =>
+        JSON.stringify({ identifier: loginStudent(n), password: PASSWORD, device: 'web' })
+      return {
+        method: 'POST',
+        path: API_PREFIX + '/auth/login',
+        headers: { 'content-type': 'application/json' },
+        body: body(0),
+        setupClient: (client) => client.setBody(body(connection++ % LOGIN_CONNECTIONS)),
+        connections: LOGIN_CONNECTIONS,
+      }
+    },
   },
 ]
 
@@ -242,13 +275,14 @@ interface Figure {
   p99: number
 }
 
-async function measure(url: string, request: autocannon.Request & { path: string }): Promise<Figure> {
+async function measure(url: string, request: Measured): Promise<Figure> {
   const result = await autocannon({
     url: url + request.path,
     method: request.method ?? 'GET',
     headers: request.headers,
     body: request.body,
-    connections: CONNECTIONS,
+    setupClient: request.setupClient,
+    connections: request.connections ?? CONNECTIONS,
     duration: DURATION_S,
   })
   const failed = result.non2xx + result.errors + result.timeouts

@@ -48,14 +48,28 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+// Every signed-in plan read asks for today, many times a second, and formatting costs microseconds.
+// Zone offsets are whole seconds, so within one second of UTC the wall clock shows one minute.
+let lastClock: { timeZone: string; second: number; clock: WallClock } | undefined
+
 /** What a clock on the wall in the zone shows at the moment. */
 export function wallClock(moment: Date, timeZone: string): WallClock {
+  const second = Math.floor(moment.getTime() / 1000)
+  if (lastClock?.second === second && lastClock.timeZone === timeZone) return { ...lastClock.clock }
   const parts = Object.fromEntries(
     formatterOf(timeZone)
       .formatToParts(moment)
       .map((p) => [p.type, Number(p.value)]),
   )
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute }
+  const clock = {
+    year: parts.year,
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour,
+    minute: parts.minute,
+  }
+  lastClock = { timeZone, second, clock }
+  return { ...clock }
 }
 
 /** The calendar date of a moment in the zone, formed as the app forms dates. */

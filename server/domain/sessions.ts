@@ -19,6 +19,49 @@ const sessionInvalid = () => new ApiFailure(401, 'session_invalid', texts.sessio
  */
 export const REFRESH_REUSE_GRACE_MS = 30_000
 
+/** How many signed-in tokens `keptSignIns` holds; the one kept longest ago goes first. */
+export const KEPT_SIGN_INS = 10_000
+
+/**
+ * The users of recently seen access tokens, so that a signed-in request costs no query. Everything
+ * kept is dropped as soon as any row of the database changed, through this service or another
+ * process on the same file, so a sign-out, a revoked family, a password change or an account's new
+ * role or status is seen by the very next request. An entry is used only while its token is valid;
+ * a token read inside a transaction is not kept, since that transaction could still be rolled back.
+ */
+export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
+  const { sessions } = ctx.repos
+  const kept = new Map<string, { expiresAt: number; user: UserRow }>()
+  let mark = ''
+  const current = () => {
+    const now = sessions.writeMark()
+    if (now !== mark) {
+      kept.clear()
+      mark = now
+    }
+  }
+  return {
+    /** The token's user when it is kept and still valid at `now`. */
+    find(tokenHash: string, now: number): UserRow | undefined {
+      current()
+      const hit = kept.get(tokenHash)
+      if (!hit) return undefined
+      if (hit.expiresAt > now) return hit.user
+      kept.delete(tokenHash)
+      return undefined
+    },
+    /** Keeps the token's user, read from the database since the last `find`, and gives it back. */
+    keep(tokenHash: string, expiresAt: number, user: UserRow): UserRow {
+      // a change between that `find` and now may be newer than the row read
+      if (ctx.db.inTransaction || sessions.writeMark() !== mark) return user
+      // one row shared by the requests of the token: none may change it
+      kept.set(tokenHash, { expiresAt, user: Object.freeze(user) })
+      if (kept.size > capacity) kept.delete(kept.keys().next().value!)
+      return user
+    },
+  }
+}
+
 /**
  * Sign-ins as token families: each sign-in starts a family, each refresh replaces the refresh token
  * it was given, and a replaced token that comes back after the grace means it leaked, so the whole
@@ -26,6 +69,7 @@ export const REFRESH_REUSE_GRACE_MS = 30_000
  */
 export function createSessions(ctx: Context, times: SessionTimes) {
   const { sessions, users } = ctx.repos
+  const kept = keptSignIns(ctx)
 
   /** Call inside a transaction. */
   function issue(user: UserRow, device: string | null, familyId = newFamilyId()): SessionGrant {
@@ -87,11 +131,15 @@ export function createSessions(ctx: Context, times: SessionTimes) {
 
     /** The user behind a bearer token, or a 401 that tells an expired token from an unknown one. */
     authenticate(accessToken: string): UserRow {
-      const found = sessions.findAccessUser(hashSecret(accessToken))
+      const tokenHash = hashSecret(accessToken)
+      const now = nowMs(ctx)
+      const hit = kept.find(tokenHash, now)
+      if (hit) return hit
+      const found = sessions.findAccessUser(tokenHash)
       if (!found) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
-      if (found.expiresAt <= nowMs(ctx)) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
+      if (found.expiresAt <= now) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
       if (!found.user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
-      return found.user
+      return kept.keep(tokenHash, found.expiresAt, found.user)
     },
 
     /** Ends every sign-in of the user (after a password change). Call inside a transaction. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preValidationHookHandler } from 'fastify'
 import type { AppRole } from '../../contract/constants.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
@@ -8,9 +8,9 @@ import type { Sessions } from '../domain/sessions.js'
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook: the bearer token's user, or 401 before anything else is looked at */
-    authenticate: (request: FastifyRequest) => Promise<void>
-    /** preHandler: the signed-in user has one of the roles and an approved account */
-    requireRole: (...roles: AppRole[]) => preHandlerAsyncHookHandler
+    authenticate: onRequestHookHandler
+    /** preValidation hook: the signed-in user has one of the roles and an approved account */
+    requireRole: (...roles: AppRole[]) => preValidationHookHandler
   }
   interface FastifyRequest {
     user: UserRow | null
@@ -24,21 +24,29 @@ export function signedInUser(request: FastifyRequest): UserRow {
   return request.user
 }
 
+/** 403 unless the user has one of the roles and an approved account. */
+export function assertRole(user: UserRow, roles: readonly AppRole[]): void {
+  if (!(roles as readonly string[]).includes(user.role))
+    throw new ApiFailure(403, 'forbidden', texts.forbidden)
+  if (user.status !== 'active') throw new ApiFailure(403, 'account_pending', texts.accountPending)
+}
+
+// The hooks below run on every signed-in request, so they take Fastify's callback form: a thrown
+// refusal is handed to the error handler all the same, and no promise is made for each of them.
 export function registerAuth(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('user', null)
 
-  app.decorate('authenticate', async (request: FastifyRequest) => {
+  app.decorate('authenticate', function authenticate(request: FastifyRequest, _reply, done) {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1]
     if (!token) throw unauthenticated()
     request.user = sessions.authenticate(token)
-  })
+    done()
+  } satisfies onRequestHookHandler)
 
-  app.decorate('requireRole', (...roles: AppRole[]): preHandlerAsyncHookHandler => {
-    return async (request) => {
-      const user = signedInUser(request)
-      if (!(roles as readonly string[]).includes(user.role))
-        throw new ApiFailure(403, 'forbidden', texts.forbidden)
-      if (user.status !== 'active') throw new ApiFailure(403, 'account_pending', texts.accountPending)
+  app.decorate('requireRole', (...roles: AppRole[]): preValidationHookHandler => {
+    return function requireRole(request, _reply, done) {
+      assertRole(signedInUser(request), roles)
+      done()
     }
   })
 }

@@ -40,13 +40,16 @@ export function registerHttpBasics(app: FastifyInstance): void {
     if (body === '') done(null, {})
     else parseJson(request, body as string, done)
   })
-  app.addHook('preValidation', async (request) => {
+  // Both hooks run on every request: the callback form makes no promise for each.
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined && request.method === 'POST') request.body = {}
+    done()
   })
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, _payload, done) => {
     reply.headers(SECURITY_HEADERS)
     if (isApiPath(request.url)) reply.header('cache-control', API_CACHE_CONTROL)
+    done()
   })
 }
 

@@ -45,6 +45,10 @@ export function createSessionRepository(db: Db) {
     `SELECT u.*, a.expires_at AS token_expires_at
      FROM access_tokens a LEFT JOIN users u ON u.id = a.user_id WHERE a.token_hash = ?`,
   )
+  // Rows this connection has written (to any table, a rolled-back write included), and a number that
+  // moves when another connection commits to the file: together they tell whether anything changed.
+  const changesHere = db.prepare<[], number>('SELECT total_changes()').pluck()
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck()
   const purgeAccess = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?')
   const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
 
@@ -79,6 +83,11 @@ export function createSessionRepository(db: Db) {
       const { token_expires_at: expiresAt, ...user } = row
       return { expiresAt, user: user.id === null ? null : (user as UserRow) }
     },
+    /**
+     * A mark that differs from any earlier one once a row of the database changed since: through
+     * this connection (also inside a transaction not yet committed) or another one.
+     */
+    writeMark: (): string => `${changesHere.get()} ${dataVersion.get()}`,
     /** Drops access rows expired before `accessBefore` and refresh rows expired before `refreshBefore`. */
     purgeExpired(accessBefore: number, refreshBefore: number): void {
       purgeAccess.run(accessBefore)

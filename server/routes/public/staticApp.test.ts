@@ -92,3 +92,26 @@ describe('the built app', () => {
     expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"])
   })
 })
+
+describe('the host page of a first screen', () => {
+  it.each([
+    ['/login', 'login page'],
+    ['/login?next=1', 'login page'],
+    ['/welcome', 'welcome page'],
+    // no page of its own: the plain host page
+    ['/register', 'app'],
+    ['/student/today', 'app'],
+  ])('serves %s the %s', async (url, title) => {
+    const dist = mkdtempSync(join(tmpdir(), 'tiloka-dist-'))
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
+    mkdirSync(join(dist, 'first-screens'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'first-screens', 'login.html'), '<!doctype html><title>login page</title>')
+    writeFileSync(join(dist, 'first-screens', 'welcome.html'), '<!doctype html><title>welcome page</title>')
+    const t = await build({ seed: false, staticDir: dist })
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(`<!doctype html><title>${title}</title>`)
+  })
+})

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { basename, relative, resolve, sep } from 'node:path'
 import { texts } from '../../../contract/texts.js'
 import { failureEnvelope } from '../../plugins/errors.js'
@@ -13,6 +13,21 @@ export function isAppPath(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0]
   if (path === '/api' || path.startsWith('/api/') || path.startsWith('/app/')) return false
   return !basename(path).includes('.')
+}
+
+/**
+ * The build writes, for each screen a signed-out first visit lands on, a copy of the host page that
+ * also preloads that screen's scripts (`scripts/firstScreens.ts`): `first-screens/login.html` is the
+ * host page of `/login`. By path, from the app's folder.
+ */
+export function firstScreenPages(root: string): ReadonlyMap<string, string> {
+  const dir = resolve(root, 'first-screens')
+  if (!existsSync(dir)) return new Map()
+  return new Map(
+    readdirSync(dir)
+      .filter((name) => /^[a-z0-9-]+\.html$/.test(name))
+      .map((name) => [`/${name.slice(0, -'.html'.length)}`, `first-screens/${name}`]),
+  )
 }
 
 /**
@@ -37,8 +52,12 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       },
     })
   }
+  const hostPages = serving ? firstScreenPages(root) : new Map<string, string>()
   app.setNotFoundHandler((request, reply) => {
-    if (serving && isAppPath(request)) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    if (serving && isAppPath(request)) {
+      const page = hostPages.get(request.url.split('?')[0]) ?? 'index.html'
+      return reply.header('cache-control', 'no-cache').sendFile(page)
+    }
     return reply.code(404).send(failureEnvelope('not_found', texts.notFound))
   })
 }

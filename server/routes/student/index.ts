@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { preValidationHookHandler } from 'fastify'
 import { assertPlanOpen } from '../../domain/blocking.js'
-import { signedInUser } from '../../plugins/auth.js'
+import { assertRole, signedInUser } from '../../plugins/auth.js'
 import type { RouteOptions } from '../deps.js'
 import { dashboardRoutes } from './dashboard.js'
 import { examRoutes } from './exams.js'
@@ -10,7 +10,13 @@ import { rangeRoutes } from './range.js'
 import { reportRoutes } from './report.js'
 import { studentTrackingRoutes } from './tracking.js'
 
-const planOpen: preHandlerAsyncHookHandler = async (request) => assertPlanOpen(signedInUser(request))
+// one hook for both checks: the plan reads are the most frequent requests of the service
+const studentWithOpenPlan: preValidationHookHandler = (request, _reply, done) => {
+  const user = signedInUser(request)
+  assertRole(user, ['student'])
+  assertPlanOpen(user)
+  done()
+}
 
 /**
  * The student's own plan. Every route in this folder takes a bearer token (checked before the body
@@ -20,8 +26,7 @@ const planOpen: preHandlerAsyncHookHandler = async (request) => assertPlanOpen(s
 export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.addHook('onRequest', app.authenticate)
   // before validation, so that another role learns nothing from how its body is judged
-  app.addHook('preValidation', app.requireRole('student'))
-  app.addHook('preValidation', planOpen)
+  app.addHook('preValidation', studentWithOpenPlan)
   await app.register(planRoutes, { services })
   await app.register(reportRoutes, { services })
   await app.register(dashboardRoutes, { services })

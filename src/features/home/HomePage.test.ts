@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import { userOf } from '@/app/testing'
 import { useAuthStore } from '@/features/auth/auth'
-import { failure, fakeService, ok, summary } from '@/features/plan/planTesting'
+import { deferred, failure, fakeService, ok, summary } from '@/features/plan/planTesting'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import type { HomeDashboard } from './homeApi'
@@ -135,6 +135,20 @@ describe('HomePage', () => {
     expect(page.find('[role="alert"]').exists()).toBe(false)
     expect(page.text()).not.toContain('خطای سرور')
     expect(page.findAll('.shortcut')).toHaveLength(6)
+    // the dashboard's placeholders hold its place only while the first answer is awaited
+    expect(page.find('.home__pending').exists()).toBe(false)
+  })
+
+  it('holds the dashboard’s place while it loads, so the shortcuts stay where they will be', async () => {
+    const answer = deferred<Response>()
+    service.on('GET', '/student/dashboard', answer.promise)
+    const page = await open()
+    expect(page.find('.home__pending').exists()).toBe(true)
+    expect(page.findAll('.shortcut')).toHaveLength(6)
+    answer.resolve(ok(dashboardOf({})))
+    await flushPromises()
+    expect(page.find('.home__pending').exists()).toBe(false)
+    expect(page.find('.figures').exists()).toBe(true)
   })
 
   it('loads at open and on each pull only; a failed pull keeps the last dashboard', async () => {

@@ -28,9 +28,9 @@ export class SlidingWindow {
     return Math.max(1, Math.ceil((freedAt - this.now()) / 1000))
   }
 
-  hit(key: string): void {
+  hit(key: string, at = this.now()): void {
     const list = this.recent(key)
-    list.push(this.now())
+    list.push(at)
     this.hits.set(key, list)
     if (++this.writes % 1000 === 0) this.sweep()
   }
@@ -40,8 +40,10 @@ export class SlidingWindow {
    * each other; the returned function takes it back when the attempt turns out not to count.
    */
   reserve(key: string): () => void {
+    // the hit and its taking back name one moment: read twice, the clock can pass a millisecond
+    // between the readings, and the taking back would then miss its hit and leave it counted
     const at = this.now()
-    this.hit(key)
+    this.hit(key, at)
     return () => {
       const list = this.hits.get(key)
       const i = list?.indexOf(at) ?? -1

@@ -3,15 +3,21 @@ import type { Page } from 'playwright-core'
 import type { Feed } from '../contract/articles'
 import { toPersianDigits as fa } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { lookAt, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  lookAt,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+  eventually,
+  shownScreen as main,
+  tab as shellTab,
+} from './harness'
 import { enterAs } from './workspace'
 
 const SHOTS = '/tmp/articles-shots'
-const eventually = { timeout: 10_000 }
 const COPIED = 'پیوند مقاله کپی شد.'
-
-const main = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
-const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 
 interface Fakes {
   share: { outcome: string; shared: { url: string }[] }

@@ -4,11 +4,18 @@ import type { Page } from 'playwright-core'
 import { texts } from '../contract/texts'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+  eventually,
+} from './harness'
 import { voiceInstalled } from '../server/test/voice'
 
 const SHOTS = '/tmp/assistant-shots'
-const eventually = { timeout: 10_000 }
 const TITLE = 'دستیار هوشمند'
 
 const robot = (page: Page) => page.getByRole('button', { name: TITLE, exact: true })

@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { PlanRange } from '../contract/range'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { lookAt, openApp, serviceRead, signIn, useBrowserTest, waitForPath } from './harness'
+import {
+  lookAt,
+  openApp,
+  serviceRead,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  eventually,
+  shownScreen,
+} from './harness'
 
 const SHOTS = '/tmp/calendar-shots'
 const RANGE = '**/student/range?*'
-const eventually = { timeout: 10_000 }
 
 describe('the monthly calendar', () => {
   const t = useBrowserTest()
+  const screen = () => shownScreen(t.page)
 
-  const screen = () => t.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
   const grid = () => screen().locator('.calendar-grid')
   const dots = () => grid().locator('.calendar-dot')
   const monthTitle = () => screen().locator('.calendar-month')

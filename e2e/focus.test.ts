@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  eventually,
+  shownScreen as main,
+} from './harness'
 
 const SHOTS = '/tmp/focus-shots'
-const eventually = { timeout: 10_000 }
-
-const main = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 
 const storedCounts = (page: Page) =>
   page.evaluate(() =>

@@ -53,6 +53,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   }
 }
 
+/** How long a browser test waits for what the app shows next. */
+export const eventually = { timeout: 10_000 }
+
+/** A tab of the shell's tab bar, by its label. */
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
+
+/** The screen in view: the innermost page the router shows. */
+export const shownScreen = (page: Page) =>
+  page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
+
 export interface BrowserTest {
   service: Service
   context: BrowserContext

@@ -12,10 +12,11 @@ import {
   useBrowserTest,
   waitForPath,
   type BrowserTest,
+  eventually,
+  shownScreen as main,
 } from './harness'
 
 const SHOTS = '/tmp/home-shots'
-const eventually = { timeout: 10_000 }
 
 /** What the service answers the student, read beside the app through a session of its own. */
 const dashboardOf = (t: BrowserTest, identifier: string) =>
@@ -37,7 +38,6 @@ async function enterHome(t: BrowserTest, before?: () => void) {
   await waitForPath(t.page, '/student/home')
 }
 
-const main = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const corner = (page: Page) => page.locator('.mascot-corner')
 
 describe('student home', () => {

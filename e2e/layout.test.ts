@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import { accounts } from './accounts'
+import { eventually, expectAccessible, useBrowserTest, waitForPath } from './harness'
+import { enterAs } from './workspace'
 
 // The app's layout as a person sees it: one column on a desktop window, sheets as tall as what they
 // hold (a centred dialog on the desktop), shell controls big enough to tap and apart enough not to
@@ -11,7 +12,6 @@ const SHOTS = '/tmp/layout-shots'
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1366, height: 900 }
 const COLUMN = 720
-const eventually = { timeout: 10_000 }
 
 interface Box {
   left: number
@@ -20,21 +20,6 @@ interface Box {
   bottom: number
   width: number
   height: number
-}
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
-
-async function enterAs(t: BrowserTest, identifier: string, home: string, settings?: { fontScale: number }) {
-  if (settings) {
-    await t.page.addInitScript(
-      (record) => localStorage.setItem('CapacitorStorage.tlk_settings', record),
-      JSON.stringify(settings),
-    )
-  }
-  await openApp(t, '/login')
-  await signIn(t, identifier, DEMO_PASSWORD)
-  await waitForPath(t.page, home)
-  await tab(t.page, 'خانه').waitFor()
 }
 
 /** Moves to a path inside the app without loading the page again. */

@@ -5,10 +5,17 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+  eventually,
+} from './harness'
 
 const SHOTS = '/tmp/lock-shots'
-const eventually = { timeout: 10_000 }
 
 const phone = (more: Partial<PlatformHookConfig> = {}): PlatformHookConfig => ({
   phone: true,

@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, signInAfresh, useBrowserTest, waitForPath } from './harness'
+import { expectAccessible, signInAfresh, useBrowserTest, waitForPath, eventually } from './harness'
 
 const SHOTS = '/tmp/notes-shots'
-const eventually = { timeout: 10_000 }
 
 describe('notes and replies', () => {
   const t = useBrowserTest()

@@ -4,10 +4,17 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+  eventually,
+} from './harness'
 
 const SHOTS = '/tmp/settings-shots'
-const eventually = { timeout: 10_000 }
 
 const phone: PlatformHookConfig = { phone: true, platform: 'android', version: '1.5.6' }
 

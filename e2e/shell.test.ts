@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core'
 import type { PlanDay, PlanItem, PlanWeek } from '../contract/plan'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+  eventually,
+  tab,
+} from './harness'
 
 // the home screen's heading is its greeting, which depends on the hour
 const homeHeading = /👋$/
@@ -30,13 +39,11 @@ const studentTiles = [
 const phone: PlatformHookConfig = { phone: true, platform: 'android', notificationPermission: 'granted' }
 
 // what the screen needs a moment for: an answer of the service, an animation
-const eventually = { timeout: 10_000 }
 
 const DEFAULT_LEAD_MINUTES = 10
 const MAX_REMINDERS = 60
 
 const bar = (page: Page) => page.getByRole('banner')
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 
 /**

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, signInAfresh, useBrowserTest, waitForPath } from './harness'
+import { expectAccessible, signInAfresh, useBrowserTest, waitForPath, eventually } from './harness'
 
 /** A Monday at 08:00 of the current week: nothing of today is reported yet. */
 function mondayMorning(): Date {
@@ -13,7 +13,6 @@ function mondayMorning(): Date {
 }
 
 const SHOTS = '/tmp/stats-shots'
-const eventually = { timeout: 10_000 }
 
 /** The four figures of the panel, once the period's answer is in. */
 async function figuresOf(page: Page, period: string): Promise<string[]> {

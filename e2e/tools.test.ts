@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import type { HomeDashboard } from '../contract/dashboard'
 import type { StudentExams } from '../contract/exams'
 import { toPersianDigits as fa } from '../contract/digits'
@@ -12,13 +11,12 @@ import {
   useBrowserTest,
   waitForPath,
   type BrowserTest,
+  eventually,
+  shownScreen as main,
+  tab,
 } from './harness'
 
 const SHOTS = '/tmp/tools-shots'
-const eventually = { timeout: 10_000 }
-
-const main = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 
 async function enterHome(t: BrowserTest) {
   await openApp(t, '/login')

@@ -2,10 +2,17 @@ import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import {
+  expectAccessible,
+  openApp,
+  signIn,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+  eventually,
+} from './harness'
 
 const SHOTS = '/tmp/welcome-shots'
-const eventually = { timeout: 10_000 }
 
 const slideTitles = ['برنامهٔ روزانه‌ات، همیشه همراهت', 'هیچ درسی از قلم نمی‌افتد', 'کنار مشاورت']
 

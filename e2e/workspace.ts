@@ -2,7 +2,7 @@
 // role's home, a second phone, and the accessibility check in both palettes.
 import type { Browser, Page } from 'playwright-core'
 import { DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, waitForPath, type BrowserTest } from './harness'
+import { expectAccessible, openApp, signIn, tab, waitForPath, type BrowserTest } from './harness'
 
 /**
  * A Monday at 08:00 in the current week. Every demo student is a pupil, at school from 07 to 13; the
@@ -16,8 +16,7 @@ export function mondayMorning(): Date {
   return day
 }
 
-export const eventually = { timeout: 10_000 }
-export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
+export { eventually, tab } from './harness'
 /** No serious violation in the light palette nor in the dark one; the page is left light. */
 export async function accessibleInBoth(page: Page) {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -29,7 +28,19 @@ export async function accessibleInBoth(page: Page) {
   await page.emulateMedia({ colorScheme: 'light' })
 }
 
-export async function enterAs(t: BrowserTest, identifier: string, home: string) {
+/** Signs in at the login screen and waits for the role's home, with stored settings when given. */
+export async function enterAs(
+  t: BrowserTest,
+  identifier: string,
+  home: string,
+  settings?: { fontScale: number },
+) {
+  if (settings) {
+    await t.page.addInitScript(
+      (record) => localStorage.setItem('CapacitorStorage.tlk_settings', record),
+      JSON.stringify(settings),
+    )
+  }
   await openApp(t, '/login')
   await signIn(t, identifier, DEMO_PASSWORD)
   await waitForPath(t.page, home)

@@ -36,6 +36,16 @@ export default defineConfig(({ mode }) => {
           'node_modules/@capacitor/preferences/dist/esm/web.js',
           'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
         ],
+        // the two a first visit lands on: drawn by their host pages before the app has run
+        painted: ['/welcome', '/login'],
+        boot: 'src/boot.ts',
+        paintFonts: [
+          'Vazirmatn-NL-Regular.woff2',
+          'Vazirmatn-NL-Medium.woff2',
+          'Vazirmatn-NL-SemiBold.woff2',
+          'Vazirmatn-NL-Bold.woff2',
+          'Vazirmatn-Digits-Regular.woff2',
+        ],
       }),
       compressedCopies(),
     ],

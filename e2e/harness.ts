@@ -152,6 +152,23 @@ export function watch(t: BrowserTest, page: Page) {
   })
 }
 
+/**
+ * This machine has no graphics processor, so its Chromium draws WebGL in software, which the app takes
+ * for no surface at all (the mascot shows its still fallback). Tests of the turning mascot have the
+ * software renderer give a graphics processor's name.
+ */
+export async function pretendGraphicsProcessor(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const RENDERER = 0x9246
+    for (const kind of [WebGLRenderingContext, WebGL2RenderingContext]) {
+      const getParameter = kind.prototype.getParameter
+      kind.prototype.getParameter = function (this: WebGLRenderingContext, name: number) {
+        return name === RENDERER ? 'Test GPU' : getParameter.call(this, name)
+      }
+    }
+  })
+}
+
 /** Opens a path of the app with the given phone state. */
 export async function openApp(t: BrowserTest, path = '/', options: OpenOptions = {}) {
   await t.page.addInitScript(
@@ -169,7 +186,15 @@ export async function openApp(t: BrowserTest, path = '/', options: OpenOptions =
     { welcomeSeen: options.welcomeSeen ?? true, phone: options.phone },
   )
   await t.page.goto(t.service.url + path)
+  await firstPaintGone(t.page)
 }
+
+/**
+ * A landing screen's host page draws the screen before the app has run, over the app's copy of it
+ * (`src/app/firstPaint.ts`); tests work with the app's once the drawing has gone.
+ */
+export const firstPaintGone = (page: Page) =>
+  page.locator('#first-paint').waitFor({ state: 'detached', ...eventually })
 
 export async function waitForPath(page: Page, path: string | RegExp) {
   await page.waitForURL((url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)))
@@ -185,6 +210,7 @@ export async function signIn(
   if (new URL(page.url()).pathname !== '/login') {
     await page.goto(t.service.url + '/login')
   }
+  await firstPaintGone(page)
   await page
     .getByLabel(/موبایل|نام کاربری/)
     .first()

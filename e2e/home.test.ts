@@ -7,6 +7,7 @@ import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   expectAccessible,
   openApp,
+  pretendGraphicsProcessor,
   serviceRead,
   signIn,
   useBrowserTest,
@@ -45,6 +46,7 @@ describe('student home', () => {
 
   it("shows the reference service's dashboard, the turning mascot, and frees it when the tab is left", async () => {
     await t.context.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_goal_week', '600'))
+    await pretendGraphicsProcessor(t.context)
     await enterHome(t)
     const dash = await dashboardOf(t, accounts.student)
     const page = t.page
@@ -66,7 +68,7 @@ describe('student home', () => {
     if (dash.next) await page.locator('.info-card__title', { hasText: dash.next.subject }).first().waitFor()
     expect(await page.locator('.shortcut').allInnerTexts()).toHaveLength(6)
 
-    // WebGL is there in this Chromium: the corner turns
+    // a graphics processor draws: the corner turns
     await page.locator('.mascot-corner canvas').waitFor(eventually)
     expect(await corner(page).locator('[data-state]').getAttribute('data-state')).toBe('running')
 

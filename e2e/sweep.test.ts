@@ -14,7 +14,15 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { features } from '../src/app/features'
 import { staffRoles } from '../src/app/roles'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { layoutFaults, pressAndJudge, seriousViolations, signIn, startService, type Service } from './harness'
+import {
+  firstPaintGone,
+  layoutFaults,
+  pressAndJudge,
+  seriousViolations,
+  signIn,
+  startService,
+  type Service,
+} from './harness'
 import { mondayMorning } from './workspace'
 
 /**
@@ -172,6 +180,7 @@ describe('every screen of every role', () => {
   /** Waits until the screen has its content: no request under way, no placeholder left, animations over. */
   async function settled(page: Page) {
     await page.waitForLoadState('networkidle')
+    await firstPaintGone(page)
     await page
       .locator('.app-skeleton')
       .first()

@@ -5,6 +5,7 @@ import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   expectAccessible,
   openApp,
+  pretendGraphicsProcessor,
   signIn,
   useBrowserTest,
   waitForPath,
@@ -48,6 +49,7 @@ describe('welcome slides', () => {
   const t = useBrowserTest()
 
   it('a first start shows the slides with the turning mascot; skipping leads to the login, and the next start goes straight there', async () => {
+    await pretendGraphicsProcessor(t.context)
     await openApp(t, '/', { welcomeSeen: false })
     await waitForPath(t.page, '/welcome')
     await title(t.page).filter({ hasText: slideTitles[0] }).waitFor()

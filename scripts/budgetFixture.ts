@@ -12,7 +12,8 @@ export function budgetFixtureScreen(): Plugin {
     enforce: 'post',
     apply: (_config, { command }) => command === 'build' && Boolean(fixture),
     transform(code, id) {
-      if (!this.getModuleInfo(id)?.isEntry) return null
+      // the app's entry, not the boot module of the drawn first screens
+      if (!this.getModuleInfo(id)?.isEntry || id.endsWith('/src/boot.ts')) return null
       const load = `globalThis.__tlkBudgetFixture = () => import(${JSON.stringify('/' + fixture)});`
       return { code: `${code}\n${load}`, map: null }
     },

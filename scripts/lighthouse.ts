@@ -107,6 +107,8 @@ async function main(): Promise<void> {
     await both('login', '/login')
 
     await page.goto(base + '/login')
+    // the host page's drawing of the login stands over the app's until the app takes over
+    await page.locator('#first-paint').waitFor({ state: 'detached' })
     await page.getByLabel(/موبایل/).fill(DEMO_STUDENT)
     await page.getByLabel('رمز عبور').fill(process.env.TLK_DEMO_PASSWORD ?? 'tiloka1234')
     await page.getByRole('button', { name: 'ورود', exact: true }).click()

@@ -1,10 +1,12 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { applyTheme, followSystemScheme, loadTheme } from './app/theme'
+import { takeOverFirstPaint } from './app/firstPaint'
 import { useAuthStore } from './features/auth/auth'
+import { useLockStore } from './features/lock/lock'
 import '@/theme'
 
 async function start(): Promise<void> {
@@ -26,6 +28,16 @@ async function start(): Promise<void> {
   await Promise.all([router.isReady(), loadTheme().catch(() => applyTheme('auto'))])
   followSystemScheme()
   app.mount('#app')
+  // a screen drawn by the host page stays up until the start-up splash has gone
+  const lock = useLockStore()
+  const decided = new Promise<void>((done) => {
+    watch(
+      () => lock.decided,
+      (yes) => yes && done(),
+      { immediate: true },
+    )
+  })
+  void takeOverFirstPaint(decided, () => router.currentRoute.value.path)
 }
 
 void start()

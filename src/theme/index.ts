@@ -2,3 +2,4 @@
 import './base.css'
 import './fonts.css'
 import './tokens.css'
+import './firstPaint.css'

@@ -18,6 +18,9 @@ const strong = { cores: 8, memoryGb: 8, webgl: true }
 async function mountScene() {
   const wrapper = mount(Scene3D, { slots: { fallback: '<img class="logo" alt="تیلوکا" />' } })
   await flushPromises()
+  // the drawing context is tried in a task of its own
+  await new Promise((done) => setTimeout(done))
+  await flushPromises()
   return wrapper
 }
 

@@ -2,6 +2,7 @@
  * The mascot drawn with `three`. Only `Scene3D` imports this module, and only dynamically, once it has
  * decided that the scene will run: everything of `three` stays out of the screens' own chunks.
  */
+import { DRAWN_BY_GPU } from '@/platform/device'
 import {
   DirectionalLight,
   Group,
@@ -64,7 +65,12 @@ function buildScene() {
  * called once when the frames come too slowly, after the scene has freed itself.
  */
 export function createMascot(block: HTMLElement, onFallBack: () => void): Mascot {
-  const renderer = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'low-power' })
+  const renderer = new WebGLRenderer({
+    antialias: true,
+    alpha: true,
+    powerPreference: 'low-power',
+    ...DRAWN_BY_GPU,
+  })
   renderer.setClearColor(0x000000, 0)
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2))
   const camera = new PerspectiveCamera(40, 1, 0.1, 50)

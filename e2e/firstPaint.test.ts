@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { accounts, DEMO_PASSWORD } from './accounts'
+import { eventually, expectAccessible, openApp, useBrowserTest, waitForPath } from './harness'
+
+// The host pages of the landing screens draw the screen before the app's script has run; the app then
+// takes the screen over. Holding the boot module back leaves the drawing alone on the page.
+const BOOT = '**/assets/boot-*.js'
+const drawing = (page: Page) => page.locator('#first-paint')
+
+/** Every visible piece of the screen, with its box, in document order. */
+const boxes = (page: Page, root: string) =>
+  page.locator(root).evaluate((scope) =>
+    [...scope.querySelectorAll('h1, p, label, input, button, a, img')]
+      .filter((el) => !el.closest('template'))
+      .map((el) => {
+        const box = el.getBoundingClientRect()
+        const what = `${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim().slice(0, 24)}`
+        return { what, box: [box.x, box.y, box.width, box.height].map(Math.round) }
+      }),
+  )
+
+/** Holds the boot module until `release` is called. */
+async function holdBoot(page: Page): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  await page.route(BOOT, async (route: Route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+describe('the first screen drawn by its host page', () => {
+  const t = useBrowserTest()
+
+  it.each([
+    ['/login', 390, 844],
+    ['/login', 1366, 900],
+    ['/welcome', 390, 844],
+    ['/welcome', 1366, 900],
+  ])('%s at %i px: the app’s screen falls exactly where the drawing stood', async (path, width, height) => {
+    await t.page.setViewportSize({ width, height })
+    const release = await holdBoot(t.page)
+    // the page's load waits for the boot module
+    const opened = openApp(t, path)
+    await drawing(t.page).waitFor()
+    // the welcome's entrance has ended
+    await t.page.waitForTimeout(1200)
+    const drawn = await boxes(t.page, '#first-paint')
+    expect(drawn.length).toBeGreaterThan(4)
+    await expectAccessible(t.page)
+
+    release()
+    await opened
+    await drawing(t.page).waitFor({ state: 'detached', ...eventually })
+    expect(await boxes(t.page, '#app ion-router-outlet')).toEqual(drawn)
+    expect(new URL(t.page.url()).pathname).toBe(path)
+  })
+
+  it('keeps what was typed before the app ran, with the caret, and signs in with it', async () => {
+    const release = await holdBoot(t.page)
+    const opened = openApp(t, '/login')
+    await t.page.locator('#first-login-identifier').fill(accounts.student)
+    await t.page.locator('#first-login-password').fill(DEMO_PASSWORD)
+    // the browser itself does not send the drawn form: no address with the password in it
+    await t.page.keyboard.press('Enter')
+    await t.page.waitForTimeout(300)
+    expect(new URL(t.page.url()).search).toBe('')
+    expect(await drawing(t.page).count()).toBe(1)
+
+    release()
+    await opened
+    await drawing(t.page).waitFor({ state: 'detached', ...eventually })
+    await expect.poll(() => t.page.evaluate(() => document.activeElement?.id)).toBe('login-password')
+    expect(await t.page.locator('#login-identifier').inputValue()).toBe(accounts.student)
+    await t.page.keyboard.press('Enter')
+    await waitForPath(t.page, '/student/home')
+  })
+
+  it('a drawn login that the guard does not show gives way to the screen it shows', async () => {
+    await openApp(t, '/login', { welcomeSeen: false })
+    await waitForPath(t.page, '/welcome')
+    await drawing(t.page).waitFor({ state: 'detached', ...eventually })
+    await t.page.getByRole('heading', { level: 1, name: 'برنامهٔ روزانه‌ات، همیشه همراهت' }).waitFor()
+  })
+
+  it('says so when the app cannot be fetched, and a new try opens it', async () => {
+    await t.page.route('**/assets/index-*.js', (route) => route.abort())
+    await openApp(t, '/login')
+    const failure = t.page.getByRole('alert')
+    await expect
+      .poll(() => failure.textContent(), eventually)
+      .toContain('ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.')
+    await t.page.unroute('**/assets/index-*.js')
+    await t.page.getByRole('button', { name: 'تلاش دوباره' }).click()
+    await drawing(t.page).waitFor({ state: 'detached', ...eventually })
+    await t.page.getByRole('button', { name: 'ورود', exact: true }).waitFor()
+    t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !/net::ERR_FAILED/.test(p)))
+  })
+})

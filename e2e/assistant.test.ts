@@ -5,6 +5,7 @@ import { texts } from '../contract/texts'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
+  entranceDone,
   expectAccessible,
   openApp,
   signIn,
@@ -84,6 +85,7 @@ describe('the study assistant', () => {
       }),
     )
     await robot(t.page).waitFor()
+    await expect.poll(() => entranceDone(t.page), eventually).toBe(true)
     mkdirSync(SHOTS, { recursive: true })
     await t.page.screenshot({ path: `${SHOTS}/phone-home.png` })
     await expectAccessible(t.page)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts } from './accounts'
-import { useBrowserTest, waitForPath } from './harness'
+import { entranceDone, useBrowserTest, waitForPath } from './harness'
 import { accessibleInBoth, enterAs, eventually, mondayMorning, secondPhone } from './workspace'
 
 const startAt = mondayMorning()
@@ -9,10 +9,6 @@ const startAt = mondayMorning()
 const tabLabels = (page: Page) =>
   page.locator('ion-tab-button ion-label').evaluateAll((labels) => labels.map((l) => l.textContent?.trim()))
 const card = (page: Page, time: string) => page.getByRole('listitem').filter({ hasText: time })
-
-/** Whether the home's entrance has finished: colours are judged at rest, not halfway through a fade. */
-const settled = (page: Page) =>
-  page.locator('[data-enter]').evaluateAll((els) => els.every((el) => !(el as HTMLElement).style.opacity))
 
 describe('the counselor workspace', () => {
   const t = useBrowserTest({ startAt })
@@ -28,7 +24,7 @@ describe('the counselor workspace', () => {
       .poll(() => tiles.getByRole('listitem').allInnerTexts(), eventually)
       .toEqual(['۶\nدانش‌آموز', '۰\nگزارش کامل', '۳\nبدون گزارش', '۳\nبدون برنامه'])
     await expect.poll(() => page.locator('.hero__number').textContent(), eventually).toBe('۰')
-    await expect.poll(() => settled(page), eventually).toBe(true)
+    await expect.poll(() => entranceDone(page), eventually).toBe(true)
     await accessibleInBoth(page)
 
     await page.getByRole('link', { name: /سارا محمدی/ }).click()

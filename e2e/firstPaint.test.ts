@@ -8,11 +8,14 @@ import { eventually, expectAccessible, openApp, useBrowserTest, waitForPath } fr
 const BOOT = '**/assets/boot-*.js'
 const drawing = (page: Page) => page.locator('#first-paint')
 
-/** Every visible piece of the screen, with its box, in document order. */
+/**
+ * Every visible piece of the screen, with its box, in document order; not what the mascot's stage
+ * holds, which depends on the device (the drawing's stage is empty until the app has judged it).
+ */
 const boxes = (page: Page, root: string) =>
   page.locator(root).evaluate((scope) =>
     [...scope.querySelectorAll('h1, p, label, input, button, a, img')]
-      .filter((el) => !el.closest('template'))
+      .filter((el) => !el.closest('template, .scene3d'))
       .map((el) => {
         const box = el.getBoundingClientRect()
         const what = `${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim().slice(0, 24)}`
@@ -87,7 +90,9 @@ describe('the first screen drawn by its host page', () => {
 
   it('says so when the app cannot be fetched, and a new try opens it', async () => {
     await t.page.route('**/assets/index-*.js', (route) => route.abort())
-    await openApp(t, '/login')
+    // (not `openApp`, which waits for the app to take over)
+    await t.context.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1'))
+    await t.page.goto(t.service.url + '/login')
     const failure = t.page.getByRole('alert')
     await expect
       .poll(() => failure.textContent(), eventually)

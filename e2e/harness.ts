@@ -222,6 +222,10 @@ export async function signIn(
   await page.getByRole('button', { name: /^ورود$/ }).click()
 }
 
+/** Whether a home screen's entrance has finished: colours are judged at rest, not halfway through a fade. */
+export const entranceDone = (page: Page) =>
+  page.locator('[data-enter]').evaluateAll((els) => els.every((el) => !(el as HTMLElement).style.opacity))
+
 /** Fails on serious or critical accessibility violations of the current screen. */
 export async function expectAccessible(page: Page) {
   expect(await seriousViolations(page)).toEqual([])

@@ -88,9 +88,9 @@ describe('a host page that draws its screen', () => {
     expect(drawn).toContain('<link rel="preload" href="/assets/Bold.woff2" as="font"')
   })
 
-  it('draws the screen above the app’s root, which stays out of reach until the app takes over', () => {
+  it('draws the screen before the app’s root', () => {
     expect(drawn).toMatch(
-      /<div id="first-paint" class="tlk-first" data-path="\/login"><h1>ورود<\/h1><template id="first-paint-failure">.*?<\/template><\/div>\s*<div id="app" inert><\/div>/,
+      /<div id="first-paint" class="tlk-first" data-path="\/login"><h1>ورود<\/h1><template id="first-paint-failure">.*?<\/template><\/div>\s*<div id="app"><\/div>/,
     )
   })
 

@@ -6,11 +6,12 @@
 // that copy for the path (see `firstScreenPages` in `server/routes/public/staticApp.ts`). Fonts are
 // left to be found by the page: preloaded, they would take the slow link's bandwidth from the entry.
 //
-// The host pages of the landing screens go further and draw the screen itself: its markup is rendered
-// here, at build time, by the screen's own components, so the phone shows it as soon as the page and
-// its style sheets are in, without waiting for the app's script. That script is then only fetched at low
-// priority, to leave the first paint the bandwidth, and run once the drawn screen is in view
-// (`src/boot.ts`); the app takes the screen over without a visible change (`src/app/firstPaint.ts`).
+// The host pages of the landing screens (`painted`) go further and draw the screen itself: its markup
+// is rendered here, at build time, by the screen's own components, so the phone shows it as soon as the
+// page, its style sheets and its faces are in, without waiting for the app's script. The faces it shows
+// are preloaded instead, and the app's scripts are fetched only once the drawn screen is in view
+// (`src/boot.ts`), leaving the first paint the whole of a slow link; the app then takes the screen over
+// without a visible change (`src/app/firstPaint.ts`).
 import vue from '@vitejs/plugin-vue'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
@@ -107,7 +108,7 @@ export interface Painted {
 }
 
 /**
- * The host page of a drawn screen: the screen's markup above the app's empty root, its style sheets and
+ * The host page of a drawn screen: the screen's markup before the app's empty root, laid over it, its style sheets and
  * faces holding the first paint, and the boot module in place of the entry. The app's scripts (the
  * entry's own preloads included) are listed in an inert template that the boot module puts into the page
  * once the screen is in view: fetched earlier, they would share the slow link with the first paint.
@@ -128,7 +129,7 @@ export function withFirstPaint(html: string, page: Painted): string {
     .replace(
       '<div id="app"></div>',
       `<div id="first-paint" class="tlk-first" data-path="${page.path}">${page.markup}${FAILURE}</div>\n    ` +
-        '<div id="app" inert></div>\n    ' +
+        '<div id="app"></div>\n    ' +
         `<template id="first-paint-scripts">${scripts.join('')}</template>`,
     )
   return beforeHeadEnd(drawn, [

@@ -8,7 +8,7 @@ function page(path = '/login'): { first: HTMLElement; root: HTMLElement } {
       <input id="first-login-identifier"><input id="first-login-password" type="password">
       <input id="first-keep" type="checkbox"><input id="first-nowhere">
     </div>
-    <div id="app" inert>
+    <div id="app">
       <div class="ion-page">
         <input id="login-identifier"><input id="login-password" type="password">
         <input id="keep" type="checkbox">
@@ -26,7 +26,6 @@ afterEach(() => {
 describe('handing a drawn screen over to the app', () => {
   it('moves what was typed, the ticks, and the focus with its caret into the fields of the same id', () => {
     const { first, root } = page()
-    root.removeAttribute('inert')
     field('first-login-identifier').value = '09120000001'
     field('first-login-password').value = 'secret'
     field('first-keep').checked = true
@@ -47,7 +46,7 @@ describe('handing a drawn screen over to the app', () => {
   })
 
   it('leaves the drawing and the app alone until the app is ready, then removes the drawing', async () => {
-    const { first, root } = page()
+    const { first } = page()
     let ready!: () => void
     const handing = takeOverFirstPaint(new Promise<void>((done) => (ready = done)), () => '/login')
     field('first-login-identifier').value = 'typed late'
@@ -59,7 +58,6 @@ describe('handing a drawn screen over to the app', () => {
     await handing
 
     expect(first.isConnected).toBe(false)
-    expect(root.hasAttribute('inert')).toBe(false)
     expect(field('login-identifier').value).toBe('typed late')
     expect(firstPaintCovers('/login')).toBe(false)
   })
@@ -68,11 +66,10 @@ describe('handing a drawn screen over to the app', () => {
     ['the guard sent the visitor to another screen', () => Promise.resolve(), '/welcome'],
     ['the app failed to start', () => Promise.reject(new Error('no settings')), '/login'],
   ])('removes the drawing without carrying anything when %s', async (_case, ready, shown) => {
-    const { first, root } = page()
+    const { first } = page()
     field('first-login-identifier').value = 'not for this screen'
     await takeOverFirstPaint(ready(), () => shown).catch(() => undefined)
     expect(first.isConnected).toBe(false)
-    expect(root.hasAttribute('inert')).toBe(false)
     expect(field('login-identifier').value).toBe('')
   })
 })

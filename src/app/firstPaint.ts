@@ -4,6 +4,9 @@
  * every id prefixed. The app starts under it as usual; once the app shows the same screen, it takes over:
  * what was typed in the drawn fields, and where the caret stood, move into the app's fields of the same
  * id, and the drawing goes. Nothing shifts, since both are the same markup with the same styles.
+ *
+ * The app's root is not made inert meanwhile: what the app focuses as it starts (the update notice's
+ * download button, for one) must keep the focus when the drawing goes.
  */
 
 /** The prefix of every id of the drawn screen (`FIRST_ID_PREFIX` of the build). */
@@ -78,12 +81,9 @@ export async function takeOverFirstPaint(
         await frame(view)
       await frame(view)
       await frame(view)
-      // the app's fields can take the focus only once they are no longer inert
-      root.removeAttribute('inert')
       carryFields(first, root)
     }
   } finally {
-    root.removeAttribute('inert')
     first.remove()
   }
 }

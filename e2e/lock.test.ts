@@ -7,6 +7,7 @@ import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   expectAccessible,
+  firstPaintGone,
   openApp,
   signIn,
   useBrowserTest,
@@ -168,6 +169,7 @@ describe('app lock', () => {
       localStorage.setItem('CapacitorStorage.tlk_settings', JSON.stringify({ bioLock: true })),
     )
     await t.page.reload()
+    await firstPaintGone(t.page)
     await t.page.getByRole('button', { name: /^ورود$/ }).waitFor()
     expect(await lockDialog(t.page).count()).toBe(0)
     expect(await t.page.evaluate(() => window.__TLK_FAKES__.biometrics.prompts.length)).toBe(0)

@@ -283,6 +283,18 @@ export async function serviceRead<T>(
 
 /** The serious and critical accessibility violations of the current screen, one line each. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // colours are judged at rest: a page's entering transition (the kit's, a drawn screen's entrance)
+  // fades its text in; endless animations (spinners, placeholders) are no transition
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined)
   const result = await new AxeBuilder({ page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

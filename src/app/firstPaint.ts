@@ -49,8 +49,11 @@ export function carryFields(from: HTMLElement, to: HTMLElement): void {
   }
 }
 
-/** The drawing's running animations (none where the browser cannot list them). */
-export const entranceOf = (first: HTMLElement): Animation[] => first.getAnimations?.({ subtree: true }) ?? []
+/** The drawing's entrance: its animations that end (none where the browser cannot list them). */
+const entranceOf = (first: HTMLElement): Animation[] =>
+  (first.getAnimations?.({ subtree: true }) ?? []).filter(
+    (animation) => animation.effect?.getComputedTiming().endTime !== Infinity,
+  )
 
 const frame = (view: Window) => new Promise<void>((done) => view.requestAnimationFrame(() => done()))
 

@@ -4,6 +4,8 @@
  * app's scripts fetched and run, as they would otherwise hold the first paint back on a slow link.
  */
 export async function firstPaintShown(first: HTMLElement, view: Window = window): Promise<void> {
+  // a page opened out of sight paints nothing, and would wait for its first frame until shown
+  if (view.document.visibilityState === 'hidden') return
   const frame = () => new Promise<void>((done) => view.requestAnimationFrame(() => done()))
   // laid out once, so the faces it needs are being fetched
   await frame()

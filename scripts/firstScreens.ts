@@ -142,8 +142,9 @@ export function withFirstPaint(html: string, page: Painted): string {
 
 // shown by the boot module when the app's script cannot be fetched
 const FAILURE =
-  '<template id="first-paint-failure"><div class="tlk-first-failure" role="alert">' +
-  `<p>${clientTexts.network}</p><button type="button">تلاش دوباره</button></div></template>`
+  '<template id="first-paint-failure"><div class="screen-failure" role="alert">' +
+  `<p class="screen-failure__text">${clientTexts.network}</p>` +
+  '<button type="button">تلاش دوباره</button></div></template>'
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

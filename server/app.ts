@@ -149,7 +149,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   const ctx: Context = { db, repos: repositoriesOf(db), clock, timeZone }
-  const limits = createRateLimits({ ...defaultRateLimits, ...options.rateLimits }, () => clock().getTime())
+  const limits = createRateLimits(ctx.repos.limits, { ...defaultRateLimits, ...options.rateLimits }, () =>
+    clock().getTime(),
+  )
   const sessions = createSessions(ctx, {
     accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,
     refreshTtlMs: (options.refreshTtlSeconds ?? THIRTY_DAYS_S) * 1000,
@@ -162,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions,
     codes: createOneTimeCodes(ctx, gateway, limits),
     login: createLogin(ctx, sessions, limits, scryptCost),
+    limits,
     scryptCost,
   }
 

@@ -1,38 +1,53 @@
 /**
- * Sliding-window counters kept in memory: a key is limited once it has `limit` hits within the
- * last `windowMs`. One process serves the reference deployment, so memory is enough.
+ * Sliding-window limits whose hits live in the store (the limits repository), so that every process
+ * serving it counts the same hits: a key is limited once it has `limit` hits within the last
+ * `windowMs`. Our own rather than a plugin's: the limits of sign-in and codes count attempts before
+ * their outcome and take some back (a success clears a login's count), and the store we share across
+ * processes is the database, which the rate-limit plugins do not keep their counts in.
  */
+import type { Repositories } from '../db/repositories/index.js'
+
+type LimitStore = Repositories['limits']
+
+/** After this many hits of a window its expired hits are swept. */
+const SWEEP_EVERY = 500
+
 export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>()
-  private writes = 0
+  private hits = 0
 
   constructor(
+    private readonly store: LimitStore,
+    /** names the window's hits in the store; one per limit */
+    readonly bucket: string,
     readonly limit: number,
     readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since)
-    if (list.length) this.hits.set(key, list)
-    else this.hits.delete(key)
-    return list
-  }
-
   /** Seconds until the key may try again; 0 when it may try now. */
   retryAfter(key: string): number {
-    const list = this.recent(key)
-    if (list.length < this.limit) return 0
-    const freedAt = list[list.length - this.limit] + this.windowMs
-    return Math.max(1, Math.ceil((freedAt - this.now()) / 1000))
+    const now = this.now()
+    const oldestCounted = this.store.nthNewestAt(this.bucket, key, now - this.windowMs, this.limit)
+    if (oldestCounted === undefined) return 0
+    return Math.max(1, Math.ceil((oldestCounted + this.windowMs - now) / 1000))
   }
 
-  hit(key: string, at = this.now()): void {
-    const list = this.recent(key)
-    list.push(at)
-    this.hits.set(key, list)
-    if (++this.writes % 1000 === 0) this.sweep()
+  hit(key: string): void {
+    this.store.hit(this.bucket, key, this.now())
+    this.swept()
+  }
+
+  /**
+   * Counts a hit now unless the key is limited, in one step that hits running side by side (in this
+   * process or another) cannot cut into; answers the seconds to wait, 0 when the hit was counted.
+   */
+  take(key: string): number {
+    const now = this.now()
+    if (this.store.take(this.bucket, key, this.limit, now - this.windowMs, now)) {
+      this.swept()
+      return 0
+    }
+    return this.retryAfter(key)
   }
 
   /**
@@ -40,23 +55,17 @@ export class SlidingWindow {
    * each other; the returned function takes it back when the attempt turns out not to count.
    */
   reserve(key: string): () => void {
-    // the hit and its taking back name one moment: read twice, the clock can pass a millisecond
-    // between the readings, and the taking back would then miss its hit and leave it counted
-    const at = this.now()
-    this.hit(key, at)
-    return () => {
-      const list = this.hits.get(key)
-      const i = list?.indexOf(at) ?? -1
-      if (list && i >= 0) list.splice(i, 1)
-    }
+    const id = this.store.hit(this.bucket, key, this.now())
+    this.swept()
+    return () => this.store.takeBack(id)
   }
 
   reset(key: string): void {
-    this.hits.delete(key)
+    this.store.reset(this.bucket, key)
   }
 
-  private sweep(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key)
+  private swept(): void {
+    if (++this.hits % SWEEP_EVERY === 0) this.store.sweep(this.bucket, this.now() - this.windowMs)
   }
 }
 
@@ -74,6 +83,13 @@ export interface RateLimitConfig {
   /** wrong codes per address */
   codeFailuresPerIp: number
   windowMs: number
+  /** questions to the assistant per user, in `usageWindowMs` */
+  questionsPerUser: number
+  /** pieces of speech per user, in `usageWindowMs` */
+  speechPerUser: number
+  /** notes and replies written per user, in `usageWindowMs` */
+  noteWritesPerUser: number
+  usageWindowMs: number
 }
 
 export const defaultRateLimits: RateLimitConfig = {
@@ -84,17 +100,26 @@ export const defaultRateLimits: RateLimitConfig = {
   codeFailuresPerMobile: 10,
   codeFailuresPerIp: 40,
   windowMs: 15 * 60_000,
+  // An answer is read aloud in pieces of a few sentences: 60 pieces are about a dozen long answers.
+  questionsPerUser: 30,
+  speechPerUser: 60,
+  noteWritesPerUser: 30,
+  usageWindowMs: 5 * 60_000,
 }
 
-export function createRateLimits(config: RateLimitConfig, now: () => number) {
-  const window = (limit: number) => new SlidingWindow(limit, config.windowMs, now)
+export function createRateLimits(store: LimitStore, config: RateLimitConfig, now: () => number) {
+  const window = (bucket: string, limit: number, windowMs = config.windowMs) =>
+    new SlidingWindow(store, bucket, limit, windowMs, now)
   return {
-    loginIdentifier: window(config.loginPerIdentifier),
-    loginIp: window(config.loginPerIp),
-    codeSendMobile: window(config.codesPerMobile),
-    codeSendIp: window(config.codesPerIp),
-    codeFailMobile: window(config.codeFailuresPerMobile),
-    codeFailIp: window(config.codeFailuresPerIp),
+    loginIdentifier: window('login_identifier', config.loginPerIdentifier),
+    loginIp: window('login_ip', config.loginPerIp),
+    codeSendMobile: window('code_send_mobile', config.codesPerMobile),
+    codeSendIp: window('code_send_ip', config.codesPerIp),
+    codeFailMobile: window('code_fail_mobile', config.codeFailuresPerMobile),
+    codeFailIp: window('code_fail_ip', config.codeFailuresPerIp),
+    questions: window('questions', config.questionsPerUser, config.usageWindowMs),
+    speech: window('speech', config.speechPerUser, config.usageWindowMs),
+    noteWrites: window('note_writes', config.noteWritesPerUser, config.usageWindowMs),
   }
 }
 

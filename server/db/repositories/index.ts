@@ -6,6 +6,7 @@ import { createCounselorRepository } from './counselor.js'
 import { createDashboardRepository } from './dashboard.js'
 import { createGroupRepository } from './groups.js'
 import { createExamsRepository } from './exams.js'
+import { createLimitRepository } from './limits.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
@@ -21,6 +22,7 @@ export function createRepositories(db: Db) {
     users: createUserRepository(db),
     sessions: createSessionRepository(db),
     codes: createCodeRepository(db),
+    limits: createLimitRepository(db),
     catalogue: createCatalogueRepository(db),
     plans,
     notifications: createNotificationRepository(db),

@@ -3,6 +3,7 @@
 // `constants.js`, `digits.js` and `texts.js`, never through this index, which loads the schema library.
 export * from './constants.js'
 export * from './digits.js'
+export * from './text.js'
 export * from './texts.js'
 export * from './schema.js'
 export * from './envelope.js'

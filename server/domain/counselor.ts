@@ -25,6 +25,7 @@ import type {
   SubjectOption,
 } from '../../contract/counselor.js'
 import type { PlanWeek } from '../../contract/plan.js'
+import { visibleText } from '../../contract/text.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
 import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
 import { type Context, inTransaction, todayOf } from './context.js'
@@ -141,8 +142,8 @@ export function openDay(ctx: Context, date: string): void {
 const reported = () => new ApiFailure(409, 'plan_reported', counselorTexts.planReported)
 
 export const trimmedOrNull = (text: string | null): string | null => {
-  const trimmed = text?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
+  const visible = visibleText(text)
+  return visible === '' ? null : visible
 }
 
 /**

@@ -5,6 +5,7 @@
  * or by a user linked to that student: any other id answers as unknown.
  */
 import type { NoteList } from '../../contract/notes.js'
+import { visibleText } from '../../contract/text.js'
 import { trackingTexts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Context, inTransaction, nowMs, todayOf } from './context.js'
@@ -35,7 +36,7 @@ export function notesOf(ctx: Context, studentId: number): NoteList {
 }
 
 function required(text: string, key: string, message: string): string {
-  const trimmed = text.trim()
+  const trimmed = visibleText(text)
   if (!trimmed) throw validationFailure({ [key]: message })
   return trimmed
 }

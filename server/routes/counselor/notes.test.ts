@@ -107,6 +107,8 @@ describe('notes and replies', () => {
   it.each([
     ['a blank note', 'notes', { text: '   ' }, 'text'],
     ['a blank reply', 'reply', { message: ' \n ' }, 'message'],
+    ['a reply of invisible marks only', 'reply', { message: '\u200c\u200b' }, 'message'],
+    ['a note of direction marks and spaces', 'notes', { text: ' \u200f\u200e\ufeff ' }, 'text'],
     ['an overlong reply', 'reply', { message: 'ب'.repeat(1001) }, 'message'],
   ] as const)('refuses %s under its key and writes nothing', async (_, kind, body, key) => {
     const t = await build()

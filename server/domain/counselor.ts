@@ -41,6 +41,8 @@ export const LAST_PLAN_HOUR = 23
 export const SCHOOL_WEEKDAYS = [0, 1, 2, 3, 4]
 export const SCHOOL_HOURS = { from: 7, to: 13 }
 
+export const isPlannableHour = (hour: number): boolean => hour >= FIRST_PLAN_HOUR && hour <= LAST_PLAN_HOUR
+
 const notLinked = () => new ApiFailure(403, 'not_linked', counselorTexts.notLinked)
 
 /** The student when linked to the signed-in counselor, school or parent; 403 otherwise. */
@@ -177,10 +179,11 @@ export function savePlan(
 ): { id: number } {
   return changeHour(ctx, counselorId, studentId, body, (student, existing) => {
     const fields: Record<string, string> = {}
-    if (!existing) {
+    // an item outside the plannable hours (left by an older write) may be deleted, not changed
+    if (!isPlannableHour(body.hour)) fields.hour = counselorTexts.hourNotPlannable
+    else if (!existing) {
       const slot = hourSlots(ctx, student, body.date, []).find((s) => s.hour === body.hour)
-      if (!slot) fields.hour = counselorTexts.hourNotPlannable
-      else if (slot.state !== 'open') fields.hour = counselorTexts.hourTaken
+      if (slot?.state !== 'open') fields.hour = counselorTexts.hourTaken
     }
     const rest = body.study_type === 'rest'
     if (!rest) {

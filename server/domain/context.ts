@@ -16,6 +16,14 @@ export const nowMs = (ctx: Context): number => ctx.clock().getTime()
 /** The service's today: the date in its time zone. */
 export const todayOf = (ctx: Context): string => localDate(ctx.clock(), ctx.timeZone)
 
+/**
+ * Runs work that reads and then writes by what it read in one transaction that holds the store's
+ * write lock from its start, so that a process beside this one cannot write in between.
+ */
+export function inWriteTransaction<T>(ctx: Context, work: () => T): T {
+  return ctx.db.transaction(work).immediate()
+}
+
 /** Runs the work in one transaction; nested calls become savepoints of the outer one. */
 export function inTransaction<T>(ctx: Context, work: () => T): T {
   return ctx.db.transaction(work)()

@@ -1,7 +1,7 @@
 import type { CodeSent } from '../../contract/session.js'
 import { texts } from '../../contract/texts.js'
 import type { CodeRow } from '../db/repositories/codes.js'
-import { type Context, inTransaction, nowMs } from './context.js'
+import { type Context, inTransaction, inWriteTransaction, nowMs } from './context.js'
 import { ApiFailure, invalidCode, tooManyAttempts } from './errors.js'
 import { longestWait, type RateLimits } from './rateLimit.js'
 import type { CodePurpose, SmsGateway } from './sms.js'
@@ -15,6 +15,11 @@ const codeHash = (purpose: CodePurpose, mobile: string, code: string) =>
   hashSecret(`${purpose}|${mobile}|${code}`)
 
 export interface SendOptions {
+  /**
+   * A refusal of the number (it is taken), judged once the limits let the request through and
+   * counted as a code request, so that asking it costs what asking for a code costs.
+   */
+  refuse?: () => ApiFailure | undefined
   /**
    * What the verification will need later (a pending registration). Made only once the limits let
    * the code go out, since it may be costly (a password hash).
@@ -45,31 +50,48 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       ip: string,
       options: SendOptions = {},
     ): Promise<CodeSent> {
-      const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
-      if (wait) throw tooManyAttempts(wait)
-      const now = nowMs(ctx)
-      const last = codes.lastSentAt(purpose, mobile)
-      if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
-        const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
-        throw tooManyAttempts(left, texts.resendTooSoon(left))
-      }
-      // Counted before the payload is awaited, so that requests side by side see each other's sends.
-      limits.codeSendMobile.hit(mobile)
-      limits.codeSendIp.hit(ip)
-      const payload = options.payload ? await options.payload() : undefined
       const code = newCode()
-      inTransaction(ctx, () => {
+      // The limits, the resend rule and the new code's place are one step: requests side by side,
+      // in this process or another, each see what the others counted and recorded. The code is
+      // recorded without life and starts to work once its payload is made.
+      const step = inWriteTransaction(ctx, () => {
+        const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
+        if (wait) return { refusal: tooManyAttempts(wait) }
+        const now = nowMs(ctx)
+        const last = codes.lastSentAt(purpose, mobile)
+        if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
+          const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
+          return { refusal: tooManyAttempts(left, texts.resendTooSoon(left)) }
+        }
+        limits.codeSendMobile.hit(mobile)
+        limits.codeSendIp.hit(ip)
+        const refusal = options.refuse?.()
+        if (refusal) return { refusal }
         codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
         codes.retire(purpose, mobile, now)
-        codes.insert({
+        const id = codes.insert({
           purpose,
           mobile,
           code_hash: codeHash(purpose, mobile, code),
-          payload: payload === undefined ? null : JSON.stringify(payload),
+          payload: null,
           created_at: now,
-          expires_at: now + CODE_TTL_MS,
+          expires_at: now,
         })
+        return { id }
       })
+      if ('refusal' in step) throw step.refusal
+      let payload: unknown
+      try {
+        payload = options.payload ? await options.payload() : undefined
+      } catch (err) {
+        codes.remove(step.id)
+        throw err
+      }
+      codes.activate(
+        step.id,
+        payload === undefined ? null : JSON.stringify(payload),
+        nowMs(ctx) + CODE_TTL_MS,
+      )
       if (options.deliver !== false) {
         try {
           await gateway.send(mobile, code, purpose)

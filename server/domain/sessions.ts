@@ -1,9 +1,9 @@
 import type { SessionGrant } from '../../contract/session.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
-import { type Context, inTransaction, nowMs } from './context.js'
+import { type Context, inTransaction, inWriteTransaction, nowMs } from './context.js'
 import { ApiFailure } from './errors.js'
-import { hashSecret, newFamilyId, newToken } from './tokens.js'
+import { hashSecret, newFamilyId, newToken, openUnder, sealUnder } from './tokens.js'
 import { publicUser } from './users.js'
 
 export interface SessionTimes {
@@ -96,6 +96,21 @@ export function createSessions(ctx: Context, times: SessionTimes) {
     return { access_token: access, refresh_token: refresh, user: publicUser(user) }
   }
 
+  type TokenPair = Pick<SessionGrant, 'access_token' | 'refresh_token'>
+
+  /** The pair that followed the token, followed along while that pair was replaced in turn. */
+  function latestSuccessor(token: string, sealed: string): TokenPair | null {
+    let pair: TokenPair | null = null
+    for (let key = token, next: string | null = sealed; next !== null;) {
+      const opened = openUnder(key, next)
+      if (!opened) return pair
+      pair = JSON.parse(opened) as TokenPair
+      key = pair.refresh_token
+      next = sessions.findRefresh(hashSecret(key))?.successor ?? null
+    }
+    return pair
+  }
+
   return {
     issue,
 
@@ -103,7 +118,7 @@ export function createSessions(ctx: Context, times: SessionTimes) {
 
     refresh(refreshToken: string, device: string | null): SessionGrant {
       // The revocation of a reused family must be committed, so the failure is thrown after the transaction.
-      const outcome = inTransaction(ctx, () => {
+      const outcome = inWriteTransaction(ctx, () => {
         const now = nowMs(ctx)
         const row = sessions.findRefresh(hashSecret(refreshToken))
         if (!row || row.revoked_at !== null || row.expires_at <= now) return null
@@ -113,10 +128,18 @@ export function createSessions(ctx: Context, times: SessionTimes) {
         }
         const user = users.findById(row.user_id)
         if (!user) return null
-        // Inside the grace a replaced token gets a fresh grant of the same sign-in, beside the one
-        // its first refresh gave.
-        if (row.replaced_at === null) sessions.markReplaced(row.id, now)
-        return issue(user, device ?? row.device, row.family_id)
+        // Inside the grace a replaced token gets the grant its first refresh gave (or the one that
+        // replaced that in turn), so a sign-in never holds more than one live pair for it.
+        if (row.replaced_at !== null && row.successor !== null) {
+          const tokens = latestSuccessor(refreshToken, row.successor)
+          if (tokens) return { ...tokens, user: publicUser(user) }
+        }
+        const grant = issue(user, device ?? row.device, row.family_id)
+        if (row.replaced_at === null) {
+          const pair = { access_token: grant.access_token, refresh_token: grant.refresh_token }
+          sessions.markReplaced(row.id, now, sealUnder(refreshToken, JSON.stringify(pair)))
+        }
+        return grant
       })
       if (!outcome) throw sessionInvalid()
       return outcome

@@ -30,6 +30,10 @@ export function createCodeRepository(db: Db) {
   const retire = db.prepare<[number, string, string]>(
     'UPDATE one_time_codes SET used_at = ? WHERE purpose = ? AND mobile = ? AND used_at IS NULL',
   )
+  const activate = db.prepare<[string | null, number, number]>(
+    'UPDATE one_time_codes SET payload = ?, expires_at = ? WHERE id = ?',
+  )
+  const remove = db.prepare<[number]>('DELETE FROM one_time_codes WHERE id = ?')
   const purge = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at <= ?')
 
   return {
@@ -47,5 +51,9 @@ export function createCodeRepository(db: Db) {
     /** every code of this purpose still open for the number stops working */
     retire: (purpose: string, mobile: string, at: number) => void retire.run(at, purpose, mobile),
     purgeExpiredBefore: (at: number) => void purge.run(at),
+    /** A code recorded without life (so it holds its number's resend slot) starts to work. */
+    activate: (id: number, payload: string | null, expiresAt: number) =>
+      void activate.run(payload, expiresAt, id),
+    remove: (id: number) => void remove.run(id),
   }
 }

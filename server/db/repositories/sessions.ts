@@ -13,6 +13,8 @@ export interface RefreshRow {
   expires_at: number
   replaced_at: number | null
   revoked_at: number | null
+  /** the grant that replaced it, sealed under the token itself */
+  successor: string | null
 }
 
 export interface AccessRow {
@@ -28,7 +30,9 @@ export function createSessionRepository(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
   const findRefresh = db.prepare<[string], RefreshRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?')
-  const markReplaced = db.prepare<[number, number]>('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ?')
+  const markReplaced = db.prepare<[number, string, number]>(
+    'UPDATE refresh_tokens SET replaced_at = ?, successor = ? WHERE id = ?',
+  )
   const revokeFamilyRefresh = db.prepare<[number, string]>(
     'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
   )
@@ -53,7 +57,7 @@ export function createSessionRepository(db: Db) {
   const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
 
   return {
-    insertRefresh(row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at'>): void {
+    insertRefresh(row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at' | 'successor'>): void {
       insertRefresh.run(
         row.user_id,
         row.family_id,
@@ -64,7 +68,7 @@ export function createSessionRepository(db: Db) {
       )
     },
     findRefresh: (tokenHash: string) => findRefresh.get(tokenHash),
-    markReplaced: (id: number, at: number) => void markReplaced.run(at, id),
+    markReplaced: (id: number, at: number, successor: string) => void markReplaced.run(at, successor, id),
     revokeFamily(familyId: string, at: number): void {
       revokeFamilyRefresh.run(at, familyId)
       revokeFamilyAccess.run(familyId)

@@ -86,8 +86,8 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       const read = readRegistration(request.body, catalogue)
       if ('fields' in read) throw validationFailure(read.fields)
       const { registration } = read
-      if (users.findByMobile(registration.mobile)) throw mobileTaken()
       const sent = await codes.send('register', registration.mobile, request.ip, {
+        refuse: () => (users.findByMobile(registration.mobile) ? mobileTaken() : undefined),
         payload: async () => ({
           ...registration,
           password_hash: await hashPassword(request.body.password, scryptCost),

@@ -15,6 +15,22 @@ const statuses = (answers: Array<{ status: number }>) =>
 const login = (t: TestService, identifier: string, password: string, ip = '127.0.0.1') =>
   t.api<SessionGrant>('POST', '/auth/login', { body: { identifier, password }, ip })
 
+/** A counselor's registration form for the number. */
+const form = (mobile: string) => ({
+  role: 'consultant',
+  full_name: 'مشاور آزمایشی',
+  mobile,
+  email: '',
+  specialty: '',
+  student_type: 'school',
+  level_id: 0,
+  grade_id: 0,
+  field_id: 0,
+  password: 'secret-6',
+  password_confirm: 'secret-6',
+  device: 'web',
+})
+
 describe('login limits under concurrency', () => {
   it('holds the identifier limit for 50 wrong passwords at once', async () => {
     const t = await build()
@@ -53,20 +69,6 @@ describe('a refused request costs no password hash', () => {
 
   it('asks for no hash of a registration the address limit refuses', async () => {
     const t = await build({ rateLimits: { codesPerIp: 2 } })
-    const form = (mobile: string) => ({
-      role: 'consultant',
-      full_name: 'مشاور آزمایشی',
-      mobile,
-      email: '',
-      specialty: '',
-      student_type: 'school',
-      level_id: 0,
-      grade_id: 0,
-      field_id: 0,
-      password: 'secret-6',
-      password_confirm: 'secret-6',
-      device: 'web',
-    })
     for (const mobile of ['09351000001', '09351000002']) {
       expect((await t.api('POST', '/auth/register/request', { body: form(mobile) })).status).toBe(200)
     }
@@ -103,20 +105,6 @@ describe('a refused request costs no password hash', () => {
 })
 
 describe('code requests under concurrency', () => {
-  const form = (mobile: string) => ({
-    role: 'consultant',
-    full_name: 'مشاور آزمایشی',
-    mobile,
-    email: '',
-    specialty: '',
-    student_type: 'school',
-    level_id: 0,
-    grade_id: 0,
-    field_id: 0,
-    password: 'secret-6',
-    password_confirm: 'secret-6',
-    device: 'web',
-  })
 
   it('sends one code when five requests for one number run at once', async () => {
     const t = await build()

@@ -16,6 +16,7 @@ import { createOneTimeCodes } from './domain/oneTimeCodes.js'
 import { DEFAULT_SCRYPT_COST } from './domain/passwords.js'
 import { createRateLimits, defaultRateLimits, type RateLimitConfig } from './domain/rateLimit.js'
 import { createSessions } from './domain/sessions.js'
+import { createSpeechSlots, defaultSpeechSlots, type SpeechSlotOptions } from './domain/speechSlots.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
@@ -72,6 +73,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** the assistant's answerer (a language model over HTTP, or the service's own) and its speech */
   assistant?: AssistantOptions
+  /** the cap on syntheses at once and its queue */
+  speechSlots?: Partial<SpeechSlotOptions>
 }
 
 /** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
@@ -217,6 +220,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(assistantRoutes, {
     prefix: API_PREFIX,
     assistant: createAssistant(ctx, options.assistant),
+    limits,
+    speechSlots: createSpeechSlots(ctx, { ...defaultSpeechSlots(), ...options.speechSlots }),
   })
   await app.register(versionRoutes, {
     version: {

@@ -1,11 +1,14 @@
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { AskAnswer, TtsAnswer } from '../../../contract/assistant.js'
 import { toPersianDigits } from '../../../contract/digits.js'
 import type { PlanDay } from '../../../contract/plan.js'
 import { texts } from '../../../contract/texts.js'
-import { espeakSynth } from '../../domain/assistant/speech.js'
+import { espeakSynth, type SpeechSynth } from '../../domain/assistant/speech.js'
 import { build, demo } from '../../test/build.js'
 import { voiceInstalled } from '../../test/voice.js'
 
@@ -191,5 +194,107 @@ describe('POST /ai/tts', () => {
     const res = await t.api('POST', '/ai/tts', { token: sara.access_token, body: { text: 'سلام' } })
     expect(res.status).toBe(503)
     expect(res.body.error).toMatchObject({ code: 'tts_unavailable', message: texts.speechUnavailable })
+  })
+})
+
+describe('the limits of the assistant', () => {
+  /** Speech that takes as long as the test holds it, and tells how many run at once. */
+  function heldSpeech() {
+    let running = 0
+    let most = 0
+    const held: Array<() => void> = []
+    const speech: SpeechSynth = {
+      synthesize: () =>
+        new Promise<Buffer>((resolve) => {
+          most = Math.max(most, ++running)
+          held.push(() => {
+            running--
+            resolve(Buffer.from('mp3'))
+          })
+        }),
+    }
+    return { speech, held, most: () => most }
+  }
+
+  it.each([
+    ['/ai/ask', { q: 'سلام' }, { questionsPerUser: 3 }, texts.tooManyQuestions],
+    ['/ai/tts', { text: 'سلام' }, { speechPerUser: 3 }, texts.tooMuchSpeech],
+  ] as const)(
+    'gives each user %s a few times in a while, then 429 with a wait',
+    async (path, body, limit, message) => {
+      const { speech, held } = heldSpeech()
+      const t = await build({ rateLimits: limit, assistant: { speech } })
+      const sara = (await t.login(demo.sara)).access_token
+      const ali = (await t.login(demo.ali)).access_token
+      const ask = (token: string) => {
+        const answer = t.api('POST', path, { token, body })
+        setTimeout(() => held.splice(0).forEach((release) => release()), 10)
+        return answer
+      }
+      const answers = await Promise.all([1, 2, 3, 4].map(() => ask(sara)))
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429])
+      expect(answers[3].body.error).toMatchObject({ code: 'too_many_attempts', message })
+      expect(Number(answers[3].headers['retry-after'])).toBeGreaterThan(0)
+      expect((await ask(ali)).status).toBe(200)
+      t.clock.advance(5 * 60_000 + 1)
+      expect((await ask(sara)).status).toBe(200)
+    },
+  )
+
+  it('runs a few syntheses at once, queues a few more and refuses the rest with 503', async () => {
+    const { speech, held, most } = heldSpeech()
+    const t = await build({
+      assistant: { speech },
+      speechSlots: { capacity: 2, queueLength: 1, waitMs: 5_000 },
+    })
+    const tokens = await Promise.all(
+      [demo.sara, demo.ali, demo.mahsa, demo.counselor].map((who) => t.login(who)),
+    )
+    const asked = tokens.map((grant) =>
+      t.api('POST', '/ai/tts', { token: grant.access_token, body: { text: 'سلام' } }),
+    )
+    const refused = await asked[3]
+    expect(refused.status).toBe(503)
+    expect(refused.body.error).toMatchObject({ code: 'tts_busy', message: texts.speechBusy })
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+    // the two running end, the one waiting takes a slot
+    held.splice(0).forEach((release) => release())
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    held.splice(0).forEach((release) => release())
+    expect((await Promise.all(asked.slice(0, 3))).map((a) => a.status)).toEqual([200, 200, 200])
+    expect(most()).toBe(2)
+  })
+
+  it('gives up waiting for a slot after a while', async () => {
+    const { speech, held } = heldSpeech()
+    const t = await build({
+      assistant: { speech },
+      speechSlots: { capacity: 1, queueLength: 1, waitMs: 100 },
+    })
+    const sara = (await t.login(demo.sara)).access_token
+    const first = t.api('POST', '/ai/tts', { token: sara, body: { text: 'یک' } })
+    const second = await t.api('POST', '/ai/tts', { token: sara, body: { text: 'دو' } })
+    expect(second.status).toBe(503)
+    held.splice(0).forEach((release) => release())
+    expect((await first).status).toBe(200)
+  })
+
+  it('runs the speech programs at a lower priority and within a memory cap', async () => {
+    // a voice that passes the text on, and an encoder that answers, as its "audio", its own
+    // priority and address-space limit
+    const dir = mkdtempSync(join(tmpdir(), 'tiloka-voice-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const script = (name: string, body: string) => {
+      writeFileSync(join(dir, name), `#!/bin/sh\n${body}\n`)
+      chmodSync(join(dir, name), 0o755)
+      return join(dir, name)
+    }
+    const espeak = script('espeak', 'cat')
+    const lame = script('lame', "cat >/dev/null\nnice\ngrep 'Max address space' /proc/self/limits")
+    const shown = (
+      await espeakSynth({ espeak, lame, niceness: 7, memoryBytes: 64 * 1024 * 1024 }).synthesize('x')
+    ).toString()
+    expect(shown.split('\n')[0]).toBe('7')
+    expect(shown).toMatch(/Max address space\s+67108864\s+67108864/)
   })
 })

@@ -9,7 +9,9 @@ import {
 import { visibleText } from '../../../contract/text.js'
 import { fieldTexts, texts } from '../../../contract/texts.js'
 import type { Assistant } from '../../domain/assistant/index.js'
-import { ApiFailure, validationFailure } from '../../domain/errors.js'
+import { ApiFailure, tooManyAttempts, validationFailure } from '../../domain/errors.js'
+import type { RateLimits, SlidingWindow } from '../../domain/rateLimit.js'
+import type { SpeechSlots } from '../../domain/speechSlots.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok } from '../deps.js'
 
@@ -21,14 +23,28 @@ const notForParents: onRequestHookHandler = (request, _reply, done) => {
   done()
 }
 
+/** Counts one use of the user's allowance, or refuses with 429 once it is spent. */
+function spend(window: SlidingWindow, userId: number, message: string): void {
+  const wait = window.take(String(userId))
+  if (wait) throw tooManyAttempts(wait, message)
+}
+
+export interface AssistantRouteOptions {
+  assistant: Assistant
+  limits: RateLimits
+  speechSlots: SpeechSlots
+}
+
 /**
  * The study assistant: a question answered from the caller's own data, and a piece of an answer as
  * speech. Every route in this folder takes a bearer token and an approved account of any role but
- * `parent`, both checked before the body is read. Nothing here writes.
+ * `parent`, both checked before the body is read. Nothing here writes but the count of each user's
+ * questions and speech, which are limited per user (a paid model may answer, and speech is costly);
+ * speech also waits for one of the machine's few synthesis slots.
  */
-export const assistantRoutes: FastifyPluginAsyncTypebox<{ assistant: Assistant }> = async (
+export const assistantRoutes: FastifyPluginAsyncTypebox<AssistantRouteOptions> = async (
   app,
-  { assistant },
+  { assistant, limits, speechSlots },
 ) => {
   app.addHook('onRequest', app.authenticate)
   app.addHook('onRequest', notForParents)
@@ -39,7 +55,9 @@ export const assistantRoutes: FastifyPluginAsyncTypebox<{ assistant: Assistant }
     async (request) => {
       const question = visibleText(request.body.q)
       if (!question) throw validationFailure({ q: fieldTexts.required })
-      return ok({ answer: await assistant.ask(signedInUser(request), question) })
+      const user = signedInUser(request)
+      spend(limits.questions, user.id, texts.tooManyQuestions)
+      return ok({ answer: await assistant.ask(user, question) })
     },
   )
 
@@ -49,7 +67,8 @@ export const assistantRoutes: FastifyPluginAsyncTypebox<{ assistant: Assistant }
     async (request) => {
       const text = visibleText(request.body.text)
       if (!text) throw validationFailure({ text: fieldTexts.required })
-      const audio = await assistant.speech.synthesize(text)
+      spend(limits.speech, signedInUser(request).id, texts.tooMuchSpeech)
+      const audio = await speechSlots.run(() => assistant.speech.synthesize(text))
       return ok({ audio: audio.toString('base64') })
     },
   )

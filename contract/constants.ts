@@ -73,4 +73,8 @@ export const TTS_MAX_PIECES = 3
 export const STATS_DAYS = { min: 1, max: 366 } as const
 
 /** Lengths of a counselor's note and of a reply under it. */
-export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000 } as const
+/**
+ * `pageSize` notes an answer holds at least (newest first; older ones by `before`); a note takes at
+ * most `repliesPerNote` replies.
+ */
+export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000, pageSize: 10, repliesPerNote: 50 } as const

@@ -6,6 +6,7 @@
  * processes is the database, which the rate-limit plugins do not keep their counts in.
  */
 import type { Repositories } from '../db/repositories/index.js'
+import { tooManyAttempts } from './errors.js'
 
 type LimitStore = Repositories['limits']
 
@@ -124,6 +125,12 @@ export function createRateLimits(store: LimitStore, config: RateLimitConfig, now
 }
 
 export type RateLimits = ReturnType<typeof createRateLimits>
+
+/** Counts one use of a user's allowance, or refuses with 429 and the wait once it is spent. */
+export function spendAllowance(window: SlidingWindow, userId: number, message: string): void {
+  const wait = window.take(String(userId))
+  if (wait) throw tooManyAttempts(wait, message)
+}
 
 /** The longest wait among the windows that apply; 0 when none is full. */
 export function longestWait(...checks: Array<[SlidingWindow, string]>): number {

@@ -19,24 +19,57 @@ export interface ReplyRow {
   message: string
 }
 
+// Notes run newest first by (note_date, id); a page after a note holds the notes below it in that order.
+const AFTER = '(note_date < ? OR (note_date = ? AND id < ?))'
+const NEWER = '(note_date > ? OR (note_date = ? AND id > ?))'
+const COLUMNS = 'id, student_id, author_id, note_date, rating, body'
+
 export function createNoteRepository(db: Db) {
-  const ofStudent = db.prepare<[number], NoteRow>(
-    `SELECT id, student_id, author_id, note_date, rating, body FROM notes
-     WHERE student_id = ? ORDER BY note_date DESC, id DESC`,
+  const firstPage = db.prepare<[number, number], NoteRow>(
+    `SELECT ${COLUMNS} FROM notes WHERE student_id = ? ORDER BY note_date DESC, id DESC LIMIT ?`,
   )
-  const repliesOfStudent = db.prepare<[number], ReplyRow>(
-    `SELECT r.id, r.note_id, r.author_side, r.message
-     FROM note_replies r JOIN notes n ON n.id = r.note_id
-     WHERE n.student_id = ? ORDER BY r.created_at, r.id`,
+  const pageAfter = db.prepare<[number, string, string, number, number], NoteRow>(
+    `SELECT ${COLUMNS} FROM notes WHERE student_id = ? AND ${AFTER}
+     ORDER BY note_date DESC, id DESC LIMIT ?`,
   )
+  const newerThan = db
+    .prepare<[number, string, string, number], number>(
+      `SELECT COUNT(*) FROM notes WHERE student_id = ? AND ${NEWER}`,
+    )
+    .pluck()
+  // the replies of the same page, read with it
+  const REPLY_COLUMNS = 'r.id, r.note_id, r.author_side, r.message'
+  const firstPageReplies = db.prepare<[number, number], ReplyRow>(
+    `SELECT ${REPLY_COLUMNS} FROM note_replies r WHERE r.note_id IN (
+       SELECT id FROM notes WHERE student_id = ? ORDER BY note_date DESC, id DESC LIMIT ?)
+     ORDER BY r.created_at, r.id`,
+  )
+  const pageAfterReplies = db.prepare<[number, string, string, number, number], ReplyRow>(
+    `SELECT ${REPLY_COLUMNS} FROM note_replies r WHERE r.note_id IN (
+       SELECT id FROM notes WHERE student_id = ? AND ${AFTER} ORDER BY note_date DESC, id DESC LIMIT ?)
+     ORDER BY r.created_at, r.id`,
+  )
+  const replyCount = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM note_replies WHERE note_id = ?')
+    .pluck()
   const byId = db.prepare<[number], NoteRow>(
     'SELECT id, student_id, author_id, note_date, rating, body FROM notes WHERE id = ?',
   )
   return {
-    /** newest first */
-    ofStudent: (studentId: number) => ofStudent.all(studentId),
-    /** every reply under the student's notes, oldest first */
-    repliesOfStudent: (studentId: number) => repliesOfStudent.all(studentId),
+    /**
+     * The student's newest `limit` notes, or the `limit` that follow the note `after`, with their
+     * replies oldest first. Call inside a transaction, so that both reads see one state.
+     */
+    page(studentId: number, limit: number, after?: NoteRow): { notes: NoteRow[]; replies: ReplyRow[] } {
+      if (!after)
+        return { notes: firstPage.all(studentId, limit), replies: firstPageReplies.all(studentId, limit) }
+      const at = [studentId, after.note_date, after.note_date, after.id, limit] as const
+      return { notes: pageAfter.all(...at), replies: pageAfterReplies.all(...at) }
+    },
+    /** How many of the student's notes come before the note, newest first. */
+    newerThan: (note: NoteRow): number =>
+      newerThan.get(note.student_id, note.note_date, note.note_date, note.id) ?? 0,
+    replyCount: (noteId: number): number => replyCount.get(noteId) ?? 0,
     findNote: (id: number) => byId.get(id),
   }
 }

@@ -9,8 +9,8 @@ import {
 import { visibleText } from '../../../contract/text.js'
 import { fieldTexts, texts } from '../../../contract/texts.js'
 import type { Assistant } from '../../domain/assistant/index.js'
-import { ApiFailure, tooManyAttempts, validationFailure } from '../../domain/errors.js'
-import type { RateLimits, SlidingWindow } from '../../domain/rateLimit.js'
+import { ApiFailure, validationFailure } from '../../domain/errors.js'
+import { type RateLimits, spendAllowance } from '../../domain/rateLimit.js'
 import type { SpeechSlots } from '../../domain/speechSlots.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok } from '../deps.js'
@@ -21,12 +21,6 @@ const notForParents: onRequestHookHandler = (request, _reply, done) => {
   if (user.role === 'parent') throw new ApiFailure(403, 'forbidden', texts.forbidden)
   if (user.status !== 'active') throw new ApiFailure(403, 'account_pending', texts.accountPending)
   done()
-}
-
-/** Counts one use of the user's allowance, or refuses with 429 once it is spent. */
-function spend(window: SlidingWindow, userId: number, message: string): void {
-  const wait = window.take(String(userId))
-  if (wait) throw tooManyAttempts(wait, message)
 }
 
 export interface AssistantRouteOptions {
@@ -56,7 +50,7 @@ export const assistantRoutes: FastifyPluginAsyncTypebox<AssistantRouteOptions> =
       const question = visibleText(request.body.q)
       if (!question) throw validationFailure({ q: fieldTexts.required })
       const user = signedInUser(request)
-      spend(limits.questions, user.id, texts.tooManyQuestions)
+      spendAllowance(limits.questions, user.id, texts.tooManyQuestions)
       return ok({ answer: await assistant.ask(user, question) })
     },
   )
@@ -67,7 +61,7 @@ export const assistantRoutes: FastifyPluginAsyncTypebox<AssistantRouteOptions> =
     async (request) => {
       const text = visibleText(request.body.text)
       if (!text) throw validationFailure({ text: fieldTexts.required })
-      spend(limits.speech, signedInUser(request).id, texts.tooMuchSpeech)
+      spendAllowance(limits.speech, signedInUser(request).id, texts.tooMuchSpeech)
       const audio = await speechSlots.run(() => assistant.speech.synthesize(text))
       return ok({ audio: audio.toString('base64') })
     },

@@ -32,17 +32,17 @@ export const notePage = (query: NoteListQuery): NotePage =>
   query.before === undefined ? {} : { before: Number(query.before) }
 
 /** A page of the student's notes, newest first, with their replies; see `NotePage`. */
-export function notesOf(ctx: Context, studentId: number, page: NotePage = {}): NoteList {
+export async function notesOf(ctx: Context, studentId: number, page: NotePage = {}): Promise<NoteList> {
   const { notes } = ctx.repos
-  return inTransaction(ctx, () => {
+  return inTransaction(ctx, async () => {
     let after: NoteRow | undefined
     if (page.before !== undefined) {
-      after = notes.findNote(page.before)
+      after = await notes.findNote(page.before)
       if (after?.student_id !== studentId) throw noteNotFound()
     }
-    const limit = Math.max(NOTE_LIMITS.pageSize, page.through ? notes.newerThan(page.through) + 1 : 0)
+    const limit = Math.max(NOTE_LIMITS.pageSize, page.through ? (await notes.newerThan(page.through)) + 1 : 0)
     // one more than asked, to tell whether older notes follow
-    const read = notes.page(studentId, limit + 1, after)
+    const read = await notes.page(studentId, limit + 1, after)
     const shown = read.notes.slice(0, limit)
     return {
       notes: shown.map((n) => ({
@@ -69,8 +69,8 @@ function required(text: string, key: string, message: string): string {
   return trimmed
 }
 
-function notify(ctx: Context, userId: number, message: string): void {
-  ctx.repos.notifications.insert({
+function notify(ctx: Context, userId: number, message: string): Promise<void> {
+  return ctx.repos.notifications.insert({
     user_id: userId,
     kind: 'note',
     message,
@@ -84,64 +84,64 @@ function notify(ctx: Context, userId: number, message: string): void {
 export type NoteWrites = SlidingWindow
 
 /** Room for one more reply under the note, and one more write of the writer's allowance. */
-function roomToWrite(ctx: Context, writes: NoteWrites, writer: UserRow, note?: NoteRow): void {
-  if (note && ctx.repos.notes.replyCount(note.id) >= NOTE_LIMITS.repliesPerNote)
+async function roomToWrite(ctx: Context, writes: NoteWrites, writer: UserRow, note?: NoteRow): Promise<void> {
+  if (note && (await ctx.repos.notes.replyCount(note.id)) >= NOTE_LIMITS.repliesPerNote)
     throw new ApiFailure(409, 'replies_full', trackingTexts.repliesFull)
-  spendAllowance(writes, writer.id, trackingTexts.tooManyNoteWrites)
+  await spendAllowance(writes, writer.id, trackingTexts.tooManyNoteWrites)
 }
 
-export function createNote(
+export async function createNote(
   ctx: Context,
   writes: NoteWrites,
   author: UserRow,
   studentId: number,
   text: string,
-): NoteList {
-  const student = linkedStudent(ctx, author.id, studentId)
+): Promise<NoteList> {
+  const student = await linkedStudent(ctx, author.id, studentId)
   const body = required(text, 'text', trackingTexts.noteText)
-  return inTransaction(ctx, () => {
-    roomToWrite(ctx, writes, author)
-    ctx.repos.tracking.insertNote(
+  return inTransaction(ctx, async () => {
+    await roomToWrite(ctx, writes, author)
+    await ctx.repos.tracking.insertNote(
       { student_id: student.id, author_id: author.id, note_date: todayOf(ctx), rating: null, body },
       nowMs(ctx),
     )
-    notify(ctx, student.id, trackingTexts.newNote(author.full_name))
+    await notify(ctx, student.id, trackingTexts.newNote(author.full_name))
     return notesOf(ctx, student.id)
   })
 }
 
-export function studentReply(
+export async function studentReply(
   ctx: Context,
   writes: NoteWrites,
   student: UserRow,
   noteId: number,
   message: string,
-): NoteList {
-  const note = ctx.repos.notes.findNote(noteId)
+): Promise<NoteList> {
+  const note = await ctx.repos.notes.findNote(noteId)
   if (!note || note.student_id !== student.id) throw noteNotFound()
   const text = required(message, 'message', trackingTexts.replyText)
-  return inTransaction(ctx, () => {
-    roomToWrite(ctx, writes, student, note)
-    ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
-    notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
+  return inTransaction(ctx, async () => {
+    await roomToWrite(ctx, writes, student, note)
+    await ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
+    await notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
     return notesOf(ctx, student.id, { through: note })
   })
 }
 
-export function counselorReply(
+export async function counselorReply(
   ctx: Context,
   writes: NoteWrites,
   author: UserRow,
   noteId: number,
   message: string,
-): NoteList {
-  const note = ctx.repos.notes.findNote(noteId)
-  if (!note || !ctx.repos.counselor.linkedStudent(author.id, note.student_id)) throw noteNotFound()
+): Promise<NoteList> {
+  const note = await ctx.repos.notes.findNote(noteId)
+  if (!note || !(await ctx.repos.counselor.linkedStudent(author.id, note.student_id))) throw noteNotFound()
   const text = required(message, 'message', trackingTexts.replyText)
-  return inTransaction(ctx, () => {
-    roomToWrite(ctx, writes, author, note)
-    ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
-    notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
+  return inTransaction(ctx, async () => {
+    await roomToWrite(ctx, writes, author, note)
+    await ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
+    await notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
     return notesOf(ctx, note.student_id, { through: note })
   })
 }

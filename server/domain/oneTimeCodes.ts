@@ -1,7 +1,7 @@
 import type { CodeSent } from '../../contract/session.js'
 import { texts } from '../../contract/texts.js'
 import type { CodeRow } from '../db/repositories/codes.js'
-import { type Context, inTransaction, inWriteTransaction, nowMs } from './context.js'
+import { type Context, inTransaction, nowMs } from './context.js'
 import { ApiFailure, invalidCode, tooManyAttempts } from './errors.js'
 import { longestWait, type RateLimits } from './rateLimit.js'
 import type { CodePurpose, SmsGateway } from './sms.js'
@@ -19,7 +19,7 @@ export interface SendOptions {
    * A refusal of the number (it is taken), judged once the limits let the request through and
    * counted as a code request, so that asking it costs what asking for a code costs.
    */
-  refuse?: () => ApiFailure | undefined
+  refuse?: () => Promise<ApiFailure | undefined>
   /**
    * What the verification will need later (a pending registration). Made only once the limits let
    * the code go out, since it may be costly (a password hash).
@@ -36,7 +36,7 @@ export interface VerifyOptions<T> {
   /** the code is used up on success */
   consume: boolean
   /** runs in the same transaction as the check, on success only */
-  onValid: (row: CodeRow) => T
+  onValid: (row: CodeRow) => Promise<T>
 }
 
 /** Six-digit codes: two minutes of life, five attempts, one use, one new code a minute. */
@@ -54,22 +54,22 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       // The limits, the resend rule and the new code's place are one step: requests side by side,
       // in this process or another, each see what the others counted and recorded. The code is
       // recorded without life and starts to work once its payload is made.
-      const step = inWriteTransaction(ctx, () => {
-        const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
+      const step = await inTransaction(ctx, async () => {
+        const wait = await longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
         if (wait) return { refusal: tooManyAttempts(wait) }
         const now = nowMs(ctx)
-        const last = codes.lastSentAt(purpose, mobile)
+        const last = await codes.lastSentAt(purpose, mobile)
         if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
           const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
           return { refusal: tooManyAttempts(left, texts.resendTooSoon(left)) }
         }
-        limits.codeSendMobile.hit(mobile)
-        limits.codeSendIp.hit(ip)
-        const refusal = options.refuse?.()
+        await limits.codeSendMobile.hit(mobile)
+        await limits.codeSendIp.hit(ip)
+        const refusal = await options.refuse?.()
         if (refusal) return { refusal }
-        codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
-        codes.retire(purpose, mobile, now)
-        const id = codes.insert({
+        await codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
+        await codes.retire(purpose, mobile, now)
+        const id = await codes.insert({
           purpose,
           mobile,
           code_hash: codeHash(purpose, mobile, code),
@@ -84,10 +84,10 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       try {
         payload = options.payload ? await options.payload() : undefined
       } catch (err) {
-        codes.remove(step.id)
+        await codes.remove(step.id)
         throw err
       }
-      codes.activate(
+      await codes.activate(
         step.id,
         payload === undefined ? null : JSON.stringify(payload),
         nowMs(ctx) + CODE_TTL_MS,
@@ -96,7 +96,7 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
         try {
           await gateway.send(mobile, code, purpose)
         } catch {
-          codes.retire(purpose, mobile, nowMs(ctx))
+          await codes.retire(purpose, mobile, nowMs(ctx))
           throw new ApiFailure(502, 'sms_failed', texts.smsFailed)
         }
       }
@@ -107,24 +107,30 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
      * Checks the latest open code of the number. A wrong code costs one of its attempts (kept even
      * though the call fails); repeated wrong codes from one number or address answer 429.
      */
-    verify<T>(purpose: CodePurpose, mobile: string, code: string, ip: string, options: VerifyOptions<T>): T {
-      const wait = longestWait([limits.codeFailMobile, mobile], [limits.codeFailIp, ip])
+    async verify<T>(
+      purpose: CodePurpose,
+      mobile: string,
+      code: string,
+      ip: string,
+      options: VerifyOptions<T>,
+    ): Promise<T> {
+      const wait = await longestWait([limits.codeFailMobile, mobile], [limits.codeFailIp, ip])
       if (wait) throw tooManyAttempts(wait)
-      const outcome = inTransaction(ctx, () => {
+      const outcome = await inTransaction(ctx, async () => {
         const now = nowMs(ctx)
-        const row = codes.latestLive(purpose, mobile, now, CODE_MAX_ATTEMPTS)
+        const row = await codes.latestLive(purpose, mobile, now, CODE_MAX_ATTEMPTS)
         if (!row) return { ok: false as const }
         if (row.code_hash !== codeHash(purpose, mobile, code)) {
-          codes.addAttempt(row.id)
+          await codes.addAttempt(row.id)
           return { ok: false as const }
         }
-        const value = options.onValid(row)
-        if (options.consume) codes.markUsed(row.id, now)
+        const value = await options.onValid(row)
+        if (options.consume) await codes.markUsed(row.id, now)
         return { ok: true as const, value }
       })
       if (!outcome.ok) {
-        limits.codeFailMobile.hit(mobile)
-        limits.codeFailIp.hit(ip)
+        await limits.codeFailMobile.hit(mobile)
+        await limits.codeFailIp.hit(ip)
         throw invalidCode()
       }
       return outcome.value

@@ -26,26 +26,26 @@ export class SlidingWindow {
   ) {}
 
   /** Seconds until the key may try again; 0 when it may try now. */
-  retryAfter(key: string): number {
+  async retryAfter(key: string): Promise<number> {
     const now = this.now()
-    const oldestCounted = this.store.nthNewestAt(this.bucket, key, now - this.windowMs, this.limit)
+    const oldestCounted = await this.store.nthNewestAt(this.bucket, key, now - this.windowMs, this.limit)
     if (oldestCounted === undefined) return 0
     return Math.max(1, Math.ceil((oldestCounted + this.windowMs - now) / 1000))
   }
 
-  hit(key: string): void {
-    this.store.hit(this.bucket, key, this.now())
-    this.swept()
+  async hit(key: string): Promise<void> {
+    await this.store.hit(this.bucket, key, this.now())
+    await this.swept()
   }
 
   /**
    * Counts a hit now unless the key is limited, in one step that hits running side by side (in this
    * process or another) cannot cut into; answers the seconds to wait, 0 when the hit was counted.
    */
-  take(key: string): number {
+  async take(key: string): Promise<number> {
     const now = this.now()
-    if (this.store.take(this.bucket, key, this.limit, now - this.windowMs, now)) {
-      this.swept()
+    if (await this.store.take(this.bucket, key, this.limit, now - this.windowMs, now)) {
+      await this.swept()
       return 0
     }
     return this.retryAfter(key)
@@ -55,18 +55,18 @@ export class SlidingWindow {
    * Counts an attempt now, before its outcome is known, so that attempts running side by side see
    * each other; the returned function takes it back when the attempt turns out not to count.
    */
-  reserve(key: string): () => void {
-    const id = this.store.hit(this.bucket, key, this.now())
-    this.swept()
+  async reserve(key: string): Promise<() => Promise<void>> {
+    const id = await this.store.hit(this.bucket, key, this.now())
+    await this.swept()
     return () => this.store.takeBack(id)
   }
 
-  reset(key: string): void {
-    this.store.reset(this.bucket, key)
+  reset(key: string): Promise<void> {
+    return this.store.reset(this.bucket, key)
   }
 
-  private swept(): void {
-    if (++this.hits % SWEEP_EVERY === 0) this.store.sweep(this.bucket, this.now() - this.windowMs)
+  private async swept(): Promise<void> {
+    if (++this.hits % SWEEP_EVERY === 0) await this.store.sweep(this.bucket, this.now() - this.windowMs)
   }
 }
 
@@ -127,12 +127,13 @@ export function createRateLimits(store: LimitStore, config: RateLimitConfig, now
 export type RateLimits = ReturnType<typeof createRateLimits>
 
 /** Counts one use of a user's allowance, or refuses with 429 and the wait once it is spent. */
-export function spendAllowance(window: SlidingWindow, userId: number, message: string): void {
-  const wait = window.take(String(userId))
+export async function spendAllowance(window: SlidingWindow, userId: number, message: string): Promise<void> {
+  const wait = await window.take(String(userId))
   if (wait) throw tooManyAttempts(wait, message)
 }
 
 /** The longest wait among the windows that apply; 0 when none is full. */
-export function longestWait(...checks: Array<[SlidingWindow, string]>): number {
-  return Math.max(0, ...checks.map(([window, key]) => window.retryAfter(key)))
+export async function longestWait(...checks: Array<[SlidingWindow, string]>): Promise<number> {
+  const waits = await Promise.all(checks.map(([window, key]) => window.retryAfter(key)))
+  return Math.max(0, ...waits)
 }

@@ -1,7 +1,7 @@
 import type { SessionGrant } from '../../contract/session.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
-import { type Context, inTransaction, inWriteTransaction, nowMs } from './context.js'
+import { type Context, inTransaction, nowMs } from './context.js'
 import { ApiFailure } from './errors.js'
 import { hashSecret, newFamilyId, newToken, openUnder, sealUnder } from './tokens.js'
 import { publicUser } from './users.js'
@@ -33,8 +33,8 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
   const { sessions } = ctx.repos
   const kept = new Map<string, { expiresAt: number; user: UserRow }>()
   let mark = ''
-  const current = () => {
-    const now = sessions.writeMark()
+  const current = async () => {
+    const now = await sessions.writeMark()
     if (now !== mark) {
       kept.clear()
       mark = now
@@ -42,8 +42,8 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
   }
   return {
     /** The token's user when it is kept and still valid at `now`. */
-    find(tokenHash: string, now: number): UserRow | undefined {
-      current()
+    async find(tokenHash: string, now: number): Promise<UserRow | undefined> {
+      await current()
       const hit = kept.get(tokenHash)
       if (!hit) return undefined
       if (hit.expiresAt > now) return hit.user
@@ -51,9 +51,9 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
       return undefined
     },
     /** Keeps the token's user, read from the database since the last `find`, and gives it back. */
-    keep(tokenHash: string, expiresAt: number, user: UserRow): UserRow {
+    async keep(tokenHash: string, expiresAt: number, user: UserRow): Promise<UserRow> {
       // a change between that `find` and now may be newer than the row read
-      if (ctx.db.inTransaction || sessions.writeMark() !== mark) return user
+      if (ctx.db.inTransaction || (await sessions.writeMark()) !== mark) return user
       // one row shared by the requests of the token: none may change it
       kept.set(tokenHash, { expiresAt, user: Object.freeze(user) })
       if (kept.size > capacity) kept.delete(kept.keys().next().value!)
@@ -72,20 +72,24 @@ export function createSessions(ctx: Context, times: SessionTimes) {
   const kept = keptSignIns(ctx)
 
   /** Call inside a transaction. */
-  function issue(user: UserRow, device: string | null, familyId = newFamilyId()): SessionGrant {
+  async function issue(
+    user: UserRow,
+    device: string | null,
+    familyId = newFamilyId(),
+  ): Promise<SessionGrant> {
     const now = nowMs(ctx)
     const access = newToken()
     const refresh = newToken()
     // Expired access rows stay as long as their sign-in could, so that a late caller learns that
     // its token expired (and refreshes) rather than that it is unknown.
-    sessions.purgeExpired(now - times.refreshTtlMs, now)
-    sessions.insertAccess({
+    await sessions.purgeExpired(now - times.refreshTtlMs, now)
+    await sessions.insertAccess({
       token_hash: hashSecret(access),
       user_id: user.id,
       family_id: familyId,
       expires_at: now + times.accessTtlMs,
     })
-    sessions.insertRefresh({
+    await sessions.insertRefresh({
       user_id: user.id,
       family_id: familyId,
       token_hash: hashSecret(refresh),
@@ -99,14 +103,14 @@ export function createSessions(ctx: Context, times: SessionTimes) {
   type TokenPair = Pick<SessionGrant, 'access_token' | 'refresh_token'>
 
   /** The pair that followed the token, followed along while that pair was replaced in turn. */
-  function latestSuccessor(token: string, sealed: string): TokenPair | null {
+  async function latestSuccessor(token: string, sealed: string): Promise<TokenPair | null> {
     let pair: TokenPair | null = null
     for (let key = token, next: string | null = sealed; next !== null;) {
       const opened = openUnder(key, next)
       if (!opened) return pair
       pair = JSON.parse(opened) as TokenPair
       key = pair.refresh_token
-      next = sessions.findRefresh(hashSecret(key))?.successor ?? null
+      next = (await sessions.findRefresh(hashSecret(key)))?.successor ?? null
     }
     return pair
   }
@@ -116,28 +120,28 @@ export function createSessions(ctx: Context, times: SessionTimes) {
 
     grant: (user: UserRow, device: string | null) => inTransaction(ctx, () => issue(user, device)),
 
-    refresh(refreshToken: string, device: string | null): SessionGrant {
+    async refresh(refreshToken: string, device: string | null): Promise<SessionGrant> {
       // The revocation of a reused family must be committed, so the failure is thrown after the transaction.
-      const outcome = inWriteTransaction(ctx, () => {
+      const outcome = await inTransaction(ctx, async () => {
         const now = nowMs(ctx)
-        const row = sessions.findRefresh(hashSecret(refreshToken))
+        const row = await sessions.findRefresh(hashSecret(refreshToken))
         if (!row || row.revoked_at !== null || row.expires_at <= now) return null
         if (row.replaced_at !== null && now - row.replaced_at > REFRESH_REUSE_GRACE_MS) {
-          sessions.revokeFamily(row.family_id, now)
+          await sessions.revokeFamily(row.family_id, now)
           return null
         }
-        const user = users.findById(row.user_id)
+        const user = await users.findById(row.user_id)
         if (!user) return null
         // Inside the grace a replaced token gets the grant its first refresh gave (or the one that
         // replaced that in turn), so a sign-in never holds more than one live pair for it.
         if (row.replaced_at !== null && row.successor !== null) {
-          const tokens = latestSuccessor(refreshToken, row.successor)
+          const tokens = await latestSuccessor(refreshToken, row.successor)
           if (tokens) return { ...tokens, user: publicUser(user) }
         }
-        const grant = issue(user, device ?? row.device, row.family_id)
+        const grant = await issue(user, device ?? row.device, row.family_id)
         if (row.replaced_at === null) {
           const pair = { access_token: grant.access_token, refresh_token: grant.refresh_token }
-          sessions.markReplaced(row.id, now, sealUnder(refreshToken, JSON.stringify(pair)))
+          await sessions.markReplaced(row.id, now, sealUnder(refreshToken, JSON.stringify(pair)))
         }
         return grant
       })
@@ -145,20 +149,19 @@ export function createSessions(ctx: Context, times: SessionTimes) {
       return outcome
     },
 
-    logout(refreshToken: string): void {
-      inTransaction(ctx, () => {
-        const row = sessions.findRefresh(hashSecret(refreshToken))
-        if (row) sessions.revokeFamily(row.family_id, nowMs(ctx))
-      })
-    },
+    logout: (refreshToken: string): Promise<void> =>
+      inTransaction(ctx, async () => {
+        const row = await sessions.findRefresh(hashSecret(refreshToken))
+        if (row) await sessions.revokeFamily(row.family_id, nowMs(ctx))
+      }),
 
     /** The user behind a bearer token, or a 401 that tells an expired token from an unknown one. */
-    authenticate(accessToken: string): UserRow {
+    async authenticate(accessToken: string): Promise<UserRow> {
       const tokenHash = hashSecret(accessToken)
       const now = nowMs(ctx)
-      const hit = kept.find(tokenHash, now)
+      const hit = await kept.find(tokenHash, now)
       if (hit) return hit
-      const found = sessions.findAccessUser(tokenHash)
+      const found = await sessions.findAccessUser(tokenHash)
       if (!found) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
       if (found.expiresAt <= now) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
       if (!found.user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)

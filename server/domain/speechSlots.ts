@@ -40,20 +40,22 @@ export const speechBusy = (retryAfterSeconds: number): ApiFailure =>
 
 export function createSpeechSlots(ctx: Context, options: SpeechSlotOptions) {
   const { limits } = ctx.repos
-  limits.provideSlots(options.capacity)
+  // made before the first synthesis asks for one
+  const provided = limits.provideSlots(options.capacity)
   const process = randomUUID()
   let leases = 0
   const waiting: Array<() => void> = []
   const retryAfter = Math.max(1, Math.ceil(options.waitMs / 1000))
 
-  const lease = (holder: string) => {
+  const lease = async (holder: string) => {
+    await provided
     const now = nowMs(ctx)
     return limits.leaseSlot(holder, now, now + options.leaseMs, options.capacity)
   }
 
   async function slot(holder: string): Promise<number> {
     // the first in the queue goes first: a newcomer does not pass those already waiting
-    const now = waiting.length === 0 ? lease(holder) : undefined
+    const now = waiting.length === 0 ? await lease(holder) : undefined
     if (now !== undefined) return now
     if (waiting.length >= options.queueLength) throw speechBusy(retryAfter)
     const giveUpAt = Date.now() + options.waitMs
@@ -65,7 +67,7 @@ export function createSpeechSlots(ctx: Context, options: SpeechSlotOptions) {
       await turn
       clearTimeout(timer)
       waiting.splice(waiting.indexOf(wake), 1)
-      const got = lease(holder)
+      const got = await lease(holder)
       if (got !== undefined) return got
       if (Date.now() >= giveUpAt) throw speechBusy(retryAfter)
     }
@@ -79,7 +81,7 @@ export function createSpeechSlots(ctx: Context, options: SpeechSlotOptions) {
       try {
         return await work()
       } finally {
-        limits.releaseSlot(taken, holder)
+        await limits.releaseSlot(taken, holder)
         waiting[0]?.()
       }
     },

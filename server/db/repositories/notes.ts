@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 // Reading a student's notes with their replies; the notes and replies are written through the
 // tracking repository's `insertNote` and `insertReply`.
@@ -23,8 +23,9 @@ export interface ReplyRow {
 const AFTER = '(note_date < ? OR (note_date = ? AND id < ?))'
 const NEWER = '(note_date > ? OR (note_date = ? AND id > ?))'
 const COLUMNS = 'id, student_id, author_id, note_date, rating, body'
+const REPLY_COLUMNS = 'r.id, r.note_id, r.author_side, r.message'
 
-export function createNoteRepository(db: Db) {
+export function createNoteRepository(db: Store) {
   const firstPage = db.prepare<[number, number], NoteRow>(
     `SELECT ${COLUMNS} FROM notes WHERE student_id = ? ORDER BY note_date DESC, id DESC LIMIT ?`,
   )
@@ -32,13 +33,10 @@ export function createNoteRepository(db: Db) {
     `SELECT ${COLUMNS} FROM notes WHERE student_id = ? AND ${AFTER}
      ORDER BY note_date DESC, id DESC LIMIT ?`,
   )
-  const newerThan = db
-    .prepare<[number, string, string, number], number>(
-      `SELECT COUNT(*) FROM notes WHERE student_id = ? AND ${NEWER}`,
-    )
-    .pluck()
+  const newerThan = db.prepare<[number, string, string, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM notes WHERE student_id = ? AND ${NEWER}`,
+  )
   // the replies of the same page, read with it
-  const REPLY_COLUMNS = 'r.id, r.note_id, r.author_side, r.message'
   const firstPageReplies = db.prepare<[number, number], ReplyRow>(
     `SELECT ${REPLY_COLUMNS} FROM note_replies r WHERE r.note_id IN (
        SELECT id FROM notes WHERE student_id = ? ORDER BY note_date DESC, id DESC LIMIT ?)
@@ -49,27 +47,32 @@ export function createNoteRepository(db: Db) {
        SELECT id FROM notes WHERE student_id = ? AND ${AFTER} ORDER BY note_date DESC, id DESC LIMIT ?)
      ORDER BY r.created_at, r.id`,
   )
-  const replyCount = db
-    .prepare<[number], number>('SELECT COUNT(*) FROM note_replies WHERE note_id = ?')
-    .pluck()
-  const byId = db.prepare<[number], NoteRow>(
-    'SELECT id, student_id, author_id, note_date, rating, body FROM notes WHERE id = ?',
+  const replyCount = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM note_replies WHERE note_id = ?',
   )
+  const byId = db.prepare<[number], NoteRow>(`SELECT ${COLUMNS} FROM notes WHERE id = ?`)
   return {
     /**
      * The student's newest `limit` notes, or the `limit` that follow the note `after`, with their
      * replies oldest first. Call inside a transaction, so that both reads see one state.
      */
-    page(studentId: number, limit: number, after?: NoteRow): { notes: NoteRow[]; replies: ReplyRow[] } {
+    async page(
+      studentId: number,
+      limit: number,
+      after?: NoteRow,
+    ): Promise<{ notes: NoteRow[]; replies: ReplyRow[] }> {
       if (!after)
-        return { notes: firstPage.all(studentId, limit), replies: firstPageReplies.all(studentId, limit) }
+        return {
+          notes: await firstPage.all(studentId, limit),
+          replies: await firstPageReplies.all(studentId, limit),
+        }
       const at = [studentId, after.note_date, after.note_date, after.id, limit] as const
-      return { notes: pageAfter.all(...at), replies: pageAfterReplies.all(...at) }
+      return { notes: await pageAfter.all(...at), replies: await pageAfterReplies.all(...at) }
     },
     /** How many of the student's notes come before the note, newest first. */
-    newerThan: (note: NoteRow): number =>
-      newerThan.get(note.student_id, note.note_date, note.note_date, note.id) ?? 0,
-    replyCount: (noteId: number): number => replyCount.get(noteId) ?? 0,
+    newerThan: async (note: NoteRow): Promise<number> =>
+      (await newerThan.get(note.student_id, note.note_date, note.note_date, note.id))?.n ?? 0,
+    replyCount: async (noteId: number): Promise<number> => (await replyCount.get(noteId))?.n ?? 0,
     findNote: (id: number) => byId.get(id),
   }
 }

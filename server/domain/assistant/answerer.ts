@@ -34,7 +34,7 @@ const dayNumberOf = (date: string): number => {
   return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000)
 }
 
-export function gatherFacts(ctx: Context, user: UserRow): StudyFacts {
+export async function gatherFacts(ctx: Context, user: UserRow): Promise<StudyFacts> {
   const today = todayOf(ctx)
   const dayNumber = dayNumberOf(today)
   const base: StudyFacts = {
@@ -50,7 +50,7 @@ export function gatherFacts(ctx: Context, user: UserRow): StudyFacts {
     user.role === 'student'
       ? [user.id]
       : ['consultant', 'school'].includes(user.role)
-        ? ctx.repos.links.studentsOf(user.id)
+        ? await ctx.repos.links.studentsOf(user.id)
         : []
   if (studentIds.length === 0) return base
   const facts: StudyFacts = {
@@ -60,16 +60,16 @@ export function gatherFacts(ctx: Context, user: UserRow): StudyFacts {
   }
   let exam: { title: string; exam_date: string } | undefined
   for (const id of studentIds) {
-    const day = planDay(ctx, id, today)
+    const day = await planDay(ctx, id, today)
     facts.today.planned += day.summary.total
     facts.today.reported += day.summary.total - day.summary.pending
     if (user.role === 'student')
       facts.today.left = day.items
         .filter((i) => i.study_type !== 'rest' && !i.result)
         .map((i) => ({ hour: i.hour, subject: i.subject }))
-    facts.weekMinutes += planWeek(ctx, id, today).days.reduce((sum, d) => sum + d.summary.minutes, 0)
-    const student = user.role === 'student' ? user : ctx.repos.users.findById(id)
-    const found = student && ctx.repos.tracking.nextExam(today, student.grade_id, student.field_id)
+    facts.weekMinutes += (await planWeek(ctx, id, today)).days.reduce((sum, d) => sum + d.summary.minutes, 0)
+    const student = user.role === 'student' ? user : await ctx.repos.users.findById(id)
+    const found = student && (await ctx.repos.tracking.nextExam(today, student.grade_id, student.field_id))
     if (found && (!exam || found.exam_date < exam.exam_date)) exam = found
   }
   if (exam)

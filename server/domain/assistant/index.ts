@@ -27,8 +27,8 @@ export function createAssistant(ctx: Context, options: AssistantOptions = {}): A
     options.answerer ??
     (options.languageModel ? languageModelAnswerer(options.languageModel) : builtInAnswerer)
   return {
-    ask(user, question) {
-      const data = gatherFacts(ctx, user)
+    async ask(user, question) {
+      const data = await gatherFacts(ctx, user)
       return answerer.answer(question, { data, facts: describeFacts(data) })
     },
     speech: options.speech ?? espeakSynth(),

@@ -50,7 +50,7 @@ export const assistantRoutes: FastifyPluginAsyncTypebox<AssistantRouteOptions> =
       const question = visibleText(request.body.q)
       if (!question) throw validationFailure({ q: fieldTexts.required })
       const user = signedInUser(request)
-      spendAllowance(limits.questions, user.id, texts.tooManyQuestions)
+      await spendAllowance(limits.questions, user.id, texts.tooManyQuestions)
       return ok({ answer: await assistant.ask(user, question) })
     },
   )
@@ -61,7 +61,7 @@ export const assistantRoutes: FastifyPluginAsyncTypebox<AssistantRouteOptions> =
     async (request) => {
       const text = visibleText(request.body.text)
       if (!text) throw validationFailure({ text: fieldTexts.required })
-      spendAllowance(limits.speech, signedInUser(request).id, texts.tooMuchSpeech)
+      await spendAllowance(limits.speech, signedInUser(request).id, texts.tooMuchSpeech)
       const audio = await speechSlots.run(() => assistant.speech.synthesize(text))
       return ok({ audio: audio.toString('base64') })
     },

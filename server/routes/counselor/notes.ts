@@ -29,8 +29,8 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { before: trackingTexts.noteNotFound } },
     },
     async (request) => {
-      const student = linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
-      return ok(notesOf(ctx, student.id, notePage(request.query)))
+      const student = await linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
+      return ok(await notesOf(ctx, student.id, notePage(request.query)))
     },
   )
 
@@ -41,7 +41,7 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { text: { maxLength: trackingTexts.noteLong } } },
     },
     async (request) =>
-      ok(createNote(ctx, writes, signedInUser(request), Number(request.params.id), request.body.text)),
+      ok(await createNote(ctx, writes, signedInUser(request), Number(request.params.id), request.body.text)),
   )
 
   app.post(
@@ -51,6 +51,14 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
     },
     async (request) =>
-      ok(counselorReply(ctx, writes, signedInUser(request), Number(request.params.id), request.body.message)),
+      ok(
+        await counselorReply(
+          ctx,
+          writes,
+          signedInUser(request),
+          Number(request.params.id),
+          request.body.message,
+        ),
+      ),
   )
 }

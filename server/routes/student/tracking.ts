@@ -23,7 +23,7 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
       schema: { querystring: StatsQuerySchema, response: answers(StudyStatsSchema) },
       config: { fieldMessages: { days: trackingTexts.statsDays } },
     },
-    async (request) => ok(studyStats(ctx, signedInUser(request).id, statsDays(request.query.days))),
+    async (request) => ok(await studyStats(ctx, signedInUser(request).id, statsDays(request.query.days))),
   )
 
   app.get(
@@ -32,7 +32,7 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
       schema: { querystring: NoteListQuerySchema, response: answers(NoteListSchema) },
       config: { fieldMessages: { before: trackingTexts.noteNotFound } },
     },
-    async (request) => ok(notesOf(ctx, signedInUser(request).id, notePage(request.query))),
+    async (request) => ok(await notesOf(ctx, signedInUser(request).id, notePage(request.query))),
   )
 
   app.post(
@@ -43,7 +43,7 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
     },
     async (request) =>
       ok(
-        studentReply(
+        await studentReply(
           ctx,
           services.limits.noteWrites,
           signedInUser(request),

@@ -40,9 +40,10 @@ export const speechBusy = (retryAfterSeconds: number): ApiFailure =>
 
 export function createSpeechSlots(ctx: Context, options: SpeechSlotOptions) {
   const { limits } = ctx.repos
-  // made before the first synthesis asks for one
+  // made before the first synthesis asks for one, which learns of a failure to make them
   const provided = limits.provideSlots(options.capacity)
-  const process = randomUUID()
+  provided.catch(() => undefined)
+  const processId = randomUUID()
   let leases = 0
   const waiting: Array<() => void> = []
   const retryAfter = Math.max(1, Math.ceil(options.waitMs / 1000))
@@ -76,7 +77,7 @@ export function createSpeechSlots(ctx: Context, options: SpeechSlotOptions) {
   return {
     /** Runs the work in a slot, waiting for one in the queue; 503 `tts_busy` when none comes free. */
     async run<T>(work: () => Promise<T>): Promise<T> {
-      const holder = `${process}/${++leases}`
+      const holder = `${processId}/${++leases}`
       const taken = await slot(holder)
       try {
         return await work()

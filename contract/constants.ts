@@ -74,3 +74,19 @@ export const STATS_DAYS = { min: 1, max: 366 } as const
 
 /** Lengths of a counselor's note and of a reply under it. */
 export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000 } as const
+
+/** The Jalali months, as the app shows them and the assistant reads them. */
+export const monthNames = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const

@@ -25,7 +25,6 @@ export const texts = {
   restNotReportable: 'ساعت استراحت و وقت آزاد گزارش ندارد.',
   reportLocked: 'مهلت ثبت گزارش این روز تمام شده است.',
   reportNotOpen: 'گزارش هر روز از همان روز ثبت می‌شود؛ این روز هنوز نرسیده است.',
-  assistantUnavailable: 'دستیار هوشمند اکنون پاسخ نمی‌دهد. کمی بعد دوباره تلاش کنید.',
   speechUnavailable: 'خواندن پاسخ با صدا روی این سرور در دسترس نیست.',
   speechFailed: 'ساختن صدای پاسخ ممکن نشد.',
 } as const

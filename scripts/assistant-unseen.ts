@@ -17,14 +17,14 @@ interface Unseen {
 const sets = JSON.parse(
   readFileSync(new URL('../server/domain/assistant/unseenQuestions.json', import.meta.url), 'utf8'),
 ) as Record<'first' | 'second', Unseen[]>
-const fixture = assistantFixture()
+const fixture = await assistantFixture()
 const who = { student: 'negar', counselor: 'counselor', school: 'school' } as const
 for (const set of ['first', 'second'] as const) {
   let right = 0
   for (const item of sets[set]) {
     const user = fixture.people[who[item.as]]
     const side = sideOf(user) === 'supervisor' ? 'supervisor' : 'student'
-    const understood = understand(item.q, side, vocabularyOf(fixture.ctx, user), todayOf(fixture.ctx))
+    const understood = understand(item.q, side, await vocabularyOf(fixture.ctx, user), todayOf(fixture.ctx))
     const answer = await fixture.ask(who[item.as], item.q)
     const faults = [
       ...(item.intent.includes(understood.intent) ? [] : [`read as ${understood.intent}`]),
@@ -39,3 +39,4 @@ for (const set of ['first', 'second'] as const) {
   }
   console.log(`${set} set: ${right} of ${sets[set].length} unseen questions answered right`)
 }
+await fixture.close()

@@ -14,7 +14,7 @@ import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { API_PREFIX, buildApp } from '../server/app'
-import { openDatabase } from '../server/db/connection'
+import { openStore } from '../server/db/connection'
 import { repositoriesOf } from '../server/db/repositories/index'
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed'
 import { DEFAULT_TIME_ZONE, localDate, weekDates } from '../server/domain/dates'
@@ -100,15 +100,15 @@ console.log('listening on ' + address)
 async function prepareDatabase(dbPath: string): Promise<void> {
   const app = await buildApp({ dbPath, logger: false, demoPassword: PASSWORD })
   await app.close()
-  const db = openDatabase(dbPath)
+  const db = openStore(dbPath)
   const { plans, users } = repositoriesOf(db)
-  const demo = users.findByMobile(DEMO_STUDENT)!
+  const demo = (await users.findByMobile(DEMO_STUDENT))!
   const week = weekDates(localDate(new Date(), DEFAULT_TIME_ZONE))
   const now = Date.now()
   const passwordHash = await hashPassword(PASSWORD)
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let n = 0; n < LOGIN_CONNECTIONS; n++) {
-      users.insert(
+      await users.insert(
         {
           role: 'student',
           status: 'active',
@@ -119,7 +119,7 @@ async function prepareDatabase(dbPath: string): Promise<void> {
         now,
       )
     }
-    const long = users.insert(
+    const long = await users.insert(
       {
         role: 'student',
         status: 'active',
@@ -134,12 +134,12 @@ async function prepareDatabase(dbPath: string): Promise<void> {
       now,
     )
     for (let back = 0; back <= HISTORY_WEEKS; back++) {
-      for (const row of plans.itemsBetween(demo.id, week[0], week[6])) {
+      for (const row of await plans.itemsBetween(demo.id, week[0], week[6])) {
         const date = localDate(
           new Date(new Date(row.plan_date + 'T12:00:00').getTime() - back * 7 * DAY_MS),
           DEFAULT_TIME_ZONE,
         )
-        const id = plans.insertItem(
+        const id = await plans.insertItem(
           {
             student_id: long.id,
             plan_date: date,
@@ -157,13 +157,13 @@ async function prepareDatabase(dbPath: string): Promise<void> {
           now,
         )
         if (back > 0 && row.study_type !== 'rest') {
-          plans.saveResult(
+          await plans.saveResult(
             id,
             { status: 'done', real_minutes: 50, tests_done: null, tests_correct: null, comment: null },
             now,
           )
         } else if (row.result_status) {
-          plans.saveResult(
+          await plans.saveResult(
             id,
             {
               status: row.result_status as 'done',
@@ -177,13 +177,13 @@ async function prepareDatabase(dbPath: string): Promise<void> {
         }
       }
     }
-  })()
-  db.close()
+  })
+  await db.close()
 }
 
 /** Microseconds of one week read without the kept answers: the query and the building of the answer. */
-function uncachedWeekMicros(dbPath: string): Record<string, number> {
-  const db = openDatabase(dbPath)
+async function uncachedWeekMicros(dbPath: string): Promise<Record<string, number>> {
+  const db = openStore(dbPath)
   const ctx = { db, repos: repositoriesOf(db), clock: () => new Date(), timeZone: DEFAULT_TIME_ZONE }
   const today = localDate(new Date(), DEFAULT_TIME_ZONE)
   const out: Record<string, number> = {}
@@ -191,16 +191,16 @@ function uncachedWeekMicros(dbPath: string): Record<string, number> {
     ['demo student', DEMO_STUDENT],
     [`${HISTORY_WEEKS} weeks of history`, LONG_HISTORY_STUDENT],
   ]) {
-    const id = ctx.repos.users.findByMobile(mobile)!.id
+    const id = (await ctx.repos.users.findByMobile(mobile))!.id
     const runs: number[] = []
     for (let round = 0; round < 7; round++) {
       const start = process.hrtime.bigint()
-      for (let i = 0; i < 500; i++) JSON.stringify(planWeek(ctx, id, today))
+      for (let i = 0; i < 500; i++) JSON.stringify(await planWeek(ctx, id, today))
       runs.push(Number(process.hrtime.bigint() - start) / 1000 / 500)
     }
     out[label] = median(runs)
   }
-  db.close()
+  await db.close()
   return out
 }
 
@@ -358,7 +358,7 @@ async function main(): Promise<void> {
       )
     }
 
-    const micros = uncachedWeekMicros(dbPath)
+    const micros = await uncachedWeekMicros(dbPath)
     console.log('\nOne week read without kept answers (query and answer, in process, median of 7 × 500):')
     for (const [label, us] of Object.entries(micros))
       console.log(`  ${label.padEnd(nameWidth)}  ${us.toFixed(1)} µs`)

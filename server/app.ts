@@ -6,7 +6,7 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { migrate, openDatabase } from './db/connection.js'
+import { migrate, openStore } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed.js'
 import type { Context } from './domain/context.js'
@@ -122,11 +122,16 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date())
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
-  const db = openDatabase(options.dbPath)
-  migrate(db, clock().getTime())
+  const db = openStore(options.dbPath)
+  try {
+    await migrate(db, clock().getTime())
+  } catch (err) {
+    await db.close()
+    throw err
+  }
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
   if (options.seed !== false) {
-    seedDemoData(db, {
+    await seedDemoData(db, {
       now: clock(),
       timeZone,
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,

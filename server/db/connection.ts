@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SetupProblem } from '../setupProblem.js'
+import { sqliteStore, type Store } from './store.js'
 
 export type Db = Database.Database
 
@@ -23,34 +24,33 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
 }
 
 /**
- * Applies, each in its own transaction, the numbered migrations that the file does not have yet, and
- * refuses a file that a later version of the service has migrated further.
+ * Applies, each in its own transaction, the numbered migrations that the store does not have yet, and
+ * refuses a store that a later version of the service has migrated further.
  */
-export function migrate(db: Db, now: number, migrations = listMigrations()): number[] {
-  db.exec(
+export async function migrate(store: Store, now: number, migrations = listMigrations()): Promise<number[]> {
+  await store.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
   )
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map(
-      (r) => r.version,
-    ),
-  )
+  const rows = await store.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all()
+  const applied = new Set(rows.map((r) => r.version))
   const known = new Set(migrations.map((m) => m.version))
   const unknown = [...applied].filter((v) => !known.has(v))
   if (unknown.length) {
     throw new SetupProblem(
-      `the database ${db.name} has schema version ${Math.max(...unknown)}, newer than this service knows; ` +
+      `the database ${store.name} has schema version ${Math.max(...unknown)}, newer than this service knows; ` +
         'start the service version that wrote it, or set TLK_DB to another file',
     )
   }
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const record = store.prepare<[number, string, number]>(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  )
   const done: number[] = []
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.version, migration.name, now)
-    })()
+    await store.transaction(async () => {
+      await store.exec(migration.sql)
+      await record.run(migration.version, migration.name, now)
+    })
     done.push(migration.version)
   }
   return done
@@ -108,3 +108,6 @@ export function assertWritable(db: Db): void {
     throw isReadOnly(err) ? readOnly(db.name) : err
   }
 }
+
+/** The embedded store on the file, opened as `openDatabase` opens it. */
+export const openStore = (path: string): Store => sqliteStore(openDatabase(path))

@@ -7,7 +7,7 @@ import { addDays, localDate, wallClock, weekStart } from '../domain/dates.js'
 import { jalaliText } from '../domain/jalali.js'
 import { planChangedText } from '../domain/notifications.js'
 import { hashPasswordSync } from '../domain/passwords.js'
-import type { Db } from './connection.js'
+import type { Store } from './store.js'
 import { repositoriesOf, type Repositories } from './repositories/index.js'
 
 export const DEFAULT_DEMO_PASSWORD = 'tiloka1234'
@@ -69,7 +69,7 @@ interface Catalogue {
   level: Record<string, number>
 }
 
-function seedCatalogue(repos: Repositories): Catalogue {
+async function seedCatalogue(repos: Repositories): Promise<Catalogue> {
   const { catalogue } = repos
   const ids: Catalogue = { grade: {}, field: {}, level: {} }
   const levels: Array<[string, string[], string[]]> = [
@@ -81,27 +81,29 @@ function seedCatalogue(repos: Repositories): Catalogue {
       ['مهندسی کامپیوتر', 'روان‌شناسی', 'حسابداری'],
     ],
   ]
-  levels.forEach(([title, grades, fields], position) => {
-    const levelId = catalogue.insertLevel(title, position)
+  for (const [position, [title, grades, fields]] of levels.entries()) {
+    const levelId = await catalogue.insertLevel(title, position)
     ids.level[title] = levelId
-    grades.forEach((g, i) => (ids.grade[`${title}/${g}`] = catalogue.insertGrade(levelId, g, i)))
-    fields.forEach((f, i) => (ids.field[`${title}/${f}`] = catalogue.insertField(levelId, f, i)))
-  })
+    for (const [i, g] of grades.entries())
+      ids.grade[`${title}/${g}`] = await catalogue.insertGrade(levelId, g, i)
+    for (const [i, f] of fields.entries())
+      ids.field[`${title}/${f}`] = await catalogue.insertField(levelId, f, i)
+  }
 
-  const addSubject = (title: string, gradeId: number, fieldId: number | null) => {
-    const id = catalogue.insertSubject(title, gradeId, fieldId)
-    ;(topicsBySubject[title] ?? []).forEach((t, i) => catalogue.insertTopic(id, t, i))
+  const addSubject = async (title: string, gradeId: number, fieldId: number | null) => {
+    const id = await catalogue.insertSubject(title, gradeId, fieldId)
+    for (const [i, t] of (topicsBySubject[title] ?? []).entries()) await catalogue.insertTopic(id, t, i)
   }
   for (const grade of ['دهم', 'یازدهم', 'دوازدهم']) {
     const gradeId = ids.grade[`متوسطهٔ دوم/${grade}`]
-    commonSubjects.forEach((s) => addSubject(s, gradeId, null))
+    for (const s of commonSubjects) await addSubject(s, gradeId, null)
     for (const [field, subjects] of Object.entries(fieldSubjects)) {
-      subjects.forEach((s) => addSubject(s, gradeId, ids.field[`متوسطهٔ دوم/${field}`]))
+      for (const s of subjects) await addSubject(s, gradeId, ids.field[`متوسطهٔ دوم/${field}`])
     }
   }
   for (const grade of ['هفتم', 'هشتم', 'نهم']) {
     const gradeId = ids.grade[`متوسطهٔ اول/${grade}`]
-    ;['ریاضی', 'علوم', 'ادبیات فارسی', 'زبان انگلیسی'].forEach((s) => addSubject(s, gradeId, null))
+    for (const s of ['ریاضی', 'علوم', 'ادبیات فارسی', 'زبان انگلیسی']) await addSubject(s, gradeId, null)
   }
   return ids
 }
@@ -121,25 +123,25 @@ function hoursOf(weekday: number): Array<{ hour: number; rest: boolean }> {
 
 const typeCycle: StudyType[] = ['descriptive', 'test', 'both', 'review', 'test', 'exam']
 
-function seedPlans(
+async function seedPlans(
   repos: Repositories,
   student: { id: number; grade_id: number; field_id: number },
   studentIndex: number,
   counselorId: number,
   now: Date,
   timeZone: string,
-): void {
+): Promise<void> {
   const { plans, catalogue } = repos
-  const subjects = catalogue.subjectsFor(student.grade_id, student.field_id)
+  const subjects = await catalogue.subjectsFor(student.grade_id, student.field_id)
   const today = localDate(now, timeZone)
   const first = addDays(weekStart(today), -7)
   const at = now.getTime()
   for (let day = 0; day < 21; day++) {
     const date = addDays(first, day)
-    hoursOf(day % 7).forEach(({ hour, rest }, slot) => {
+    for (const [slot, { hour, rest }] of hoursOf(day % 7).entries()) {
       const seedOf = studentIndex * 5 + day * 3 + slot
       if (rest) {
-        plans.insertItem(
+        await plans.insertItem(
           {
             student_id: student.id,
             plan_date: date,
@@ -156,16 +158,16 @@ function seedPlans(
           },
           at,
         )
-        return
+        continue
       }
       const subject = subjects[(day * 3 + slot + studentIndex) % subjects.length]
-      const topics = catalogue.topicsOf(subject.id)
+      const topics = await catalogue.topicsOf(subject.id)
       const type = typeCycle[(day + slot) % typeCycle.length]
       const test = isTestType(type)
       const custom = seedOf % 5 === 0
       const pageFrom = 10 + ((day * 7 + slot * 3) % 60)
       const targetTests = test ? [20, 30, 40][seedOf % 3] : null
-      const id = plans.insertItem(
+      const id = await plans.insertItem(
         {
           student_id: student.id,
           plan_date: date,
@@ -183,9 +185,9 @@ function seedPlans(
         at,
       )
       const status = resultFor(date, hour, today, now, timeZone, seedOf)
-      if (!status) return
+      if (!status) continue
       const target = targetTests ?? 0
-      plans.saveResult(
+      await plans.saveResult(
         id,
         status === 'done'
           ? {
@@ -212,7 +214,7 @@ function seedPlans(
               },
         at,
       )
-    })
+    }
   }
 }
 
@@ -230,7 +232,7 @@ function resultFor(date: string, hour: number, today: string, now: Date, timeZon
   return null
 }
 
-function seedTracking(
+async function seedTracking(
   repos: Repositories,
   ids: Catalogue,
   people: { sara: number; ali: number; counselor: number },
@@ -278,9 +280,9 @@ function seedTracking(
       subjects: [{ title: 'ریاضیات', subject_date: addDays(today, 3), syllabus: 'تابع و مثلثات' }],
     },
   ]
-  for (const exam of exams) tracking.insertExam({ ...exam, created_by: people.counselor }, at)
+  for (const exam of exams) await tracking.insertExam({ ...exam, created_by: people.counselor }, at)
 
-  const first = tracking.insertNote(
+  const first = await tracking.insertNote(
     {
       student_id: people.sara,
       author_id: people.counselor,
@@ -290,9 +292,9 @@ function seedTracking(
     },
     at,
   )
-  tracking.insertReply(first, people.sara, 'student', 'چشم، از فردا شیمی را بیشتر می‌خوانم.', at)
-  tracking.insertReply(first, people.counselor, 'consultant', 'عالی است، موفق باشی.', at)
-  tracking.insertNote(
+  await tracking.insertReply(first, people.sara, 'student', 'چشم، از فردا شیمی را بیشتر می‌خوانم.', at)
+  await tracking.insertReply(first, people.counselor, 'consultant', 'عالی است، موفق باشی.', at)
+  await tracking.insertNote(
     {
       student_id: people.sara,
       author_id: people.counselor,
@@ -302,7 +304,7 @@ function seedTracking(
     },
     at,
   )
-  tracking.insertNote(
+  await tracking.insertNote(
     {
       student_id: people.ali,
       author_id: people.counselor,
@@ -346,25 +348,24 @@ function seedTracking(
       'پایگاه خبری سنجش',
     ),
   ]
-  articles.forEach((article, i) =>
-    tracking.insertArticle({ ...article, published_on: jalaliText(addDays(today, -i * 3)) }, i),
-  )
+  for (const [i, article] of articles.entries())
+    await tracking.insertArticle({ ...article, published_on: jalaliText(addDays(today, -i * 3)) }, i)
 }
 
 /**
  * What the counselor side shows beyond the plans: standing weekly activities, whose hours are not
  * offered for planning, and where the article and news lists live on the web.
  */
-function seedCounselorSide(repos: Repositories, people: { sara: number; ali: number }) {
+async function seedCounselorSide(repos: Repositories, people: { sara: number; ali: number }) {
   const activities: Array<[number, number, number, string]> = [
     [people.sara, 2, 21, 'کلاس زبان انگلیسی'],
     [people.sara, 4, 14, 'تمرین والیبال'],
     [people.ali, 1, 21, 'کلاس رباتیک'],
   ]
   for (const [student, weekday, hour, title] of activities)
-    repos.counselor.insertActivity(student, weekday, hour, title)
-  repos.meta.set(BLOG_URL_KEY, 'https://blog.example.org/posts')
-  repos.meta.set(NEWS_URL_KEY, 'https://news.example.org')
+    await repos.counselor.insertActivity(student, weekday, hour, title)
+  await repos.meta.set(BLOG_URL_KEY, 'https://blog.example.org/posts')
+  await repos.meta.set(NEWS_URL_KEY, 'https://news.example.org')
 }
 
 /**
@@ -372,21 +373,21 @@ function seedCounselorSide(repos: Repositories, people: { sara: number; ali: num
  * it seeded.
  */
 export function seedDemoData(
-  db: Db,
+  db: Store,
   options: { now: Date; timeZone: string; password: string; scryptCost: number },
-): boolean {
+): Promise<boolean> {
   const repos = repositoriesOf(db)
   const { now, timeZone } = options
   const at = now.getTime()
-  return db.transaction(() => {
-    if (repos.meta.get(SEEDED_KEY)) return false
-    const ids = seedCatalogue(repos)
+  return db.transaction(async () => {
+    if (await repos.meta.get(SEEDED_KEY)) return false
+    const ids = await seedCatalogue(repos)
     const level = ids.level['متوسطهٔ دوم']
     const grade = (g: string) => ids.grade[`متوسطهٔ دوم/${g}`]
     const field = (f: string) => ids.field[`متوسطهٔ دوم/${f}`]
     const hash = () => hashPasswordSync(options.password, options.scryptCost)
     const add = (user: Parameters<Repositories['users']['insert']>[0]) => repos.users.insert(user, at)
-    const student = (
+    const student = async (
       full_name: string,
       mobile: string,
       g: string,
@@ -406,17 +407,19 @@ export function seedDemoData(
         ...extra,
       })
 
-    const sara = student('سارا محمدی', '09120000001', 'دوازدهم', 'علوم تجربی')
-    const ali = student('علی رضایی', '09120000002', 'یازدهم', 'ریاضی و فیزیک', { username: 'ali' })
-    const mahsa = student('مهسا کریمی', '09120000003', 'دوازدهم', 'علوم تجربی')
-    const nima = student('نیما احمدی', '09120000011', 'دهم', 'علوم انسانی', { plan_block: 'wizard_required' })
-    const hasti = student('هستی رحیمی', '09120000012', 'دوازدهم', 'ریاضی و فیزیک', {
+    const sara = await student('سارا محمدی', '09120000001', 'دوازدهم', 'علوم تجربی')
+    const ali = await student('علی رضایی', '09120000002', 'یازدهم', 'ریاضی و فیزیک', { username: 'ali' })
+    const mahsa = await student('مهسا کریمی', '09120000003', 'دوازدهم', 'علوم تجربی')
+    const nima = await student('نیما احمدی', '09120000011', 'دهم', 'علوم انسانی', {
+      plan_block: 'wizard_required',
+    })
+    const hasti = await student('هستی رحیمی', '09120000012', 'دوازدهم', 'ریاضی و فیزیک', {
       plan_block: 'psych_locked',
     })
-    const parsa = student('پارسا نوری', '09120000013', 'یازدهم', 'علوم تجربی', {
+    const parsa = await student('پارسا نوری', '09120000013', 'یازدهم', 'علوم تجربی', {
       plan_block: 'password_change_required',
     })
-    const counselor = add({
+    const counselor = await add({
       role: 'consultant',
       status: 'active',
       full_name: 'مریم حسینی',
@@ -425,28 +428,28 @@ export function seedDemoData(
       specialty: 'مشاورهٔ تحصیلی رشتهٔ تجربی',
       password_hash: hash(),
     })
-    const pending = add({
+    const pending = await add({
       role: 'consultant',
       status: 'pending',
       full_name: 'کامران صادقی',
       mobile: '09120000022',
       password_hash: hash(),
     })
-    const school = add({
+    const school = await add({
       role: 'school',
       status: 'active',
       full_name: 'دبیرستان نمونهٔ امید',
       mobile: '09120000031',
       password_hash: hash(),
     })
-    const parent = add({
+    const parent = await add({
       role: 'parent',
       status: 'active',
       full_name: 'رضا محمدی',
       mobile: '09120000041',
       password_hash: hash(),
     })
-    const admin = add({
+    const admin = await add({
       role: 'admin',
       status: 'active',
       full_name: 'مدیر سامانه',
@@ -455,20 +458,19 @@ export function seedDemoData(
       password_hash: hash(),
     })
 
-    for (const s of [sara, ali, mahsa, nima, hasti, parsa]) repos.links.link(counselor.id, s.id)
-    for (const s of [sara, mahsa, nima]) repos.links.link(school.id, s.id)
-    repos.links.link(parent.id, sara.id)
+    for (const s of [sara, ali, mahsa, nima, hasti, parsa]) await repos.links.link(counselor.id, s.id)
+    for (const s of [sara, mahsa, nima]) await repos.links.link(school.id, s.id)
+    await repos.links.link(parent.id, sara.id)
 
-    ;[sara, ali, mahsa].forEach((s, i) =>
-      seedPlans(
+    for (const [i, s] of [sara, ali, mahsa].entries())
+      await seedPlans(
         repos,
         { id: s.id, grade_id: s.grade_id!, field_id: s.field_id! },
         i,
         counselor.id,
         now,
         timeZone,
-      ),
-    )
+      )
 
     const today = localDate(now, timeZone)
     const minutesAgo = (m: number) => at - m * 60_000
@@ -499,7 +501,7 @@ export function seedDemoData(
       [admin.id, 'به تیلوکا خوش آمدید!', 60 * 24 * 30, true, null],
     ]
     for (const [user_id, message, ago, read, ref_date] of notes) {
-      repos.notifications.insert({
+      await repos.notifications.insert({
         user_id,
         kind: ref_date ? 'plan_changed' : 'general',
         message,
@@ -509,9 +511,9 @@ export function seedDemoData(
       })
     }
 
-    seedTracking(repos, ids, { sara: sara.id, ali: ali.id, counselor: counselor.id }, now, timeZone)
-    seedCounselorSide(repos, { sara: sara.id, ali: ali.id })
-    repos.meta.set(SEEDED_KEY, today)
+    await seedTracking(repos, ids, { sara: sara.id, ali: ali.id, counselor: counselor.id }, now, timeZone)
+    await seedCounselorSide(repos, { sara: sara.id, ali: ali.id })
+    await repos.meta.set(SEEDED_KEY, today)
     return true
-  })()
+  })
 }

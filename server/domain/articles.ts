@@ -5,8 +5,8 @@ import type { Repositories } from '../db/repositories/index.js'
 export const BLOG_URL_KEY = 'blog_url'
 export const NEWS_URL_KEY = 'news_url'
 
-export function articleFeed(repos: Repositories): Feed {
-  const rows = repos.articles.list()
+export async function articleFeed(repos: Repositories): Promise<Feed> {
+  const rows = await repos.articles.list()
   return {
     posts: rows
       .filter((r) => r.kind === 'post')
@@ -22,7 +22,7 @@ export function articleFeed(repos: Repositories): Feed {
     news: rows
       .filter((r) => r.kind === 'news')
       .map((r) => ({ url: r.url, title: r.title, source: r.source ?? '', date: r.published_on ?? '' })),
-    blog_url: repos.meta.get(BLOG_URL_KEY) ?? '',
-    news_url: repos.meta.get(NEWS_URL_KEY) ?? '',
+    blog_url: (await repos.meta.get(BLOG_URL_KEY)) ?? '',
+    news_url: (await repos.meta.get(NEWS_URL_KEY)) ?? '',
   }
 }

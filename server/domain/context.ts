@@ -1,10 +1,10 @@
-import type { Db } from '../db/connection.js'
+import type { Store } from '../db/store.js'
 import type { Repositories } from '../db/repositories/index.js'
 import { localDate } from './dates.js'
 
 /** What the rules need from the outside: the database, the clock and the zone of its calendar. */
 export interface Context {
-  db: Db
+  db: Store
   repos: Repositories
   clock: () => Date
   /** decides "today", report windows and the times shown, whatever the machine's zone */
@@ -17,6 +17,4 @@ export const nowMs = (ctx: Context): number => ctx.clock().getTime()
 export const todayOf = (ctx: Context): string => localDate(ctx.clock(), ctx.timeZone)
 
 /** Runs the work in one transaction; nested calls become savepoints of the outer one. */
-export function inTransaction<T>(ctx: Context, work: () => T): T {
-  return ctx.db.transaction(work)()
-}
+export const inTransaction = <T>(ctx: Context, work: () => Promise<T>): Promise<T> => ctx.db.transaction(work)

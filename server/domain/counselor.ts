@@ -43,8 +43,12 @@ export const SCHOOL_HOURS = { from: 7, to: 13 }
 const notLinked = () => new ApiFailure(403, 'not_linked', counselorTexts.notLinked)
 
 /** The student when linked to the signed-in counselor, school or parent; 403 otherwise. */
-export function linkedStudent(ctx: Context, supervisorId: number, studentId: number): LinkedStudentRow {
-  const student = ctx.repos.counselor.linkedStudent(supervisorId, studentId)
+export async function linkedStudent(
+  ctx: Context,
+  supervisorId: number,
+  studentId: number,
+): Promise<LinkedStudentRow> {
+  const student = await ctx.repos.counselor.linkedStudent(supervisorId, studentId)
   if (!student) throw notLinked()
   return student
 }
@@ -55,14 +59,14 @@ export function requireDate(date: string, key: string): string {
 }
 
 /** The supervisor's students, each with the summary of their plan on the date. */
-export function studentCounts(
+export async function studentCounts(
   ctx: Context,
   supervisorId: number,
   date: string,
-): Array<{ student: LinkedStudentRow; summary: DaySummary }> {
+): Promise<Array<{ student: LinkedStudentRow; summary: DaySummary }>> {
   const { counselor } = ctx.repos
-  const items = counselor.itemsOfStudentsOn(supervisorId, date)
-  return counselor.studentsOf(supervisorId).map((student) => {
+  const items = await counselor.itemsOfStudentsOn(supervisorId, date)
+  return (await counselor.studentsOf(supervisorId)).map((student) => {
     const own = items
       .filter((i) => i.student_id === student.id)
       .map((i) => ({
@@ -76,8 +80,8 @@ export function studentCounts(
 }
 
 /** The supervisor's students with the counts of their plan for today. */
-export function studentList(ctx: Context, supervisorId: number): StudentSummary[] {
-  return studentCounts(ctx, supervisorId, todayOf(ctx)).map(({ student: s, summary }) => {
+export async function studentList(ctx: Context, supervisorId: number): Promise<StudentSummary[]> {
+  return (await studentCounts(ctx, supervisorId, todayOf(ctx))).map(({ student: s, summary }) => {
     const { total, done, pending, progress } = summary
     return { id: s.id, name: s.full_name, code: s.code, today: { total, done, pending, progress } }
   })
@@ -98,14 +102,14 @@ export function isSchoolHour(
 }
 
 /** Every plannable hour of the day with what holds it. */
-export function hourSlots(
+export async function hourSlots(
   ctx: Context,
   student: LinkedStudentRow,
   date: string,
   plannedHours: readonly number[],
-): HourSlot[] {
+): Promise<HourSlot[]> {
   const weekday = weekdayOf(date)
-  const activities = new Set(ctx.repos.counselor.activitiesOn(student.id, weekday).map((a) => a.hour))
+  const activities = new Set((await ctx.repos.counselor.activitiesOn(student.id, weekday)).map((a) => a.hour))
   const past = date < todayOf(ctx)
   const slots: HourSlot[] = []
   for (let hour = FIRST_PLAN_HOUR; hour <= LAST_PLAN_HOUR; hour++) {
@@ -119,26 +123,25 @@ export function hourSlots(
   return slots
 }
 
-export function studentDay(ctx: Context, student: LinkedStudentRow, date: string): StudentDay {
-  const day = planDay(ctx, student.id, date)
+export async function studentDay(ctx: Context, student: LinkedStudentRow, date: string): Promise<StudentDay> {
+  const day = await planDay(ctx, student.id, date)
   const planned = day.items.map((i) => i.hour)
-  return { ...day, student: { name: student.full_name }, slots: hourSlots(ctx, student, date, planned) }
+  return { ...day, student: { name: student.full_name }, slots: await hourSlots(ctx, student, date, planned) }
 }
 
-export function studentWeek(ctx: Context, student: LinkedStudentRow, anyDay: string): PlanWeek {
+export function studentWeek(ctx: Context, student: LinkedStudentRow, anyDay: string): Promise<PlanWeek> {
   return planWeek(ctx, student.id, anyDay)
 }
 
 /** The subjects of the student's grade: the common ones and those of the student's field. */
-export function subjectsOf(ctx: Context, student: LinkedStudentRow): SubjectOption[] {
+export async function subjectsOf(ctx: Context, student: LinkedStudentRow): Promise<SubjectOption[]> {
   if (!student.grade_id) return []
-  return ctx.repos.catalogue
-    .subjectsFor(student.grade_id, student.field_id ?? 0)
-    .map(({ id, title }) => ({ id, title }))
+  const rows = await ctx.repos.catalogue.subjectsFor(student.grade_id, student.field_id ?? 0)
+  return rows.map(({ id, title }) => ({ id, title }))
 }
 
-export function topicsOf(ctx: Context, subjectId: number): SubjectOption[] {
-  if (!ctx.repos.counselor.findSubject(subjectId))
+export async function topicsOf(ctx: Context, subjectId: number): Promise<SubjectOption[]> {
+  if (!(await ctx.repos.counselor.findSubject(subjectId)))
     throw new ApiFailure(404, 'subject_not_found', counselorTexts.subjectNotFound)
   return ctx.repos.catalogue.topicsOf(subjectId)
 }
@@ -160,20 +163,20 @@ export const trimmedOrNull = (text: string | null): string | null => {
  * One change of one hour of a linked student's open day, in one transaction with the student's
  * notice of it. The work is handed the item of the hour, which is never a reported one.
  */
-function changeHour<T>(
+async function changeHour<T>(
   ctx: Context,
   counselorId: number,
   studentId: number,
   at: { date: string; hour: number },
-  work: (student: LinkedStudentRow, existing: ItemAtRow | undefined) => T,
-): T {
-  const student = linkedStudent(ctx, counselorId, studentId)
-  return inTransaction(ctx, () => {
+  work: (student: LinkedStudentRow, existing: ItemAtRow | undefined) => Promise<T>,
+): Promise<T> {
+  const student = await linkedStudent(ctx, counselorId, studentId)
+  return inTransaction(ctx, async () => {
     openDay(ctx, at.date)
-    const existing = ctx.repos.counselor.itemAt(student.id, at.date, at.hour)
+    const existing = await ctx.repos.counselor.itemAt(student.id, at.date, at.hour)
     if (existing?.reported) throw reported()
-    const done = work(student, existing)
-    notifyPlanChanged(ctx.db, student.id, { dates: [at.date], at: ctx.clock() })
+    const done = await work(student, existing)
+    await notifyPlanChanged(ctx.db, student.id, { dates: [at.date], at: ctx.clock() })
     return done
   })
 }
@@ -184,22 +187,22 @@ export function savePlan(
   counselorId: number,
   studentId: number,
   body: PlanSaveBody,
-): { id: number } {
-  return changeHour(ctx, counselorId, studentId, body, (student, existing) => {
+): Promise<{ id: number }> {
+  return changeHour(ctx, counselorId, studentId, body, async (student, existing) => {
     const fields: Record<string, string> = {}
     if (!existing) {
-      const slot = hourSlots(ctx, student, body.date, []).find((s) => s.hour === body.hour)
+      const slot = (await hourSlots(ctx, student, body.date, [])).find((s) => s.hour === body.hour)
       if (!slot) fields.hour = counselorTexts.hourNotPlannable
       else if (slot.state !== 'open') fields.hour = counselorTexts.hourTaken
     }
     const rest = body.study_type === 'rest'
     if (!rest) {
       if (body.subject_id === 0) fields.subject_id = counselorTexts.subjectRequired
-      else if (!subjectsOf(ctx, student).some((s) => s.id === body.subject_id))
+      else if (!(await subjectsOf(ctx, student)).some((s) => s.id === body.subject_id))
         fields.subject_id = counselorTexts.subjectNotOffered
       else if (
         body.topic_id !== null &&
-        !ctx.repos.catalogue.topicsOf(body.subject_id).some((t) => t.id === body.topic_id)
+        !(await ctx.repos.catalogue.topicsOf(body.subject_id)).some((t) => t.id === body.topic_id)
       )
         fields.topic_id = counselorTexts.topicNotOfSubject
       if (body.page_from !== null && body.page_to !== null && body.page_to < body.page_from)
@@ -221,9 +224,9 @@ export function savePlan(
     let id: number
     if (existing) {
       id = existing.id
-      ctx.repos.counselor.updateItem(student.id, id, change, counselorId, now.getTime())
+      await ctx.repos.counselor.updateItem(student.id, id, change, counselorId, now.getTime())
     } else {
-      id = ctx.repos.plans.insertItem(
+      id = await ctx.repos.plans.insertItem(
         { ...change, student_id: student.id, plan_date: body.date, hour: body.hour, created_by: counselorId },
         now.getTime(),
       )
@@ -238,10 +241,10 @@ export function deletePlan(
   counselorId: number,
   studentId: number,
   body: PlanDeleteBody,
-): { deleted: number } {
-  return changeHour(ctx, counselorId, studentId, body, (_student, existing) => {
+): Promise<{ deleted: number }> {
+  return changeHour(ctx, counselorId, studentId, body, async (_student, existing) => {
     if (!existing) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)
-    ctx.repos.counselor.deleteItem(studentId, existing.id)
+    await ctx.repos.counselor.deleteItem(studentId, existing.id)
     return { deleted: 1 }
   })
 }

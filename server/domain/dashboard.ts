@@ -12,12 +12,12 @@ const STREAK_PAGE = 60
  * Consecutive days with studied minutes, counted back from today. A today without study yet does
  * not break the run of the days before it: the day is not over.
  */
-export function studyStreak(ctx: Context, studentId: number, today: string): number {
+export async function studyStreak(ctx: Context, studentId: number, today: string): Promise<number> {
   let expected = today
   let streak = 0
   let cursor = today
   for (;;) {
-    const dates = ctx.repos.dashboard.studyDates(studentId, cursor, STREAK_PAGE)
+    const dates = await ctx.repos.dashboard.studyDates(studentId, cursor, STREAK_PAGE)
     for (const date of dates) {
       if (streak === 0 && date !== today && expected === today) expected = addDays(today, -1)
       if (date !== expected) return streak
@@ -29,11 +29,11 @@ export function studyStreak(ctx: Context, studentId: number, today: string): num
   }
 }
 
-export function homeDashboard(ctx: Context, student: UserRow): HomeDashboard {
+export async function homeDashboard(ctx: Context, student: UserRow): Promise<HomeDashboard> {
   const today = todayOf(ctx)
   const first = addDays(today, -(CHART_DAYS - 1))
   const byDate = new Map(
-    ctx.repos.dashboard.minutesByDay(student.id, first, today).map((r) => [r.date, r.minutes]),
+    (await ctx.repos.dashboard.minutesByDay(student.id, first, today)).map((r) => [r.date, r.minutes]),
   )
   const days = Array.from({ length: CHART_DAYS }, (_, i) => {
     const date = addDays(first, i)
@@ -42,13 +42,13 @@ export function homeDashboard(ctx: Context, student: UserRow): HomeDashboard {
   const sum = (list: typeof days) => list.reduce((total, d) => total + d.minutes, 0)
 
   const hour = wallClock(ctx.clock(), ctx.timeZone).hour
-  const next = ctx.repos.dashboard.nextUnreported(student.id, today, hour)
-  const exam = ctx.repos.dashboard.nearestExam(today, student.grade_id, student.field_id)
+  const next = await ctx.repos.dashboard.nextUnreported(student.id, today, hour)
+  const exam = await ctx.repos.dashboard.nearestExam(today, student.grade_id, student.field_id)
 
   return {
     jalali: jalaliText(today),
-    summary: planDay(ctx, student.id, today).summary,
-    streak: studyStreak(ctx, student.id, today),
+    summary: (await planDay(ctx, student.id, today)).summary,
+    streak: await studyStreak(ctx, student.id, today),
     week_minutes: sum(days.slice(CHART_DAYS - 7)),
     prev_week_minutes: sum(days.slice(0, CHART_DAYS - 7)),
     days,

@@ -10,10 +10,10 @@ import { jalaliText } from './jalali.js'
 export const subjectDay = (date: string): string => jalaliText(date).replaceAll('/', '-')
 
 /** The exams meant for the student's grade and field, dated ones first, with the service's today. */
-export function studentExams(ctx: Context, student: UserRow): StudentExams {
+export async function studentExams(ctx: Context, student: UserRow): Promise<StudentExams> {
   const { exams } = ctx.repos
   const subjects = new Map<number, StudentExams['exams'][number]['subjects']>()
-  for (const s of exams.subjectsForStudent(student.grade_id, student.field_id)) {
+  for (const s of await exams.subjectsForStudent(student.grade_id, student.field_id)) {
     const list = subjects.get(s.exam_id) ?? []
     const date = s.subject_date ? subjectDay(s.subject_date) : ''
     list.push({ title: s.title, date, syllabus: s.syllabus ?? '' })
@@ -21,7 +21,7 @@ export function studentExams(ctx: Context, student: UserRow): StudentExams {
   }
   return {
     today: todayOf(ctx),
-    exams: exams.forStudent(student.grade_id, student.field_id).map((e) => ({
+    exams: (await exams.forStudent(student.grade_id, student.field_id)).map((e) => ({
       id: e.id,
       title: e.title,
       date: e.exam_date,

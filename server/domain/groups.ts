@@ -44,7 +44,7 @@ function inGroup(student: GroupStudentRow, group: GroupKey): boolean {
 }
 
 /** Each grade of the supervisor's students, followed by each of its fields, with their counts. */
-export function groupList(ctx: Context, supervisorId: number): GradeGroup[] {
+export async function groupList(ctx: Context, supervisorId: number): Promise<GradeGroup[]> {
   const groups: GradeGroup[] = []
   const byKey = new Map<string, GradeGroup>()
   const count = (key: string, make: () => GradeGroup) => {
@@ -56,7 +56,7 @@ export function groupList(ctx: Context, supervisorId: number): GradeGroup[] {
     }
     group.count++
   }
-  for (const s of ctx.repos.groups.studentsWithGrade(supervisorId)) {
+  for (const s of await ctx.repos.groups.studentsWithGrade(supervisorId)) {
     count(`${s.grade_id}/0`, () => ({ grade_id: s.grade_id, field_id: 0, title: s.grade_title, count: 0 }))
     if (s.field_id !== null && s.field_title !== null)
       count(`${s.grade_id}/${s.field_id}`, () => ({
@@ -70,18 +70,26 @@ export function groupList(ctx: Context, supervisorId: number): GradeGroup[] {
 }
 
 /** The group's students; a group without any is refused, so a write never silently does nothing. */
-function groupStudents(ctx: Context, supervisorId: number, group: GroupKey): GroupStudentRow[] {
-  const students = ctx.repos.groups.studentsWithGrade(supervisorId).filter((s) => inGroup(s, group))
+async function groupStudents(
+  ctx: Context,
+  supervisorId: number,
+  group: GroupKey,
+): Promise<GroupStudentRow[]> {
+  const students = (await ctx.repos.groups.studentsWithGrade(supervisorId)).filter((s) => inGroup(s, group))
   if (students.length === 0) throw new ApiFailure(404, 'group_empty', counselorTexts.groupEmpty)
   return students
 }
 
-export function groupSubjects(ctx: Context, supervisorId: number, group: GroupKey): SubjectOption[] {
-  groupStudents(ctx, supervisorId, group)
+export async function groupSubjects(
+  ctx: Context,
+  supervisorId: number,
+  group: GroupKey,
+): Promise<SubjectOption[]> {
+  await groupStudents(ctx, supervisorId, group)
   const rows =
     group.field_id === 0
-      ? ctx.repos.groups.commonSubjects(group.grade_id)
-      : ctx.repos.catalogue.subjectsFor(group.grade_id, group.field_id)
+      ? await ctx.repos.groups.commonSubjects(group.grade_id)
+      : await ctx.repos.catalogue.subjectsFor(group.grade_id, group.field_id)
   return rows.map(({ id, title }) => ({ id, title }))
 }
 
@@ -124,20 +132,28 @@ function groupCell(
   return { ...none, state: 'open' }
 }
 
-export function groupWeek(ctx: Context, supervisorId: number, group: GroupKey, anyDay: string): GroupWeek {
-  const students = groupStudents(ctx, supervisorId, group)
+export async function groupWeek(
+  ctx: Context,
+  supervisorId: number,
+  group: GroupKey,
+  anyDay: string,
+): Promise<GroupWeek> {
+  const students = await groupStudents(ctx, supervisorId, group)
   const dates = weekDates(anyDay)
   const items = new Map<string, PlanRow[]>()
   for (const s of students)
-    for (const row of ctx.repos.plans.itemsBetween(s.id, dates[0], dates[6])) {
+    for (const row of await ctx.repos.plans.itemsBetween(s.id, dates[0], dates[6])) {
       const key = `${row.plan_date}/${row.hour}`
       items.set(key, [...(items.get(key) ?? []), row])
     }
-  const days = dates.map((date) => {
+  const days = []
+  for (const date of dates) {
     const weekday = weekdayOf(date)
-    const activities = students.map(
-      (s) => new Map(ctx.repos.counselor.activitiesOn(s.id, weekday).map((a) => [a.hour, a.title])),
-    )
+    const activities = []
+    for (const s of students)
+      activities.push(
+        new Map((await ctx.repos.counselor.activitiesOn(s.id, weekday)).map((a) => [a.hour, a.title])),
+      )
     const cells: GroupCell[] = []
     for (let hour = FIRST_PLAN_HOUR; hour <= LAST_PLAN_HOUR; hour++) {
       const here = items.get(`${date}/${hour}`) ?? []
@@ -148,8 +164,8 @@ export function groupWeek(ctx: Context, supervisorId: number, group: GroupKey, a
       const school = students.every((s) => isSchoolHour(s, weekday, hour))
       cells.push(groupCell(hour, here, students.length, school, activity))
     }
-    return { date, jalali: jalaliText(date), weekday, cells }
-  })
+    days.push({ date, jalali: jalaliText(date), weekday, cells })
+  }
   return { start: dates[0], students: students.length, days }
 }
 
@@ -158,14 +174,14 @@ export function saveGroupPlan(
   ctx: Context,
   counselorId: number,
   body: GroupPlanBody,
-): { saved: number; skipped: number } {
+): Promise<{ saved: number; skipped: number }> {
   const rest = body.study_type === 'rest'
-  return inTransaction(ctx, () => {
+  return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
-    const students = groupStudents(ctx, counselorId, body)
+    const students = await groupStudents(ctx, counselorId, body)
     if (!rest) {
       if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })
-      if (!groupSubjects(ctx, counselorId, body).some((s) => s.id === body.subject_id))
+      if (!(await groupSubjects(ctx, counselorId, body)).some((s) => s.id === body.subject_id))
         throw validationFailure({ subject_id: counselorTexts.subjectNotOffered })
     }
     const change = {
@@ -182,13 +198,15 @@ export function saveGroupPlan(
     const now = ctx.clock()
     let saved = 0
     for (const student of students) {
-      const active = ctx.repos.counselor.activitiesOn(student.id, weekday).some((a) => a.hour === body.hour)
-      const existing = ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      const active = (await ctx.repos.counselor.activitiesOn(student.id, weekday)).some(
+        (a) => a.hour === body.hour,
+      )
+      const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
       if (isSchoolHour(student, weekday, body.hour) || active || existing?.reported) continue
       if (existing)
-        ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
+        await ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
       else
-        ctx.repos.plans.insertItem(
+        await ctx.repos.plans.insertItem(
           {
             ...change,
             student_id: student.id,
@@ -198,7 +216,7 @@ export function saveGroupPlan(
           },
           now.getTime(),
         )
-      notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
+      await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
       saved++
     }
     return { saved, skipped: students.length - saved }
@@ -210,16 +228,16 @@ export function deleteGroupPlan(
   ctx: Context,
   counselorId: number,
   body: GroupDeleteBody,
-): { deleted: number } {
-  return inTransaction(ctx, () => {
+): Promise<{ deleted: number }> {
+  return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
     const now = ctx.clock()
     let deleted = 0
-    for (const student of groupStudents(ctx, counselorId, body)) {
-      const existing = ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+    for (const student of await groupStudents(ctx, counselorId, body)) {
+      const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
       if (!existing || existing.reported) continue
-      ctx.repos.counselor.deleteItem(student.id, existing.id)
-      notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
+      await ctx.repos.counselor.deleteItem(student.id, existing.id)
+      await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
       deleted++
     }
     return { deleted }
@@ -230,17 +248,17 @@ export function deleteGroupPlan(
  * The exams the supervisor's students take, or those of one group's: an exam set for a grade (and
  * field, when it names one) is taken by every student of it. Dated ones first, by date.
  */
-export function examList(
+export async function examList(
   ctx: Context,
   supervisorId: number,
   group: GroupKey | null,
-): { today: string; exams: CounselorExam[] } {
-  const students = ctx.repos.groups
-    .studentsWithGrade(supervisorId)
-    .filter((s) => group === null || inGroup(s, group))
-  const subjects = ctx.repos.groups.examSubjects()
+): Promise<{ today: string; exams: CounselorExam[] }> {
+  const students = (await ctx.repos.groups.studentsWithGrade(supervisorId)).filter(
+    (s) => group === null || inGroup(s, group),
+  )
+  const subjects = await ctx.repos.groups.examSubjects()
   const exams: CounselorExam[] = []
-  for (const exam of ctx.repos.groups.exams()) {
+  for (const exam of await ctx.repos.groups.exams()) {
     const takers = students.filter(
       (s) =>
         (exam.grade_id === null || exam.grade_id === s.grade_id) &&

@@ -18,10 +18,10 @@ export function readIdentifier(identifier: string): { mobile: string } | { usern
 export function createLogin(ctx: Context, sessions: Sessions, limits: RateLimits, scryptCost: number) {
   const { users } = ctx.repos
 
-  function find(identifier: string): { key: string; user: UserRow | undefined } {
+  async function find(identifier: string): Promise<{ key: string; user: UserRow | undefined }> {
     const read = readIdentifier(identifier)
-    if ('mobile' in read) return { key: read.mobile, user: users.findByMobile(read.mobile) }
-    return { key: read.username, user: users.findByUsername(read.username) }
+    if ('mobile' in read) return { key: read.mobile, user: await users.findByMobile(read.mobile) }
+    return { key: read.username, user: await users.findByUsername(read.username) }
   }
 
   return async function login(
@@ -30,7 +30,8 @@ export function createLogin(ctx: Context, sessions: Sessions, limits: RateLimits
     device: string | null,
     ip: string,
   ): Promise<SessionGrant> {
-    const { key, user } = find(identifier)
+    const { key, user } = await find(identifier)
+    // checked and reserved with no wait between, so that logins side by side see each other
     const wait = longestWait([limits.loginIdentifier, key], [limits.loginIp, ip])
     if (wait) throw tooManyAttempts(wait)
     // The attempt counts as failed from here until the hash proves otherwise: logins waiting for

@@ -14,11 +14,11 @@ import { jalaliText } from './jalali.js'
 
 const noteNotFound = () => new ApiFailure(404, 'note_not_found', trackingTexts.noteNotFound)
 
-export function notesOf(ctx: Context, studentId: number): NoteList {
+export async function notesOf(ctx: Context, studentId: number): Promise<NoteList> {
   const { notes } = ctx.repos
-  const replies = notes.repliesOfStudent(studentId)
+  const replies = await notes.repliesOfStudent(studentId)
   return {
-    notes: notes.ofStudent(studentId).map((n) => ({
+    notes: (await notes.ofStudent(studentId)).map((n) => ({
       id: n.id,
       jalali: jalaliText(n.note_date),
       ...(n.rating !== null ? { rating: n.rating } : {}),
@@ -40,8 +40,8 @@ function required(text: string, key: string, message: string): string {
   return trimmed
 }
 
-function notify(ctx: Context, userId: number, message: string): void {
-  ctx.repos.notifications.insert({
+function notify(ctx: Context, userId: number, message: string): Promise<void> {
+  return ctx.repos.notifications.insert({
     user_id: userId,
     kind: 'note',
     message,
@@ -51,37 +51,52 @@ function notify(ctx: Context, userId: number, message: string): void {
   })
 }
 
-export function createNote(ctx: Context, author: UserRow, studentId: number, text: string): NoteList {
-  const student = linkedStudent(ctx, author.id, studentId)
+export async function createNote(
+  ctx: Context,
+  author: UserRow,
+  studentId: number,
+  text: string,
+): Promise<NoteList> {
+  const student = await linkedStudent(ctx, author.id, studentId)
   const body = required(text, 'text', trackingTexts.noteText)
-  return inTransaction(ctx, () => {
-    ctx.repos.tracking.insertNote(
+  return inTransaction(ctx, async () => {
+    await ctx.repos.tracking.insertNote(
       { student_id: student.id, author_id: author.id, note_date: todayOf(ctx), rating: null, body },
       nowMs(ctx),
     )
-    notify(ctx, student.id, trackingTexts.newNote(author.full_name))
+    await notify(ctx, student.id, trackingTexts.newNote(author.full_name))
     return notesOf(ctx, student.id)
   })
 }
 
-export function studentReply(ctx: Context, student: UserRow, noteId: number, message: string): NoteList {
-  const note = ctx.repos.notes.findNote(noteId)
+export async function studentReply(
+  ctx: Context,
+  student: UserRow,
+  noteId: number,
+  message: string,
+): Promise<NoteList> {
+  const note = await ctx.repos.notes.findNote(noteId)
   if (!note || note.student_id !== student.id) throw noteNotFound()
   const text = required(message, 'message', trackingTexts.replyText)
-  return inTransaction(ctx, () => {
-    ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
-    notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
+  return inTransaction(ctx, async () => {
+    await ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
+    await notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
     return notesOf(ctx, student.id)
   })
 }
 
-export function counselorReply(ctx: Context, author: UserRow, noteId: number, message: string): NoteList {
-  const note = ctx.repos.notes.findNote(noteId)
-  if (!note || !ctx.repos.counselor.linkedStudent(author.id, note.student_id)) throw noteNotFound()
+export async function counselorReply(
+  ctx: Context,
+  author: UserRow,
+  noteId: number,
+  message: string,
+): Promise<NoteList> {
+  const note = await ctx.repos.notes.findNote(noteId)
+  if (!note || !(await ctx.repos.counselor.linkedStudent(author.id, note.student_id))) throw noteNotFound()
   const text = required(message, 'message', trackingTexts.replyText)
-  return inTransaction(ctx, () => {
-    ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
-    notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
+  return inTransaction(ctx, async () => {
+    await ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
+    await notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
     return notesOf(ctx, note.student_id)
   })
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connection.js'
 import { repositoriesOf, type Repositories } from '../db/repositories/index.js'
+import type { Store } from '../db/store.js'
 import { WEEKDAY_NAMES } from '../../contract/constants.js'
 import { toPersianDigits } from '../../contract/digits.js'
 import type { NotificationList } from '../../contract/notifications.js'
@@ -8,10 +8,14 @@ import { jalaliDateTime, jalaliText } from './jalali.js'
 
 const LIST_LIMIT = 50
 
-export function listNotifications(repos: Repositories, userId: number, timeZone: string): NotificationList {
+export async function listNotifications(
+  repos: Repositories,
+  userId: number,
+  timeZone: string,
+): Promise<NotificationList> {
   return {
-    unread: repos.notifications.unreadCount(userId),
-    items: repos.notifications.list(userId, LIST_LIMIT).map((row) => ({
+    unread: await repos.notifications.unreadCount(userId),
+    items: (await repos.notifications.list(userId, LIST_LIMIT)).map((row) => ({
       id: row.id,
       message: row.message,
       jalali: jalaliDateTime(new Date(row.created_at), timeZone),
@@ -28,19 +32,19 @@ export const planChangedText = (date: string): string =>
  * that makes the change, so that both land or neither does. A day that already has an unread
  * notice gets that notice moved to the top instead of a second one.
  */
-export function notifyPlanChanged(
-  db: Db,
+export async function notifyPlanChanged(
+  db: Store,
   studentId: number,
   change: { dates: readonly string[]; at: Date },
-): void {
+): Promise<void> {
   const { notifications } = repositoriesOf(db)
   const at = change.at.getTime()
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const date of [...new Set(change.dates)].sort()) {
-      const existing = notifications.unreadAbout(studentId, 'plan_changed', date)
-      if (existing) notifications.touch(existing.id, at)
+      const existing = await notifications.unreadAbout(studentId, 'plan_changed', date)
+      if (existing) await notifications.touch(existing.id, at)
       else
-        notifications.insert({
+        await notifications.insert({
           user_id: studentId,
           kind: 'plan_changed',
           message: planChangedText(date),
@@ -49,5 +53,5 @@ export function notifyPlanChanged(
           read_at: null,
         })
     }
-  })()
+  })
 }

@@ -31,7 +31,7 @@ export interface VerifyOptions<T> {
   /** the code is used up on success */
   consume: boolean
   /** runs in the same transaction as the check, on success only */
-  onValid: (row: CodeRow) => T
+  onValid: (row: CodeRow) => Promise<T>
 }
 
 /** Six-digit codes: two minutes of life, five attempts, one use, one new code a minute. */
@@ -45,23 +45,23 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       ip: string,
       options: SendOptions = {},
     ): Promise<CodeSent> {
+      const now = nowMs(ctx)
+      const last = await codes.lastSentAt(purpose, mobile)
+      // checked and counted with no wait between, so that requests side by side see each other's sends
       const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
       if (wait) throw tooManyAttempts(wait)
-      const now = nowMs(ctx)
-      const last = codes.lastSentAt(purpose, mobile)
       if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
         const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
         throw tooManyAttempts(left, texts.resendTooSoon(left))
       }
-      // Counted before the payload is awaited, so that requests side by side see each other's sends.
       limits.codeSendMobile.hit(mobile)
       limits.codeSendIp.hit(ip)
       const payload = options.payload ? await options.payload() : undefined
       const code = newCode()
-      inTransaction(ctx, () => {
-        codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
-        codes.retire(purpose, mobile, now)
-        codes.insert({
+      await inTransaction(ctx, async () => {
+        await codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
+        await codes.retire(purpose, mobile, now)
+        await codes.insert({
           purpose,
           mobile,
           code_hash: codeHash(purpose, mobile, code),
@@ -74,7 +74,7 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
         try {
           await gateway.send(mobile, code, purpose)
         } catch {
-          codes.retire(purpose, mobile, nowMs(ctx))
+          await codes.retire(purpose, mobile, nowMs(ctx))
           throw new ApiFailure(502, 'sms_failed', texts.smsFailed)
         }
       }
@@ -85,19 +85,25 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
      * Checks the latest open code of the number. A wrong code costs one of its attempts (kept even
      * though the call fails); repeated wrong codes from one number or address answer 429.
      */
-    verify<T>(purpose: CodePurpose, mobile: string, code: string, ip: string, options: VerifyOptions<T>): T {
+    async verify<T>(
+      purpose: CodePurpose,
+      mobile: string,
+      code: string,
+      ip: string,
+      options: VerifyOptions<T>,
+    ): Promise<T> {
       const wait = longestWait([limits.codeFailMobile, mobile], [limits.codeFailIp, ip])
       if (wait) throw tooManyAttempts(wait)
-      const outcome = inTransaction(ctx, () => {
+      const outcome = await inTransaction(ctx, async () => {
         const now = nowMs(ctx)
-        const row = codes.latestLive(purpose, mobile, now, CODE_MAX_ATTEMPTS)
+        const row = await codes.latestLive(purpose, mobile, now, CODE_MAX_ATTEMPTS)
         if (!row) return { ok: false as const }
         if (row.code_hash !== codeHash(purpose, mobile, code)) {
-          codes.addAttempt(row.id)
+          await codes.addAttempt(row.id)
           return { ok: false as const }
         }
-        const value = options.onValid(row)
-        if (options.consume) codes.markUsed(row.id, now)
+        const value = await options.onValid(row)
+        if (options.consume) await codes.markUsed(row.id, now)
         return { ok: true as const, value }
       })
       if (!outcome.ok) {

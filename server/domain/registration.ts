@@ -31,10 +31,10 @@ export function passwordFields(password: string, confirm: string): Record<string
  * Checks the form as a whole: the study keys matter only for a student, the grade only for a
  * pupil, and a grade or field must belong to the chosen level.
  */
-export function readRegistration(
+export async function readRegistration(
   body: RegisterBody,
   catalogue: Repositories['catalogue'],
-): { fields: Record<string, string> } | { registration: PendingRegistration } {
+): Promise<{ fields: Record<string, string> } | { registration: PendingRegistration }> {
   const fields: Record<string, string> = {}
   const fullName = body.full_name.trim()
   if (!fullName) fields.full_name = body.role === 'school' ? fieldTexts.schoolName : fieldTexts.fullName
@@ -48,16 +48,16 @@ export function readRegistration(
   let gradeId: number | null = null
   let fieldId: number | null = null
   if (student) {
-    const level = body.level_id ? catalogue.findLevel(body.level_id) : undefined
+    const level = body.level_id ? await catalogue.findLevel(body.level_id) : undefined
     if (!level) fields.level_id = fieldTexts.level
     else levelId = level.id
     if (body.student_type === 'school' && level) {
-      const grade = body.grade_id ? catalogue.findGrade(body.grade_id) : undefined
+      const grade = body.grade_id ? await catalogue.findGrade(body.grade_id) : undefined
       if (!grade || grade.level_id !== level.id) fields.grade_id = fieldTexts.grade
       else gradeId = grade.id
     }
     if (body.field_id && level) {
-      const field = catalogue.findField(body.field_id)
+      const field = await catalogue.findField(body.field_id)
       if (!field || field.level_id !== level.id) fields.field_id = fieldTexts.field
       else fieldId = field.id
     }

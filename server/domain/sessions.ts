@@ -33,8 +33,8 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
   const { sessions } = ctx.repos
   const kept = new Map<string, { expiresAt: number; user: UserRow }>()
   let mark = ''
-  const current = () => {
-    const now = sessions.writeMark()
+  const current = async () => {
+    const now = await sessions.writeMark()
     if (now !== mark) {
       kept.clear()
       mark = now
@@ -42,8 +42,8 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
   }
   return {
     /** The token's user when it is kept and still valid at `now`. */
-    find(tokenHash: string, now: number): UserRow | undefined {
-      current()
+    async find(tokenHash: string, now: number): Promise<UserRow | undefined> {
+      await current()
       const hit = kept.get(tokenHash)
       if (!hit) return undefined
       if (hit.expiresAt > now) return hit.user
@@ -51,9 +51,9 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
       return undefined
     },
     /** Keeps the token's user, read from the database since the last `find`, and gives it back. */
-    keep(tokenHash: string, expiresAt: number, user: UserRow): UserRow {
+    async keep(tokenHash: string, expiresAt: number, user: UserRow): Promise<UserRow> {
       // a change between that `find` and now may be newer than the row read
-      if (ctx.db.inTransaction || sessions.writeMark() !== mark) return user
+      if (ctx.db.inTransaction || (await sessions.writeMark()) !== mark) return user
       // one row shared by the requests of the token: none may change it
       kept.set(tokenHash, { expiresAt, user: Object.freeze(user) })
       if (kept.size > capacity) kept.delete(kept.keys().next().value!)
@@ -72,20 +72,24 @@ export function createSessions(ctx: Context, times: SessionTimes) {
   const kept = keptSignIns(ctx)
 
   /** Call inside a transaction. */
-  function issue(user: UserRow, device: string | null, familyId = newFamilyId()): SessionGrant {
+  async function issue(
+    user: UserRow,
+    device: string | null,
+    familyId = newFamilyId(),
+  ): Promise<SessionGrant> {
     const now = nowMs(ctx)
     const access = newToken()
     const refresh = newToken()
     // Expired access rows stay as long as their sign-in could, so that a late caller learns that
     // its token expired (and refreshes) rather than that it is unknown.
-    sessions.purgeExpired(now - times.refreshTtlMs, now)
-    sessions.insertAccess({
+    await sessions.purgeExpired(now - times.refreshTtlMs, now)
+    await sessions.insertAccess({
       token_hash: hashSecret(access),
       user_id: user.id,
       family_id: familyId,
       expires_at: now + times.accessTtlMs,
     })
-    sessions.insertRefresh({
+    await sessions.insertRefresh({
       user_id: user.id,
       family_id: familyId,
       token_hash: hashSecret(refresh),
@@ -101,41 +105,40 @@ export function createSessions(ctx: Context, times: SessionTimes) {
 
     grant: (user: UserRow, device: string | null) => inTransaction(ctx, () => issue(user, device)),
 
-    refresh(refreshToken: string, device: string | null): SessionGrant {
+    async refresh(refreshToken: string, device: string | null): Promise<SessionGrant> {
       // The revocation of a reused family must be committed, so the failure is thrown after the transaction.
-      const outcome = inTransaction(ctx, () => {
+      const outcome = await inTransaction(ctx, async () => {
         const now = nowMs(ctx)
-        const row = sessions.findRefresh(hashSecret(refreshToken))
+        const row = await sessions.findRefresh(hashSecret(refreshToken))
         if (!row || row.revoked_at !== null || row.expires_at <= now) return null
         if (row.replaced_at !== null && now - row.replaced_at > REFRESH_REUSE_GRACE_MS) {
-          sessions.revokeFamily(row.family_id, now)
+          await sessions.revokeFamily(row.family_id, now)
           return null
         }
-        const user = users.findById(row.user_id)
+        const user = await users.findById(row.user_id)
         if (!user) return null
         // Inside the grace a replaced token gets a fresh grant of the same sign-in, beside the one
         // its first refresh gave.
-        if (row.replaced_at === null) sessions.markReplaced(row.id, now)
+        if (row.replaced_at === null) await sessions.markReplaced(row.id, now)
         return issue(user, device ?? row.device, row.family_id)
       })
       if (!outcome) throw sessionInvalid()
       return outcome
     },
 
-    logout(refreshToken: string): void {
-      inTransaction(ctx, () => {
-        const row = sessions.findRefresh(hashSecret(refreshToken))
-        if (row) sessions.revokeFamily(row.family_id, nowMs(ctx))
-      })
-    },
+    logout: (refreshToken: string): Promise<void> =>
+      inTransaction(ctx, async () => {
+        const row = await sessions.findRefresh(hashSecret(refreshToken))
+        if (row) await sessions.revokeFamily(row.family_id, nowMs(ctx))
+      }),
 
     /** The user behind a bearer token, or a 401 that tells an expired token from an unknown one. */
-    authenticate(accessToken: string): UserRow {
+    async authenticate(accessToken: string): Promise<UserRow> {
       const tokenHash = hashSecret(accessToken)
       const now = nowMs(ctx)
-      const hit = kept.find(tokenHash, now)
+      const hit = await kept.find(tokenHash, now)
       if (hit) return hit
-      const found = sessions.findAccessUser(tokenHash)
+      const found = await sessions.findAccessUser(tokenHash)
       if (!found) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
       if (found.expiresAt <= now) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
       if (!found.user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)

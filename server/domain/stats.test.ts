@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { PlanResult } from '../../contract/plan.js'
-import { migrate, openDatabase } from '../db/connection.js'
+import { migrate, openStore } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
 import type { Context } from './context.js'
 import { statsDays, studyStats } from './stats.js'
@@ -8,28 +8,29 @@ import { statsDays, studyStats } from './stats.js'
 // Monday 2026-01-05 10:00 in the service's zone; the tests run in another zone
 const MONDAY = new Date('2026-01-05T10:00:00+03:30')
 
-function setUp() {
-  const db = openDatabase(':memory:')
-  migrate(db, MONDAY.getTime())
+async function setUp() {
+  const db = openStore(':memory:')
+  onTestFinished(() => db.close())
+  await migrate(db, MONDAY.getTime())
   const ctx: Context = { db, repos: repositoriesOf(db), clock: () => MONDAY, timeZone: 'Asia/Tehran' }
-  db.prepare(
+  await db.exec(
     `INSERT INTO users (id, role, status, full_name, code, password_hash, created_at, updated_at)
      VALUES (1, 'student', 'active', 'x', 10001, 'x', 0, 0), (2, 'student', 'active', 'y', 10002, 'x', 0, 0)`,
-  ).run()
+  )
   const { catalogue, plans } = ctx.repos
-  const physics = catalogue.insertSubject('فیزیک', null, null)
-  const chemistry = catalogue.insertSubject('شیمی', null, null)
+  const physics = await catalogue.insertSubject('فیزیک', null, null)
+  const chemistry = await catalogue.insertSubject('شیمی', null, null)
   // the same title in another grade: one row of the breakdown
-  const physicsEarlier = catalogue.insertSubject('فیزیک', null, null)
+  const physicsEarlier = await catalogue.insertSubject('فیزیک', null, null)
   let hour = 6
-  const hourOf = (
+  const hourOf = async (
     date: string,
     subject: number | null,
     type: string,
     result: Omit<PlanResult, 'comment'> | null,
     student = 1,
   ) => {
-    const id = plans.insertItem(
+    const id = await plans.insertItem(
       {
         student_id: student,
         plan_date: date,
@@ -46,7 +47,8 @@ function setUp() {
       },
       0,
     )
-    if (result) plans.saveResult(id, { ...result, comment: result.status === 'not_done' ? 'x' : null }, 0)
+    if (result)
+      await plans.saveResult(id, { ...result, comment: result.status === 'not_done' ? 'x' : null }, 0)
   }
   const report = (
     status: PlanResult['status'],
@@ -54,22 +56,22 @@ function setUp() {
     tests_done = 0,
     tests_correct = 0,
   ) => ({ status, real_minutes, tests_done, tests_correct }) as const
-  hourOf('2026-01-05', physics, 'test', report('done', 60, 20, 15))
-  hourOf('2026-01-05', null, 'rest', null)
-  hourOf('2026-01-04', chemistry, 'descriptive', report('partial', 30))
-  hourOf('2026-01-04', physicsEarlier, 'both', report('done', 45, 10, 4))
-  hourOf('2026-01-03', chemistry, 'descriptive', report('not_done', null))
-  hourOf('2026-01-03', physics, 'test', null)
+  await hourOf('2026-01-05', physics, 'test', report('done', 60, 20, 15))
+  await hourOf('2026-01-05', null, 'rest', null)
+  await hourOf('2026-01-04', chemistry, 'descriptive', report('partial', 30))
+  await hourOf('2026-01-04', physicsEarlier, 'both', report('done', 45, 10, 4))
+  await hourOf('2026-01-03', chemistry, 'descriptive', report('not_done', null))
+  await hourOf('2026-01-03', physics, 'test', null)
   // outside a week ending today, and another student's day
-  hourOf('2025-12-29', physics, 'test', report('done', 500, 100, 100))
-  hourOf('2026-01-05', chemistry, 'descriptive', report('done', 999), 2)
-  hourOf('2026-01-06', physics, 'test', null)
+  await hourOf('2025-12-29', physics, 'test', report('done', 500, 100, 100))
+  await hourOf('2026-01-05', chemistry, 'descriptive', report('done', 999), 2)
+  await hourOf('2026-01-06', physics, 'test', null)
   return ctx
 }
 
 describe('study statistics', () => {
-  it('sums the reportable hours of the period, by subject title and by day', () => {
-    const stats = studyStats(setUp(), 1, 7)
+  it('sums the reportable hours of the period, by subject title and by day', async () => {
+    const stats = await studyStats(await setUp(), 1, 7)
     expect(stats.totals).toEqual({ plans: 5, reported: 4, done: 2, minutes: 135 })
     expect(stats.subjects).toEqual([
       { title: 'فیزیک', minutes: 105, tests: 30, correct: 19 },
@@ -87,10 +89,10 @@ describe('study statistics', () => {
     expect(stats.per_day.map((d) => d.minutes)).toEqual([0, 0, 0, 0, 0, 75, 60])
   })
 
-  it('counts the longer period in and answers an empty one with zeros for each day', () => {
-    const ctx = setUp()
-    expect(studyStats(ctx, 1, 30).totals.minutes).toBe(635)
-    const empty = studyStats(ctx, 99, 30)
+  it('counts the longer period in and answers an empty one with zeros for each day', async () => {
+    const ctx = await setUp()
+    expect((await studyStats(ctx, 1, 30)).totals.minutes).toBe(635)
+    const empty = await studyStats(ctx, 99, 30)
     expect(empty).toMatchObject({ totals: { plans: 0, reported: 0, done: 0, minutes: 0 }, subjects: [] })
     expect(empty.per_day).toHaveLength(30)
   })

@@ -19,7 +19,7 @@ export function statsDays(text: string): number {
   return days
 }
 
-export function studyStats(ctx: Context, studentId: number, days: number): StudyStats {
+export async function studyStats(ctx: Context, studentId: number, days: number): Promise<StudyStats> {
   const today = todayOf(ctx)
   const from = addDays(today, -(days - 1))
   const perDay = new Map<string, number>()
@@ -27,7 +27,7 @@ export function studyStats(ctx: Context, studentId: number, days: number): Study
   const totals = { plans: 0, reported: 0, done: 0, minutes: 0 }
   const subjects = new Map<string, { title: string; minutes: number; tests: number; correct: number }>()
 
-  for (const item of ctx.repos.plans.itemsBetween(studentId, from, today)) {
+  for (const item of await ctx.repos.plans.itemsBetween(studentId, from, today)) {
     if (item.study_type === 'rest') continue
     totals.plans++
     if (!item.result_status) continue

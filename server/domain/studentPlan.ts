@@ -53,16 +53,16 @@ function buildDay(date: string, rows: PlanRow[], today: string): WeekDay {
 }
 
 /** A day on its own states its deadline; the days of a week do not. */
-export function planDay(ctx: Context, studentId: number, date: string): PlanDay {
-  const day = buildDay(date, ctx.repos.plans.itemsBetween(studentId, date, date), todayOf(ctx))
+export async function planDay(ctx: Context, studentId: number, date: string): Promise<PlanDay> {
+  const day = buildDay(date, await ctx.repos.plans.itemsBetween(studentId, date, date), todayOf(ctx))
   return { ...day, report_deadline: reportDeadlineText(date) }
 }
 
 /** The Saturday-to-Friday week that holds the date. */
-export function planWeek(ctx: Context, studentId: number, anyDay: string): PlanWeek {
+export async function planWeek(ctx: Context, studentId: number, anyDay: string): Promise<PlanWeek> {
   const dates = weekDates(anyDay)
   const byDate = new Map<string, PlanRow[]>(dates.map((date) => [date, []]))
-  for (const row of ctx.repos.plans.itemsBetween(studentId, dates[0], dates[6]))
+  for (const row of await ctx.repos.plans.itemsBetween(studentId, dates[0], dates[6]))
     byDate.get(row.plan_date)!.push(row)
   const today = todayOf(ctx)
   return {
@@ -90,8 +90,8 @@ export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
      * The answer under `key` of the student's plan, built by `build` when none is kept for the
      * student's revision and `today` (the service's today, which the caller has at hand).
      */
-    get(studentId: number, key: string, today: string, build: () => string): Buffer {
-      const revision = ctx.repos.plans.revision(studentId)
+    async get(studentId: number, key: string, today: string, build: () => Promise<string>): Promise<Buffer> {
+      const revision = await ctx.repos.plans.revision(studentId)
       const id = `${studentId} ${key}`
       const hit = kept.get(id)
       if (hit && hit.revision === revision && hit.today === today) {
@@ -100,7 +100,7 @@ export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
         kept.set(id, hit)
         return hit.bytes
       }
-      const bytes = Buffer.from(build())
+      const bytes = Buffer.from(await build())
       if (ctx.db.inTransaction) return bytes
       kept.delete(id)
       kept.set(id, { revision, today, bytes })
@@ -119,9 +119,9 @@ export function reportResult(
   studentId: number,
   itemId: number,
   body: ReportBody,
-): ReportAnswer {
-  return inTransaction(ctx, () => {
-    const row = ctx.repos.plans.findItem(itemId)
+): Promise<ReportAnswer> {
+  return inTransaction(ctx, async () => {
+    const row = await ctx.repos.plans.findItem(itemId)
     if (!row || row.student_id !== studentId) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)
     if (row.study_type === 'rest') throw new ApiFailure(422, 'not_reportable', texts.restNotReportable)
     const window = reportWindow(row.plan_date, todayOf(ctx))
@@ -129,8 +129,8 @@ export function reportResult(
     if (window.notYetOpen) throw new ApiFailure(422, 'report_not_open', texts.reportNotOpen)
     const read = readReport(body, isTestType(row.study_type))
     if ('fields' in read) throw validationFailure(read.fields)
-    ctx.repos.plans.saveResult(row.id, read.result, nowMs(ctx))
-    const day = ctx.repos.plans.itemsBetween(studentId, row.plan_date, row.plan_date).map(toPlanItem)
+    await ctx.repos.plans.saveResult(row.id, read.result, nowMs(ctx))
+    const day = (await ctx.repos.plans.itemsBetween(studentId, row.plan_date, row.plan_date)).map(toPlanItem)
     return { item: day.find((i) => i.id === row.id)!, summary: summarise(day) }
   })
 }
@@ -139,8 +139,13 @@ export function reportResult(
  * Per-day counts of the student's plan from one day to another, both included. A reversed period or
  * one longer than a month is refused rather than read: the calendar asks for one month at a time.
  */
-export function planRange(ctx: Context, studentId: number, from: string, to: string): PlanRange {
+export async function planRange(
+  ctx: Context,
+  studentId: number,
+  from: string,
+  to: string,
+): Promise<PlanRange> {
   const span = daysBetween(from, to)
   if (span < 0 || span >= RANGE_MAX_DAYS) throw validationFailure({ to: fieldTexts.date })
-  return { days: ctx.repos.plans.countsBetween(studentId, from, to) }
+  return { days: await ctx.repos.plans.countsBetween(studentId, from, to) }
 }

@@ -32,15 +32,17 @@ export function assertRole(user: UserRow, roles: readonly AppRole[]): void {
 }
 
 // The hooks below run on every signed-in request, so they take Fastify's callback form: a thrown
-// refusal is handed to the error handler all the same, and no promise is made for each of them.
+// refusal is handed to the error handler all the same, and the role check makes no promise.
 export function registerAuth(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('user', null)
 
   app.decorate('authenticate', function authenticate(request: FastifyRequest, _reply, done) {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1]
     if (!token) throw unauthenticated()
-    request.user = sessions.authenticate(token)
-    done()
+    sessions.authenticate(token).then((user) => {
+      request.user = user
+      done()
+    }, done)
   } satisfies onRequestHookHandler)
 
   app.decorate('requireRole', (...roles: AppRole[]): preValidationHookHandler => {

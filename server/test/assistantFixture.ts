@@ -1,7 +1,7 @@
 // A small school whose every figure is known, for the assistant's questions: one student's fortnight in
 // detail, three more students, a counselor linked to all four and a school linked to two, and the
 // exams of their grades. The clock stands on Monday 2026-01-05 (1404/10/15) at 10:00 in Tehran.
-import { migrate, openDatabase } from '../db/connection.js'
+import { migrate, openStore } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Assistant, type AssistantOptions, createAssistant } from '../domain/assistant/index.js'
@@ -76,31 +76,33 @@ export interface AssistantFixture {
   people: Record<'negar' | 'mahsa' | 'amir' | 'ali' | 'counselor' | 'school', UserRow>
   assistant: Assistant
   ask(who: keyof AssistantFixture['people'], question: string): Promise<string>
+  close(): Promise<void> | void
 }
 
-export function assistantFixture(options: AssistantOptions = {}): AssistantFixture {
-  const db = openDatabase(':memory:')
-  migrate(db, FIXTURE_NOW.getTime())
+/** The fixture on a database of its own in memory; `close` lets it go. */
+export async function assistantFixture(options: AssistantOptions = {}): Promise<AssistantFixture> {
+  const db = openStore(':memory:')
+  await migrate(db, FIXTURE_NOW.getTime())
   const repos = repositoriesOf(db)
   const ctx: Context = { db, repos, clock: () => FIXTURE_NOW, timeZone: 'Asia/Tehran' }
   const { catalogue, users, plans, tracking, links } = repos
 
-  const level = catalogue.insertLevel('متوسطهٔ دوم', 0)
-  const grade11 = catalogue.insertGrade(level, 'یازدهم', 0)
-  const grade12 = catalogue.insertGrade(level, 'دوازدهم', 1)
-  const math = catalogue.insertField(level, 'ریاضی فیزیک', 0)
-  const science = catalogue.insertField(level, 'علوم تجربی', 1)
+  const level = await catalogue.insertLevel('متوسطهٔ دوم', 0)
+  const grade11 = await catalogue.insertGrade(level, 'یازدهم', 0)
+  const grade12 = await catalogue.insertGrade(level, 'دوازدهم', 1)
+  const math = await catalogue.insertField(level, 'ریاضی فیزیک', 0)
+  const science = await catalogue.insertField(level, 'علوم تجربی', 1)
   const subjects = new Map<string, number>()
-  const subjectId = (title: string, gradeId: number, fieldId: number | null) => {
+  const subjectId = async (title: string, gradeId: number, fieldId: number | null) => {
     const key = `${title} ${gradeId} ${fieldId}`
-    if (!subjects.has(key)) subjects.set(key, catalogue.insertSubject(title, gradeId, fieldId))
+    if (!subjects.has(key)) subjects.set(key, await catalogue.insertSubject(title, gradeId, fieldId))
     return subjects.get(key)!
   }
-  for (const title of ['ادبیات', 'عربی']) subjectId(title, grade12, null)
-  for (const title of ['ریاضی', 'فیزیک', 'شیمی', 'زیست‌شناسی']) subjectId(title, grade12, science)
+  for (const title of ['ادبیات', 'عربی']) await subjectId(title, grade12, null)
+  for (const title of ['ریاضی', 'فیزیک', 'شیمی', 'زیست‌شناسی']) await subjectId(title, grade12, science)
   for (const title of ['حسابان', 'فیزیک', 'هندسه']) {
-    subjectId(title, grade11, math)
-    subjectId(title, grade12, math)
+    await subjectId(title, grade11, math)
+    await subjectId(title, grade12, math)
   }
 
   const person = (
@@ -122,28 +124,29 @@ export function assistantFixture(options: AssistantOptions = {}): AssistantFixtu
       0,
     )
   const people = {
-    negar: person('student', 'نگار رضایی', grade12, science),
-    mahsa: person('student', 'مهسا کریمی', grade12, science),
-    amir: person('student', 'امیر حسینی', grade11, math),
-    ali: person('student', 'علی نوری', grade12, math),
-    counselor: person('consultant', 'مریم توکلی'),
-    school: person('school', 'دبیرستان فردا'),
+    negar: await person('student', 'نگار رضایی', grade12, science),
+    mahsa: await person('student', 'مهسا کریمی', grade12, science),
+    amir: await person('student', 'امیر حسینی', grade11, math),
+    ali: await person('student', 'علی نوری', grade12, math),
+    counselor: await person('consultant', 'مریم توکلی'),
+    school: await person('school', 'دبیرستان فردا'),
   }
-  for (const s of [people.negar, people.mahsa, people.amir, people.ali]) links.link(people.counselor.id, s.id)
-  for (const s of [people.mahsa, people.amir]) links.link(people.school.id, s.id)
+  for (const s of [people.negar, people.mahsa, people.amir, people.ali])
+    await links.link(people.counselor.id, s.id)
+  for (const s of [people.mahsa, people.amir]) await links.link(people.school.id, s.id)
 
-  const plan = (student: UserRow, hours: Hours) => {
+  const plan = async (student: UserRow, hours: Hours) => {
     for (const line of hours) {
       const [date, hour, subject, type, status, minutes, done, correct] = line.split(' ')
       const rest = type === 'rest'
-      const id = plans.insertItem(
+      const id = await plans.insertItem(
         {
           student_id: student.id,
           plan_date: date,
           hour: Number(hour),
           subject_id: rest
             ? null
-            : subjectId(
+            : await subjectId(
                 subject,
                 student.grade_id!,
                 ['ادبیات', 'عربی'].includes(subject) ? null : student.field_id,
@@ -160,7 +163,7 @@ export function assistantFixture(options: AssistantOptions = {}): AssistantFixtu
         0,
       )
       if (status)
-        plans.saveResult(
+        await plans.saveResult(
           id,
           {
             status: status as 'done' | 'partial' | 'not_done',
@@ -173,10 +176,10 @@ export function assistantFixture(options: AssistantOptions = {}): AssistantFixtu
         )
     }
   }
-  plan(people.negar, negarHours)
-  plan(people.mahsa, mahsaHours)
-  plan(people.amir, amirHours)
-  plan(people.ali, aliHours)
+  await plan(people.negar, negarHours)
+  await plan(people.mahsa, mahsaHours)
+  await plan(people.amir, amirHours)
+  await plan(people.ali, aliHours)
 
   const exam = (
     title: string,
@@ -196,15 +199,21 @@ export function assistantFixture(options: AssistantOptions = {}): AssistantFixtu
       },
       0,
     )
-  exam('آزمون کلاسی ریاضی', '2026-01-08', grade12, science, [['ریاضی', '2026-01-08', 'تابع و مثلثات']])
-  exam('آزمون جامع نوبت اول', '2026-01-15', grade12, null, [
+  await exam('آزمون کلاسی ریاضی', '2026-01-08', grade12, science, [['ریاضی', '2026-01-08', 'تابع و مثلثات']])
+  await exam('آزمون جامع نوبت اول', '2026-01-15', grade12, null, [
     ['زیست‌شناسی', '2026-01-15', 'فصل‌های ۱ تا ۴'],
     ['شیمی', '2026-01-17', 'استوکیومتری'],
   ])
-  exam('آزمون آزمایشی سراسری', '2026-02-10', grade12, science)
-  exam('آزمون میان‌نوبت', '2026-01-12', grade11, null)
-  exam('آزمون پایانی', null, grade12, null)
+  await exam('آزمون آزمایشی سراسری', '2026-02-10', grade12, science)
+  await exam('آزمون میان‌نوبت', '2026-01-12', grade11, null)
+  await exam('آزمون پایانی', null, grade12, null)
 
   const assistant = createAssistant(ctx, options)
-  return { ctx, people, assistant, ask: (who, question) => assistant.ask(people[who], question) }
+  return {
+    ctx,
+    people,
+    assistant,
+    ask: (who, question) => assistant.ask(people[who], question),
+    close: () => db.close(),
+  }
 }

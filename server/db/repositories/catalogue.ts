@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 export interface LevelRow {
   id: number
@@ -17,7 +17,7 @@ export interface SubjectRow {
   field_id: number | null
 }
 
-export function createCatalogueRepository(db: Db) {
+export function createCatalogueRepository(db: Store) {
   const levels = db.prepare<[], LevelRow>('SELECT id, title FROM levels ORDER BY position, id')
   const grades = db.prepare<[], GradeRow>('SELECT id, level_id, title FROM grades ORDER BY position, id')
   const fields = db.prepare<[], FieldRow>(
@@ -56,15 +56,15 @@ export function createCatalogueRepository(db: Db) {
     findLevel: (id: number) => level.get(id),
     findGrade: (id: number) => grade.get(id),
     findField: (id: number) => field.get(id),
-    insertLevel: (title: string, position: number) => insertLevel.get(title, position)!.id,
-    insertGrade: (levelId: number, title: string, position: number) =>
-      insertGrade.get(levelId, title, position)!.id,
-    insertField: (levelId: number, title: string, position: number) =>
-      insertField.get(levelId, title, position)!.id,
-    insertSubject: (title: string, gradeId: number | null, fieldId: number | null) =>
-      insertSubject.get(title, gradeId, fieldId)!.id,
-    insertTopic: (subjectId: number, title: string, position: number) =>
-      insertTopic.get(subjectId, title, position)!.id,
+    insertLevel: async (title: string, position: number) => (await insertLevel.get(title, position))!.id,
+    insertGrade: async (levelId: number, title: string, position: number) =>
+      (await insertGrade.get(levelId, title, position))!.id,
+    insertField: async (levelId: number, title: string, position: number) =>
+      (await insertField.get(levelId, title, position))!.id,
+    insertSubject: async (title: string, gradeId: number | null, fieldId: number | null) =>
+      (await insertSubject.get(title, gradeId, fieldId))!.id,
+    insertTopic: async (subjectId: number, title: string, position: number) =>
+      (await insertTopic.get(subjectId, title, position))!.id,
     /** the grade's common subjects and those of the field (field 0: common ones only) */
     subjectsFor: (gradeId: number, fieldId: number) => subjectsFor.all(gradeId, fieldId),
     topicsOf: (subjectId: number) => topicsOf.all(subjectId),

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 export interface CodeRow {
   id: number
@@ -12,7 +12,7 @@ export interface CodeRow {
   used_at: number | null
 }
 
-export function createCodeRepository(db: Db) {
+export function createCodeRepository(db: Store) {
   const insert = db.prepare<unknown[], { id: number }>(
     `INSERT INTO one_time_codes (purpose, mobile, code_hash, payload, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -33,19 +33,26 @@ export function createCodeRepository(db: Db) {
   const purge = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at <= ?')
 
   return {
-    insert(
+    async insert(
       row: Pick<CodeRow, 'purpose' | 'mobile' | 'code_hash' | 'payload' | 'created_at' | 'expires_at'>,
-    ): number {
-      return insert.get(row.purpose, row.mobile, row.code_hash, row.payload, row.created_at, row.expires_at)!
-        .id
+    ): Promise<number> {
+      return (await insert.get(
+        row.purpose,
+        row.mobile,
+        row.code_hash,
+        row.payload,
+        row.created_at,
+        row.expires_at,
+      ))!.id
     },
     latestLive: (purpose: string, mobile: string, now: number, maxAttempts: number) =>
       latestLive.get(purpose, mobile, now, maxAttempts),
-    lastSentAt: (purpose: string, mobile: string) => lastSent.get(purpose, mobile)?.at ?? null,
-    addAttempt: (id: number) => void addAttempt.run(id),
-    markUsed: (id: number, at: number) => void markUsed.run(at, id),
+    lastSentAt: async (purpose: string, mobile: string) => (await lastSent.get(purpose, mobile))?.at ?? null,
+    addAttempt: async (id: number) => void (await addAttempt.run(id)),
+    markUsed: async (id: number, at: number) => void (await markUsed.run(at, id)),
     /** every code of this purpose still open for the number stops working */
-    retire: (purpose: string, mobile: string, at: number) => void retire.run(at, purpose, mobile),
-    purgeExpiredBefore: (at: number) => void purge.run(at),
+    retire: async (purpose: string, mobile: string, at: number) =>
+      void (await retire.run(at, purpose, mobile)),
+    purgeExpiredBefore: async (at: number) => void (await purge.run(at)),
   }
 }

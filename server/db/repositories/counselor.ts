@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 import type { NewPlanItem } from './plans.js'
 
 // The counselor side's reading of linked students and its own writes to their plans. Inserting a new
@@ -29,7 +29,7 @@ export interface ItemAtRow {
 export type PlanChange = Omit<NewPlanItem, 'student_id' | 'plan_date' | 'hour' | 'created_by'>
 
 /** `planChanged` is the plan repository's mark of a student's changed plan, which drops the kept answers. */
-export function createCounselorRepository(db: Db, planChanged: (studentId: number) => void) {
+export function createCounselorRepository(db: Store, planChanged: (studentId: number) => void) {
   const students = db.prepare<[number], LinkedStudentRow>(
     `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
      FROM student_links l JOIN users u ON u.id = l.student_id
@@ -78,11 +78,17 @@ export function createCounselorRepository(db: Db, planChanged: (studentId: numbe
     itemsOfStudentsOn: (supervisorId: number, date: string) => dayItems.all(date, supervisorId),
     itemAt: (studentId: number, date: string, hour: number) => itemAt.get(studentId, date, hour),
     activitiesOn: (studentId: number, weekday: number) => activities.all(studentId, weekday),
-    insertActivity: (studentId: number, weekday: number, hour: number, title: string) =>
-      void insertActivity.run(studentId, weekday, hour, title),
+    insertActivity: async (studentId: number, weekday: number, hour: number, title: string) =>
+      void (await insertActivity.run(studentId, weekday, hour, title)),
     findSubject: (id: number) => subject.get(id),
-    updateItem(studentId: number, id: number, change: PlanChange, by: number, now: number): void {
-      update.run(
+    async updateItem(
+      studentId: number,
+      id: number,
+      change: PlanChange,
+      by: number,
+      now: number,
+    ): Promise<void> {
+      await update.run(
         change.subject_id,
         change.topic_id,
         change.custom_topic,
@@ -97,8 +103,8 @@ export function createCounselorRepository(db: Db, planChanged: (studentId: numbe
       )
       planChanged(studentId)
     },
-    deleteItem(studentId: number, id: number): void {
-      remove.run(id)
+    async deleteItem(studentId: number, id: number): Promise<void> {
+      await remove.run(id)
       planChanged(studentId)
     },
   }

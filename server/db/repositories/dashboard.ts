@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 // What the student's home dashboard reads beyond the plan days themselves.
 
@@ -19,7 +19,7 @@ export interface ExamDateRow {
   exam_date: string
 }
 
-export function createDashboardRepository(db: Db) {
+export function createDashboardRepository(db: Store) {
   const minutesByDay = db.prepare<[number, string, string], DayMinutesRow>(
     `SELECT p.plan_date AS date, COALESCE(SUM(r.real_minutes), 0) AS minutes
      FROM plan_items p JOIN plan_results r ON r.plan_item_id = p.id
@@ -57,8 +57,8 @@ export function createDashboardRepository(db: Db) {
   return {
     minutesByDay: (studentId: number, from: string, to: string) => minutesByDay.all(studentId, from, to),
     /** the latest days with study up to the date, newest first, at most `limit` of them */
-    studyDates: (studentId: number, upTo: string, limit: number) =>
-      studyDates.all(studentId, upTo, limit).map((r) => r.date),
+    studyDates: async (studentId: number, upTo: string, limit: number) =>
+      (await studyDates.all(studentId, upTo, limit)).map((r) => r.date),
     nextUnreported: (studentId: number, date: string, fromHour: number) =>
       nextUnreported.get(studentId, date, fromHour),
     nearestExam: (today: string, gradeId: number | null, fieldId: number | null) =>

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 // What the student's exam list reads.
 
@@ -15,7 +15,7 @@ export interface ExamSubjectRow {
   syllabus: string | null
 }
 
-export function createExamsRepository(db: Db) {
+export function createExamsRepository(db: Store) {
   // an exam without a grade or field is meant for every grade or field; undated exams come last
   const forStudent = db.prepare<[number | null, number | null], ExamRow>(
     `SELECT id, title, exam_date FROM exams

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 // Groups are not stored: a group is a grade, or a grade and field, of a supervisor's linked students.
 // The exams are read whole and matched to the students by the rules.
@@ -27,7 +27,7 @@ export interface ExamSubjectRow {
   subject_date: string | null
 }
 
-export function createGroupRepository(db: Db) {
+export function createGroupRepository(db: Store) {
   const students = db.prepare<[number], GroupStudentRow>(
     `SELECT u.id, u.full_name, u.student_type, u.grade_id, u.field_id,
             g.title AS grade_title, f.title AS field_title

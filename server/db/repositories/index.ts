@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 import { createArticleRepository } from './articles.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
@@ -15,7 +15,7 @@ import { createSessionRepository } from './sessions.js'
 import { createTrackingRepository } from './tracking.js'
 import { createUserRepository } from './users.js'
 
-export function createRepositories(db: Db) {
+export function createRepositories(db: Store) {
   const plans = createPlanRepository(db)
   return {
     users: createUserRepository(db),
@@ -38,10 +38,10 @@ export function createRepositories(db: Db) {
 
 export type Repositories = ReturnType<typeof createRepositories>
 
-const prepared = new WeakMap<Db, Repositories>()
+const prepared = new WeakMap<Store, Repositories>()
 
 /** One set of prepared statements per open database, for the rules that are handed a database. */
-export function repositoriesOf(db: Db): Repositories {
+export function repositoriesOf(db: Store): Repositories {
   let repos = prepared.get(db)
   if (!repos) prepared.set(db, (repos = createRepositories(db)))
   return repos

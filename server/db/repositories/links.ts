@@ -1,6 +1,6 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
-export function createLinkRepository(db: Db) {
+export function createLinkRepository(db: Store) {
   const link = db.prepare<[number, number]>(
     `INSERT INTO student_links (supervisor_id, student_id) VALUES (?, ?)
      ON CONFLICT (supervisor_id, student_id) DO NOTHING`,
@@ -12,9 +12,9 @@ export function createLinkRepository(db: Db) {
     'SELECT 1 AS one FROM student_links WHERE supervisor_id = ? AND student_id = ?',
   )
   return {
-    link: (supervisorId: number, studentId: number) => void link.run(supervisorId, studentId),
-    studentsOf: (supervisorId: number) => students.all(supervisorId).map((r) => r.student_id),
-    isLinked: (supervisorId: number, studentId: number) =>
-      isLinked.get(supervisorId, studentId) !== undefined,
+    link: async (supervisorId: number, studentId: number) => void (await link.run(supervisorId, studentId)),
+    studentsOf: async (supervisorId: number) => (await students.all(supervisorId)).map((r) => r.student_id),
+    isLinked: async (supervisorId: number, studentId: number) =>
+      (await isLinked.get(supervisorId, studentId)) !== undefined,
   }
 }

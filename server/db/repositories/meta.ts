@@ -1,6 +1,6 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
-export function createMetaRepository(db: Db) {
+export function createMetaRepository(db: Store) {
   const get = db.prepare<[string], { meta_value: string }>(
     'SELECT meta_value FROM app_meta WHERE meta_key = ?',
   )
@@ -9,7 +9,7 @@ export function createMetaRepository(db: Db) {
      ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`,
   )
   return {
-    get: (key: string) => get.get(key)?.meta_value,
-    set: (key: string, value: string) => void set.run(key, value),
+    get: async (key: string) => (await get.get(key))?.meta_value,
+    set: async (key: string, value: string) => void (await set.run(key, value)),
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 // Reading a student's notes with their replies; the notes and replies are written through the
 // tracking repository's `insertNote` and `insertReply`.
@@ -19,7 +19,7 @@ export interface ReplyRow {
   message: string
 }
 
-export function createNoteRepository(db: Db) {
+export function createNoteRepository(db: Store) {
   const ofStudent = db.prepare<[number], NoteRow>(
     `SELECT id, student_id, author_id, note_date, rating, body FROM notes
      WHERE student_id = ? ORDER BY note_date DESC, id DESC`,

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 export interface NotificationRow {
   id: number
@@ -10,7 +10,7 @@ export interface NotificationRow {
   read_at: number | null
 }
 
-export function createNotificationRepository(db: Db) {
+export function createNotificationRepository(db: Store) {
   const list = db.prepare<[number, number], NotificationRow>(
     'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
   )
@@ -30,12 +30,12 @@ export function createNotificationRepository(db: Db) {
 
   return {
     list: (userId: number, limit: number) => list.all(userId, limit),
-    unreadCount: (userId: number) => unread.get(userId)!.n,
-    markAllRead: (userId: number, at: number) => markAllRead.run(at, userId).changes,
-    insert(row: Omit<NotificationRow, 'id'>): void {
-      insert.run(row.user_id, row.kind, row.message, row.ref_date, row.created_at, row.read_at)
+    unreadCount: async (userId: number) => (await unread.get(userId))!.n,
+    markAllRead: async (userId: number, at: number) => (await markAllRead.run(at, userId)).changes,
+    async insert(row: Omit<NotificationRow, 'id'>): Promise<void> {
+      await insert.run(row.user_id, row.kind, row.message, row.ref_date, row.created_at, row.read_at)
     },
     unreadAbout: (userId: number, kind: string, refDate: string) => unreadAbout.get(userId, kind, refDate),
-    touch: (id: number, at: number) => void touch.run(at, id),
+    touch: async (id: number, at: number) => void (await touch.run(at, id)),
   }
 }

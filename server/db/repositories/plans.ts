@@ -1,5 +1,5 @@
 import type { PlanResult } from '../../../contract/plan.js'
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 export interface PlanRow {
   id: number
@@ -46,7 +46,7 @@ const SELECT_ITEMS = `
   LEFT JOIN topics t ON t.id = p.topic_id
   LEFT JOIN plan_results r ON r.plan_item_id = p.id`
 
-export function createPlanRepository(db: Db) {
+export function createPlanRepository(db: Store) {
   // What a student's plan reads may keep (see `planAnswers`) is good until the student's revision moves.
   // Every method below that writes plan items or results moves it; a write that touches many
   // students at once (a group plan, a renamed subject) moves everyone's. Revisions only grow, so an
@@ -89,7 +89,7 @@ export function createPlanRepository(db: Db) {
 
   return {
     /** A number that moves with every write of the student's plan. */
-    revision: (studentId: number) => Math.max(changedAt.get(studentId) ?? 0, everyoneChangedAt),
+    revision: async (studentId: number) => Math.max(changedAt.get(studentId) ?? 0, everyoneChangedAt),
     /** For a write of one student's plan made outside this repository. */
     changed,
     /** For a write that may touch any student's plan, or what every plan shows (subject and topic titles). */
@@ -98,9 +98,9 @@ export function createPlanRepository(db: Db) {
     /** Each day of the period that has items: how many, and how many of them have a result. */
     countsBetween: (studentId: number, from: string, to: string) => countsBetween.all(studentId, from, to),
     findItem: (id: number) => byId.get(id),
-    insertItem(item: NewPlanItem, now: number): number {
+    async insertItem(item: NewPlanItem, now: number): Promise<number> {
       changed(item.student_id)
-      return insert.get(
+      return (await insert.get(
         item.student_id,
         item.plan_date,
         item.hour,
@@ -115,12 +115,12 @@ export function createPlanRepository(db: Db) {
         item.created_by,
         now,
         now,
-      )!.id
+      ))!.id
     },
-    saveResult(itemId: number, result: PlanResult, now: number): void {
-      const owner = studentOf.get(itemId)
+    async saveResult(itemId: number, result: PlanResult, now: number): Promise<void> {
+      const owner = await studentOf.get(itemId)
       if (owner) changed(owner.student_id)
-      saveResult.run(
+      await saveResult.run(
         itemId,
         result.status,
         result.real_minutes,

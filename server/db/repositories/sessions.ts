@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 import type { UserRow } from './users.js'
 
 type Nullable<T> = { [K in keyof T]: T[K] | null }
@@ -22,7 +22,7 @@ export interface AccessRow {
   expires_at: number
 }
 
-export function createSessionRepository(db: Db) {
+export function createSessionRepository(db: Store) {
   const insertRefresh = db.prepare(
     `INSERT INTO refresh_tokens (user_id, family_id, token_hash, device, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -47,14 +47,14 @@ export function createSessionRepository(db: Db) {
   )
   // Rows this connection has written (to any table, a rolled-back write included), and a number that
   // moves when another connection commits to the file: together they tell whether anything changed.
-  const changesHere = db.prepare<[], number>('SELECT total_changes()').pluck()
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck()
+  const changesHere = db.prepare<[], { n: number }>('SELECT total_changes() AS n')
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version')
   const purgeAccess = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?')
   const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
 
   return {
-    insertRefresh(row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at'>): void {
-      insertRefresh.run(
+    async insertRefresh(row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at'>): Promise<void> {
+      await insertRefresh.run(
         row.user_id,
         row.family_id,
         row.token_hash,
@@ -64,21 +64,23 @@ export function createSessionRepository(db: Db) {
       )
     },
     findRefresh: (tokenHash: string) => findRefresh.get(tokenHash),
-    markReplaced: (id: number, at: number) => void markReplaced.run(at, id),
-    revokeFamily(familyId: string, at: number): void {
-      revokeFamilyRefresh.run(at, familyId)
-      revokeFamilyAccess.run(familyId)
+    markReplaced: async (id: number, at: number) => void (await markReplaced.run(at, id)),
+    async revokeFamily(familyId: string, at: number): Promise<void> {
+      await revokeFamilyRefresh.run(at, familyId)
+      await revokeFamilyAccess.run(familyId)
     },
-    revokeUser(userId: number, at: number): void {
-      revokeUserRefresh.run(at, userId)
-      revokeUserAccess.run(userId)
+    async revokeUser(userId: number, at: number): Promise<void> {
+      await revokeUserRefresh.run(at, userId)
+      await revokeUserAccess.run(userId)
     },
-    insertAccess(row: AccessRow): void {
-      insertAccess.run(row.token_hash, row.user_id, row.family_id, row.expires_at)
+    async insertAccess(row: AccessRow): Promise<void> {
+      await insertAccess.run(row.token_hash, row.user_id, row.family_id, row.expires_at)
     },
     /** The access token's expiry and its user (null when the user is gone), or undefined for no such token. */
-    findAccessUser(tokenHash: string): { expiresAt: number; user: UserRow | null } | undefined {
-      const row = findAccessUser.get(tokenHash)
+    async findAccessUser(
+      tokenHash: string,
+    ): Promise<{ expiresAt: number; user: UserRow | null } | undefined> {
+      const row = await findAccessUser.get(tokenHash)
       if (!row) return undefined
       const { token_expires_at: expiresAt, ...user } = row
       return { expiresAt, user: user.id === null ? null : (user as UserRow) }
@@ -87,11 +89,12 @@ export function createSessionRepository(db: Db) {
      * A mark that differs from any earlier one once a row of the database changed since: through
      * this connection (also inside a transaction not yet committed) or another one.
      */
-    writeMark: (): string => `${changesHere.get()} ${dataVersion.get()}`,
+    writeMark: async (): Promise<string> =>
+      `${(await changesHere.get())!.n} ${(await dataVersion.get())!.data_version}`,
     /** Drops access rows expired before `accessBefore` and refresh rows expired before `refreshBefore`. */
-    purgeExpired(accessBefore: number, refreshBefore: number): void {
-      purgeAccess.run(accessBefore)
-      purgeRefresh.run(refreshBefore)
+    async purgeExpired(accessBefore: number, refreshBefore: number): Promise<void> {
+      await purgeAccess.run(accessBefore)
+      await purgeRefresh.run(refreshBefore)
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 // Exams, notes and the article feed. Only the demo seed writes them so far.
 
@@ -23,7 +23,7 @@ export interface NewArticle {
   minutes: number | null
 }
 
-export function createTrackingRepository(db: Db) {
+export function createTrackingRepository(db: Store) {
   const insertExam = db.prepare<unknown[], { id: number }>(
     `INSERT INTO exams (title, exam_date, grade_id, field_id, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -52,39 +52,47 @@ export function createTrackingRepository(db: Db) {
 
   return {
     /** The first exam on or after the date for the grade and field; a student without a grade has none. */
-    nextExam(from: string, gradeId: number | null, fieldId: number | null) {
+    async nextExam(from: string, gradeId: number | null, fieldId: number | null) {
       if (gradeId === null) return undefined
       return nextExam.get(from, gradeId, fieldId ?? -1)
     },
-    insertExam(exam: NewExam, now: number): number {
-      const id = insertExam.get(
+    async insertExam(exam: NewExam, now: number): Promise<number> {
+      const id = (await insertExam.get(
         exam.title,
         exam.exam_date,
         exam.grade_id,
         exam.field_id,
         exam.created_by,
         now,
-      )!.id
-      exam.subjects.forEach((s, i) => insertExamSubject.run(id, s.title, s.subject_date, s.syllabus, i))
+      ))!.id
+      for (const [i, s] of exam.subjects.entries())
+        await insertExamSubject.run(id, s.title, s.subject_date, s.syllabus, i)
       return id
     },
-    insertNote(
+    async insertNote(
       note: { student_id: number; author_id: number; note_date: string; rating: number | null; body: string },
       now: number,
-    ): number {
-      return insertNote.get(note.student_id, note.author_id, note.note_date, note.rating, note.body, now)!.id
+    ): Promise<number> {
+      return (await insertNote.get(
+        note.student_id,
+        note.author_id,
+        note.note_date,
+        note.rating,
+        note.body,
+        now,
+      ))!.id
     },
-    insertReply(
+    async insertReply(
       noteId: number,
       authorId: number,
       side: 'consultant' | 'student',
       message: string,
       now: number,
-    ): void {
-      insertReply.run(noteId, authorId, side, message, now)
+    ): Promise<void> {
+      await insertReply.run(noteId, authorId, side, message, now)
     },
-    insertArticle(article: NewArticle, position: number): void {
-      insertArticle.run(
+    async insertArticle(article: NewArticle, position: number): Promise<void> {
+      await insertArticle.run(
         article.kind,
         article.url,
         article.title,

@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js'
+import type { Store } from '../store.js'
 
 export interface UserRow {
   id: number
@@ -39,7 +39,7 @@ export type NewUser = Pick<UserRow, 'role' | 'status' | 'full_name' | 'password_
 /** User codes are handed out in order from this one; a short number people can read out. */
 const FIRST_CODE = 10_001
 
-export function createUserRepository(db: Db) {
+export function createUserRepository(db: Store) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
@@ -66,9 +66,9 @@ export function createUserRepository(db: Db) {
     /** user names are kept in lower case */
     findByUsername: (username: string) => byUsername.get(username.toLowerCase()),
     /** Call inside a transaction: the code is the next free one. */
-    insert(user: NewUser, now: number): UserRow {
-      const code = nextCode.get()!.next
-      return insert.get(
+    async insert(user: NewUser, now: number): Promise<UserRow> {
+      const code = (await nextCode.get())!.next
+      return (await insert.get(
         user.role,
         user.status,
         user.full_name,
@@ -85,9 +85,9 @@ export function createUserRepository(db: Db) {
         user.plan_block ?? null,
         now,
         now,
-      )!
+      ))!
     },
-    setPassword: (id: number, hash: string, now: number) => void setPassword.run(hash, now, id),
-    count: () => count.get()!.n,
+    setPassword: async (id: number, hash: string, now: number) => void (await setPassword.run(hash, now, id)),
+    count: async () => (await count.get())!.n,
   }
 }

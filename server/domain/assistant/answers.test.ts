@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { assistantFixture } from '../../test/assistantFixture.js'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type AssistantFixture, assistantFixture } from '../../test/assistantFixture.js'
 
 // Who asks, the question as people type it, what the answer must hold and what it must not. The
 // fixture's figures: today (Monday 1404/10/15, 10:00) Negar has six hours, 08:00 and 09:00
@@ -151,7 +151,11 @@ const rows: Record<string, Row[]> = {
 }
 
 describe('the assistant answers what was asked', () => {
-  const fixture = assistantFixture()
+  let fixture: AssistantFixture
+  beforeAll(async () => {
+    fixture = await assistantFixture()
+  })
+  afterAll(() => fixture.close())
   for (const [group, list] of Object.entries(rows))
     describe(group, () => {
       it.each(list)('%s: %s', async (who, question, holds, lacks) => {

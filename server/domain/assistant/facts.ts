@@ -121,13 +121,13 @@ export const sideOf = (user: UserRow): Side =>
 
 // ---- the names a question may use ----
 
-export function vocabularyOf(ctx: Context, user: UserRow): Vocabulary {
+export async function vocabularyOf(ctx: Context, user: UserRow): Promise<Vocabulary> {
   if (user.role === 'student') {
     const subjects = new Set<string>()
     if (user.grade_id)
-      for (const s of ctx.repos.catalogue.subjectsFor(user.grade_id, user.field_id ?? 0))
+      for (const s of await ctx.repos.catalogue.subjectsFor(user.grade_id, user.field_id ?? 0))
         subjects.add(s.title)
-    for (const item of ctx.repos.plans.itemsBetween(
+    for (const item of await ctx.repos.plans.itemsBetween(
       user.id,
       addDays(todayOf(ctx), -SUBJECT_DAYS),
       addDays(todayOf(ctx), 14),
@@ -135,13 +135,13 @@ export function vocabularyOf(ctx: Context, user: UserRow): Vocabulary {
       if (item.subject_title) subjects.add(item.subject_title)
     return {
       subjects: [...subjects],
-      exams: ctx.repos.exams.forStudent(user.grade_id, user.field_id).map((e) => e.title),
+      exams: (await ctx.repos.exams.forStudent(user.grade_id, user.field_id)).map((e) => e.title),
       students: [],
       groups: [],
     }
   }
   if (!supervisorRoles.includes(user.role)) return { subjects: [], exams: [], students: [], groups: [] }
-  const students = ctx.repos.counselor.studentsOf(user.id)
+  const students = await ctx.repos.counselor.studentsOf(user.id)
   const gradeIds = new Set(students.map((s) => s.grade_id))
   const fieldIds = new Set(students.map((s) => s.field_id))
   const { catalogue } = ctx.repos
@@ -150,12 +150,10 @@ export function vocabularyOf(ctx: Context, user: UserRow): Vocabulary {
     exams: [],
     students: students.map((s) => ({ id: s.id, name: s.full_name })),
     groups: [
-      ...catalogue
-        .grades()
+      ...(await catalogue.grades())
         .filter((g) => gradeIds.has(g.id))
         .map((g) => ({ id: g.id, name: g.title, kind: 'grade' as const })),
-      ...catalogue
-        .fields()
+      ...(await catalogue.fields())
         .filter((f) => fieldIds.has(f.id))
         .map((f) => ({ id: f.id, name: f.title, kind: 'field' as const })),
     ],
@@ -197,7 +195,10 @@ function dayFact(day: WeekDay, today: string): DayFact {
   }
 }
 
-const examFact = (exam: ReturnType<typeof studentExams>['exams'][number], today: string): ExamFact => ({
+const examFact = (
+  exam: Awaited<ReturnType<typeof studentExams>>['exams'][number],
+  today: string,
+): ExamFact => ({
   title: exam.title,
   jalali: exam.jalali,
   days_left: exam.date ? daysBetween(today, exam.date) : null,
@@ -209,16 +210,20 @@ const examFact = (exam: ReturnType<typeof studentExams>['exams'][number], today:
 })
 
 /** The student's exams still ahead, nearest first; undated ones have no days to count. */
-function upcomingExams(ctx: Context, student: UserRow): ExamFact[] {
+async function upcomingExams(ctx: Context, student: UserRow): Promise<ExamFact[]> {
   const today = todayOf(ctx)
-  return studentExams(ctx, student)
-    .exams.filter((e) => e.date && e.date >= today)
+  return (await studentExams(ctx, student)).exams
+    .filter((e) => e.date && e.date >= today)
     .map((e) => examFact(e, today))
 }
 
-function weekFact(ctx: Context, studentId: number, fromThis: number): NonNullable<AnswerFacts['week']> {
+async function weekFact(
+  ctx: Context,
+  studentId: number,
+  fromThis: number,
+): Promise<NonNullable<AnswerFacts['week']>> {
   const today = todayOf(ctx)
-  const week = planWeek(ctx, studentId, addDays(today, 7 * fromThis))
+  const week = await planWeek(ctx, studentId, addDays(today, 7 * fromThis))
   const sum = (key: 'total' | 'pending' | 'minutes') => week.days.reduce((s, d) => s + d.summary[key], 0)
   return {
     from_this: fromThis,
@@ -238,14 +243,14 @@ function weekFact(ctx: Context, studentId: number, fromThis: number): NonNullabl
 }
 
 /** Hours already begun or past, on days whose reports are still taken, that have no report. */
-function reportsDue(ctx: Context, studentId: number): NonNullable<AnswerFacts['reports_due']> {
+async function reportsDue(ctx: Context, studentId: number): Promise<NonNullable<AnswerFacts['reports_due']>> {
   const today = todayOf(ctx)
   const hour = wallClock(ctx.clock(), ctx.timeZone).hour
   const due: NonNullable<AnswerFacts['reports_due']> = []
   for (let back = 4; back >= 0; back--) {
     const date = addDays(today, -back)
     if (reportWindow(date, today).locked) continue
-    for (const item of planDay(ctx, studentId, date).items)
+    for (const item of (await planDay(ctx, studentId, date)).items)
       if (item.study_type !== 'rest' && !item.result && (date < today || item.hour < hour))
         due.push({
           jalali: jalaliText(date),
@@ -260,24 +265,29 @@ function reportsDue(ctx: Context, studentId: number): NonNullable<AnswerFacts['r
 
 // ---- a student's facts ----
 
-function studentFacts(ctx: Context, student: UserRow, asked: Understanding, base: AnswerFacts): AnswerFacts {
+async function studentFacts(
+  ctx: Context,
+  student: UserRow,
+  asked: Understanding,
+  base: AnswerFacts,
+): Promise<AnswerFacts> {
   const today = todayOf(ctx)
-  const dayOf = (date: string) => dayFact(planDay(ctx, student.id, date), today)
+  const dayOf = async (date: string) => dayFact(await planDay(ctx, student.id, date), today)
   const dashboard = () => homeDashboard(ctx, student)
   switch (asked.intent) {
     case 'day.plan':
     case 'day.study':
-      return { ...base, day: dayOf(asked.day ?? today) }
+      return { ...base, day: await dayOf(asked.day ?? today) }
     case 'left.today':
-      return { ...base, day: dayOf(today) }
+      return { ...base, day: await dayOf(today) }
     case 'week':
-      return { ...base, week: weekFact(ctx, student.id, asked.week ?? 0) }
+      return { ...base, week: await weekFact(ctx, student.id, asked.week ?? 0) }
     case 'subject': {
-      const stats = studyStats(ctx, student.id, SUBJECT_DAYS)
+      const stats = await studyStats(ctx, student.id, SUBJECT_DAYS)
       if (!asked.subject)
         return { ...base, subjects: stats.subjects.map(({ title, minutes }) => ({ title, minutes })) }
       const row = stats.subjects.find((s) => s.title === asked.subject)
-      const week = planWeek(ctx, student.id, today).days.flatMap((d) => d.items)
+      const week = (await planWeek(ctx, student.id, today)).days.flatMap((d) => d.items)
       const mine = week.filter((i) => i.subject === asked.subject && i.study_type !== 'rest')
       return {
         ...base,
@@ -293,28 +303,28 @@ function studentFacts(ctx: Context, student: UserRow, asked: Understanding, base
       }
     }
     case 'next.hour':
-      return { ...base, next_hour: dashboard().next }
+      return { ...base, next_hour: (await dashboard()).next }
     case 'exam.next':
-      return { ...base, exams: upcomingExams(ctx, student).slice(0, 3) }
+      return { ...base, exams: (await upcomingExams(ctx, student)).slice(0, 3) }
     case 'exam.named': {
-      const exam = studentExams(ctx, student).exams.find((e) => e.title === asked.exam)
+      const exam = (await studentExams(ctx, student)).exams.find((e) => e.title === asked.exam)
       return { ...base, exam: exam ? examFact(exam, today) : null }
     }
     case 'streak':
-      return { ...base, streak: dashboard().streak }
+      return { ...base, streak: (await dashboard()).streak }
     case 'goal': {
-      const d = dashboard()
+      const d = await dashboard()
       return { ...base, last_7_days: { minutes: d.week_minutes, previous_minutes: d.prev_week_minutes } }
     }
     case 'reports.due':
-      return { ...base, reports_due: reportsDue(ctx, student.id) }
+      return { ...base, reports_due: await reportsDue(ctx, student.id) }
     case 'overview': {
-      const d = dashboard()
+      const d = await dashboard()
       return {
         ...base,
-        day: dayOf(today),
+        day: await dayOf(today),
         next_hour: d.next,
-        exams: upcomingExams(ctx, student).slice(0, 1),
+        exams: (await upcomingExams(ctx, student)).slice(0, 1),
         streak: d.streak,
       }
     }
@@ -326,8 +336,13 @@ function studentFacts(ctx: Context, student: UserRow, asked: Understanding, base
 // ---- a counselor's or school's facts ----
 
 /** The students' lines of one day, as the students list counts them. */
-function linesOn(ctx: Context, supervisorId: number, date: string, of: LinkedStudentRow[]): StudentLine[] {
-  return studentCounts(ctx, supervisorId, date)
+async function linesOn(
+  ctx: Context,
+  supervisorId: number,
+  date: string,
+  of: LinkedStudentRow[],
+): Promise<StudentLine[]> {
+  return (await studentCounts(ctx, supervisorId, date))
     .filter(({ student }) => of.some((o) => o.id === student.id))
     .map(({ student, summary }) => ({
       name: student.full_name,
@@ -339,12 +354,17 @@ function linesOn(ctx: Context, supervisorId: number, date: string, of: LinkedStu
 }
 
 /** A week's lines, up to today when the week is this one: what lies ahead cannot be reported yet. */
-function linesOfWeek(ctx: Context, supervisorId: number, fromThis: number, students: LinkedStudentRow[]) {
+async function linesOfWeek(
+  ctx: Context,
+  supervisorId: number,
+  fromThis: number,
+  students: LinkedStudentRow[],
+) {
   const today = todayOf(ctx)
   const dates = weekDates(addDays(today, 7 * fromThis)).filter((d) => fromThis !== 0 || d <= today)
   const total = new Map<string, StudentLine>()
   for (const date of dates)
-    for (const line of linesOn(ctx, supervisorId, date, students)) {
+    for (const line of await linesOn(ctx, supervisorId, date, students)) {
       const sum = total.get(line.name) ?? { name: line.name, total: 0, reported: 0, pending: 0, minutes: 0 }
       sum.total += line.total
       sum.reported += line.reported
@@ -355,9 +375,14 @@ function linesOfWeek(ctx: Context, supervisorId: number, fromThis: number, stude
   return { lines: [...total.values()], start: dates[0] }
 }
 
-function supervisorFacts(ctx: Context, user: UserRow, asked: Understanding, base: AnswerFacts): AnswerFacts {
+async function supervisorFacts(
+  ctx: Context,
+  user: UserRow,
+  asked: Understanding,
+  base: AnswerFacts,
+): Promise<AnswerFacts> {
   const today = todayOf(ctx)
-  const students = ctx.repos.counselor.studentsOf(user.id)
+  const students = await ctx.repos.counselor.studentsOf(user.id)
   const withCount = { ...base, students: students.length }
   const dayPeriod = (date: string) =>
     ({
@@ -366,16 +391,16 @@ function supervisorFacts(ctx: Context, user: UserRow, asked: Understanding, base
       jalali: jalaliText(date),
       weekday: weekdayOf(date),
     }) as const
-  const period = (asked: Understanding, ofStudents: LinkedStudentRow[]) => {
+  const period = async (asked: Understanding, ofStudents: LinkedStudentRow[]) => {
     if (asked.week !== undefined && !asked.day) {
-      const week = linesOfWeek(ctx, user.id, asked.week, ofStudents)
+      const week = await linesOfWeek(ctx, user.id, asked.week, ofStudents)
       return {
         period: { kind: 'week', from_today: asked.week, jalali: jalaliText(week.start) } as const,
         student_lines: week.lines,
       }
     }
     const date = asked.day ?? today
-    const lines = linesOn(ctx, user.id, date, ofStudents)
+    const lines = await linesOn(ctx, user.id, date, ofStudents)
     return { period: dayPeriod(date), student_lines: lines }
   }
   switch (asked.intent) {
@@ -383,36 +408,40 @@ function supervisorFacts(ctx: Context, user: UserRow, asked: Understanding, base
     case 'students.day':
     case 'students.week':
     case 'overview':
-      return { ...withCount, ...period(asked, students) }
+      return { ...withCount, ...(await period(asked, students)) }
     case 'group.summary': {
       const group = asked.group!
       const members = students.filter((s) => (group.kind === 'grade' ? s.grade_id : s.field_id) === group.id)
-      return { ...withCount, group: { kind: group.kind, title: group.name }, ...period(asked, members) }
+      return {
+        ...withCount,
+        group: { kind: group.kind, title: group.name },
+        ...(await period(asked, members)),
+      }
     }
     case 'student.progress': {
       const student = students.find((s) => s.id === asked.student?.id)
       if (!student) return { ...withCount, choice: asked.students?.map((s) => s.name) }
       const { catalogue } = ctx.repos
-      const row = ctx.repos.users.findById(student.id)!
+      const row = (await ctx.repos.users.findById(student.id))!
       return {
         ...withCount,
-        day: dayFact(planDay(ctx, student.id, asked.day ?? today), today),
-        week: weekFact(ctx, student.id, asked.week ?? 0),
-        exams: upcomingExams(ctx, row).slice(0, 1),
+        day: dayFact(await planDay(ctx, student.id, asked.day ?? today), today),
+        week: await weekFact(ctx, student.id, asked.week ?? 0),
+        exams: (await upcomingExams(ctx, row)).slice(0, 1),
         student: {
           name: student.full_name,
-          grade: student.grade_id ? (catalogue.findGrade(student.grade_id)?.title ?? null) : null,
-          field: student.field_id ? (catalogue.findField(student.field_id)?.title ?? null) : null,
-          week_minutes: weekFact(ctx, student.id, 0).minutes,
+          grade: student.grade_id ? ((await catalogue.findGrade(student.grade_id))?.title ?? null) : null,
+          field: student.field_id ? ((await catalogue.findField(student.field_id))?.title ?? null) : null,
+          week_minutes: (await weekFact(ctx, student.id, 0)).minutes,
         },
       }
     }
     case 'students.exams': {
       const byExam = new Map<string, ExamFact & { students: string[] }>()
       for (const s of students) {
-        const row = ctx.repos.users.findById(s.id)
+        const row = await ctx.repos.users.findById(s.id)
         if (!row) continue
-        for (const exam of upcomingExams(ctx, row)) {
+        for (const exam of await upcomingExams(ctx, row)) {
           const key = `${exam.title} ${exam.jalali}`
           const entry = byExam.get(key) ?? { ...exam, students: [] }
           entry.students.push(s.full_name)
@@ -430,7 +459,7 @@ function supervisorFacts(ctx: Context, user: UserRow, asked: Understanding, base
 }
 
 /** The facts that answer the question, and no more: a counselor's week is not read for a greeting. */
-export function gatherFacts(ctx: Context, user: UserRow, asked: Understanding): AnswerFacts {
+export async function gatherFacts(ctx: Context, user: UserRow, asked: Understanding): Promise<AnswerFacts> {
   const today = todayOf(ctx)
   const base: AnswerFacts = {
     side: sideOf(user),

@@ -34,10 +34,10 @@ export function createAssistant(ctx: Context, options: AssistantOptions = {}): A
       const understood = understand(
         question,
         side === 'supervisor' ? 'supervisor' : 'student',
-        vocabularyOf(ctx, user),
+        await vocabularyOf(ctx, user),
         todayOf(ctx),
       )
-      const facts = gatherFacts(ctx, user, understood)
+      const facts = await gatherFacts(ctx, user, understood)
       // whatever answers, a failure or a silence of it leaves the service's own answer
       try {
         return await answerer.answer({ question, understood, facts })

@@ -10,14 +10,14 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
   const { ctx } = services
 
   app.get('/notifications', { schema: { response: answers(NotificationListSchema) } }, async (request) =>
-    ok(listNotifications(ctx.repos, signedInUser(request).id, ctx.timeZone)),
+    ok(await listNotifications(ctx.repos, signedInUser(request).id, ctx.timeZone)),
   )
 
   app.post(
     '/notifications/read',
     { schema: { body: ReadBodySchema, response: answers(ReadAnswerSchema) } },
     async (request) => {
-      ctx.repos.notifications.markAllRead(signedInUser(request).id, nowMs(ctx))
+      await ctx.repos.notifications.markAllRead(signedInUser(request).id, nowMs(ctx))
       return ok({ unread: 0 })
     },
   )

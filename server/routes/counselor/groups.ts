@@ -38,7 +38,7 @@ export const groupReadingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
   const { ctx } = services
 
   app.get('/counselor/groups', { schema: { response: answers(GroupListSchema) } }, async (request) =>
-    ok({ groups: groupList(ctx, signedInUser(request).id) }),
+    ok({ groups: await groupList(ctx, signedInUser(request).id) }),
   )
 
   app.get(
@@ -47,7 +47,8 @@ export const groupReadingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
       schema: { querystring: GroupQuerySchema, response: answers(SubjectListSchema) },
       config: { fieldMessages: groupFields },
     },
-    async (request) => ok({ subjects: groupSubjects(ctx, signedInUser(request).id, asGroup(request.query)) }),
+    async (request) =>
+      ok({ subjects: await groupSubjects(ctx, signedInUser(request).id, asGroup(request.query)) }),
   )
 
   app.get(
@@ -59,7 +60,7 @@ export const groupReadingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
     async (request) => {
       const { start } = request.query
       const day = start ? requireDate(start, 'start') : todayOf(ctx)
-      return ok(groupWeek(ctx, signedInUser(request).id, asGroup(request.query), day))
+      return ok(await groupWeek(ctx, signedInUser(request).id, asGroup(request.query), day))
     },
   )
 
@@ -72,7 +73,7 @@ export const groupReadingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
     async (request) => {
       const { grade_id, field_id } = request.query
       const group = grade_id ? asGroup({ grade_id, field_id: field_id ?? '0' }) : null
-      return ok(examList(ctx, signedInUser(request).id, group))
+      return ok(await examList(ctx, signedInUser(request).id, group))
     },
   )
 }
@@ -96,7 +97,7 @@ export const groupWritingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
         },
       },
     },
-    async (request) => ok(saveGroupPlan(ctx, signedInUser(request).id, request.body)),
+    async (request) => ok(await saveGroupPlan(ctx, signedInUser(request).id, request.body)),
   )
 
   app.post(
@@ -105,6 +106,6 @@ export const groupWritingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
       schema: { body: GroupDeleteBodySchema, response: answers(GroupDeleteAnswerSchema) },
       config: { fieldMessages: { ...groupFields, date: fieldTexts.date, hour } },
     },
-    async (request) => ok(deleteGroupPlan(ctx, signedInUser(request).id, request.body)),
+    async (request) => ok(await deleteGroupPlan(ctx, signedInUser(request).id, request.body)),
   )
 }

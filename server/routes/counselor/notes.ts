@@ -15,8 +15,8 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/counselor/students/:id/notes',
     { schema: { params: StudentParamsSchema, response: answers(NoteListSchema) } },
     async (request) => {
-      const student = linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
-      return ok(notesOf(ctx, student.id))
+      const student = await linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
+      return ok(await notesOf(ctx, student.id))
     },
   )
 
@@ -27,7 +27,7 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { text: { maxLength: trackingTexts.noteLong } } },
     },
     async (request) =>
-      ok(createNote(ctx, signedInUser(request), Number(request.params.id), request.body.text)),
+      ok(await createNote(ctx, signedInUser(request), Number(request.params.id), request.body.text)),
   )
 
   app.post(
@@ -37,6 +37,6 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
     },
     async (request) =>
-      ok(counselorReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
+      ok(await counselorReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
   )
 }

@@ -34,15 +34,15 @@ export const planEditRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
     '/counselor/students/:id/subjects',
     { schema: { params: StudentParamsSchema, response: answers(SubjectListSchema) } },
     async (request) => {
-      const student = linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
-      return ok({ subjects: subjectsOf(ctx, student) })
+      const student = await linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
+      return ok({ subjects: await subjectsOf(ctx, student) })
     },
   )
 
   app.get(
     '/counselor/subjects/:id/topics',
     { schema: { params: StudentParamsSchema, response: answers(TopicListSchema) } },
-    async (request) => ok({ topics: topicsOf(ctx, Number(request.params.id)) }),
+    async (request) => ok({ topics: await topicsOf(ctx, Number(request.params.id)) }),
   )
 
   app.post(
@@ -55,7 +55,8 @@ export const planEditRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
       },
       config: { fieldMessages: planFieldMessages },
     },
-    async (request) => ok(savePlan(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
+    async (request) =>
+      ok(await savePlan(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
   )
 
   app.post(
@@ -68,6 +69,7 @@ export const planEditRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
       },
       config: { fieldMessages: { date: fieldTexts.date, hour } },
     },
-    async (request) => ok(deletePlan(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
+    async (request) =>
+      ok(await deletePlan(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
   )
 }

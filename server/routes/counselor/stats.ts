@@ -25,8 +25,8 @@ export const studentStatsRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = asy
       config: { fieldMessages: { days: trackingTexts.statsDays } },
     },
     async (request) => {
-      const student = linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
-      return ok(studyStats(ctx, student.id, statsDays(request.query.days)))
+      const student = await linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
+      return ok(await studyStats(ctx, student.id, statsDays(request.query.days)))
     },
   )
 }

@@ -23,7 +23,7 @@ export const studentReadingRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = a
     linkedStudent(ctx, userId, Number(request.params.id))
 
   app.get(base, { schema: { response: answers(StudentListSchema) } }, async (request) =>
-    ok({ students: studentList(ctx, signedInUser(request).id) }),
+    ok({ students: await studentList(ctx, signedInUser(request).id) }),
   )
 
   app.get(
@@ -37,8 +37,8 @@ export const studentReadingRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = a
       config: { fieldMessages: { date: fieldTexts.date } },
     },
     async (request) => {
-      const who = student(request, signedInUser(request).id)
-      return ok(studentDay(ctx, who, requireDate(request.query.date, 'date')))
+      const who = await student(request, signedInUser(request).id)
+      return ok(await studentDay(ctx, who, requireDate(request.query.date, 'date')))
     },
   )
 
@@ -53,9 +53,9 @@ export const studentReadingRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = a
       config: { fieldMessages: { start: fieldTexts.date } },
     },
     async (request) => {
-      const who = student(request, signedInUser(request).id)
+      const who = await student(request, signedInUser(request).id)
       const start = request.query.start ? requireDate(request.query.start, 'start') : todayOf(ctx)
-      return ok(studentWeek(ctx, who, start))
+      return ok(await studentWeek(ctx, who, start))
     },
   )
 }

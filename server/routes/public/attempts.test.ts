@@ -151,3 +151,24 @@ describe('an expired access token', () => {
     expect(res.body.error.code).toBe('token_expired')
   })
 })
+
+describe('expired rows', () => {
+  const DAY = 24 * 60 * 60_000
+
+  it('are dropped by later sign-ins and code requests, and live ones stay', async () => {
+    const t = await build({ accessTtlSeconds: 60, refreshTtlSeconds: 2 * 24 * 60 * 60 })
+    await t.login(demo.sara)
+    await t.api('POST', '/auth/otp/request', { body: { mobile: demo.sara } })
+    const before = t.rows()
+    t.clock.advance(3 * DAY)
+    const live = await t.login(demo.ali)
+    // the first sign-in's tokens are past the refresh lifetime and make room for the new sign-in's
+    expect(t.rows()).toMatchObject({
+      access_tokens: before.access_tokens,
+      refresh_tokens: before.refresh_tokens,
+    })
+    await t.api('POST', '/auth/otp/request', { body: { mobile: demo.aliMobile } })
+    expect(t.rows().one_time_codes).toBe(before.one_time_codes)
+    expect((await t.api('GET', '/me', { token: live.access_token })).status).toBe(200)
+  })
+})

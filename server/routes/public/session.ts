@@ -55,7 +55,7 @@ export const codeCheck = <T extends TSchema>(data: T) => ({
 /** A code for the account of a number; a number without one is answered alike, and nothing is sent. */
 export async function sendAccountCode(services: Services, purpose: CodePurpose, text: string, ip: string) {
   const mobile = requireMobile(text)
-  const known = services.ctx.repos.users.findByMobile(mobile) !== undefined
+  const known = (await services.ctx.repos.users.findByMobile(mobile)) !== undefined
   return services.codes.send(purpose, mobile, ip, { deliver: known })
 }
 
@@ -69,10 +69,10 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
 
   app.post('/auth/otp/verify', codeCheck(SessionGrantSchema), async (request) => {
     const { mobile, code } = readCode(request.body)
-    const grant = codes.verify('login', mobile, code, request.ip, {
+    const grant = await codes.verify('login', mobile, code, request.ip, {
         consume: true,
-        onValid: () => {
-          const user = ctx.repos.users.findByMobile(mobile)
+        onValid: async () => {
+          const user = await ctx.repos.users.findByMobile(mobile)
           return user ? sessions.issue(user, request.body.device ?? null) : null
         },
       })
@@ -83,14 +83,14 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
   app.post(
     '/auth/refresh',
     { schema: { body: RefreshBodySchema, response: answers(SessionGrantSchema) } },
-    async (request) => ok(sessions.refresh(request.body.refresh_token, request.body.device ?? null)),
+    async (request) => ok(await sessions.refresh(request.body.refresh_token, request.body.device ?? null)),
   )
 
   app.post(
     '/auth/logout',
     { schema: { body: LogoutBodySchema, response: answers(EmptyDataSchema) } },
     async (request) => {
-      sessions.logout(request.body.refresh_token)
+      await sessions.logout(request.body.refresh_token)
       return ok({})
     },
   )

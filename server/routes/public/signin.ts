@@ -47,12 +47,12 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
   )
 
   app.get('/auth/register/options', { schema: { response: answers(LevelCatalogueSchema) } }, async () => {
-    const grades = catalogue.grades()
-    const fields = catalogue.fields()
+    const grades = await catalogue.grades()
+    const fields = await catalogue.fields()
     const pick = (rows: typeof grades, levelId: number) =>
       rows.filter((r) => r.level_id === levelId).map(({ id, title }) => ({ id, title }))
     return ok({
-      levels: catalogue.levels().map((level) => ({
+      levels: (await catalogue.levels()).map((level) => ({
         id: level.id,
         title: level.title,
         grades: pick(grades, level.id),
@@ -82,10 +82,10 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       },
     },
     async (request) => {
-      const read = readRegistration(request.body, catalogue)
+      const read = await readRegistration(request.body, catalogue)
       if ('fields' in read) throw validationFailure(read.fields)
       const { registration } = read
-      if (users.findByMobile(registration.mobile)) throw mobileTaken()
+      if (await users.findByMobile(registration.mobile)) throw mobileTaken()
       const sent = await codes.send('register', registration.mobile, request.ip, {
         payload: async () => ({
           ...registration,
@@ -98,12 +98,12 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
 
   app.post('/auth/register/verify', codeCheck(SessionGrantSchema), async (request) => {
     const { mobile, code } = readCode(request.body)
-    const grant = codes.verify('register', mobile, code, request.ip, {
+    const grant = await codes.verify('register', mobile, code, request.ip, {
         consume: true,
-        onValid: (row) => {
+        onValid: async (row) => {
           const pending = JSON.parse(row.payload ?? '{}') as PendingRegistration & { password_hash: string }
-          if (users.findByMobile(pending.mobile)) throw mobileTaken()
-          const user = users.insert({ ...pending, status: initialStatus(pending.role) }, nowMs(ctx))
+          if (await users.findByMobile(pending.mobile)) throw mobileTaken()
+          const user = await users.insert({ ...pending, status: initialStatus(pending.role) }, nowMs(ctx))
           return sessions.issue(user, request.body.device ?? null)
       },
     })
@@ -116,9 +116,9 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
 
   app.post('/auth/password/verify', codeCheck(EmptyDataSchema), async (request) => {
     const { mobile, code } = readCode(request.body)
-    const known = codes.verify('password', mobile, code, request.ip, {
+    const known = await codes.verify('password', mobile, code, request.ip, {
       consume: false,
-      onValid: () => users.findByMobile(mobile) !== undefined,
+      onValid: async () => (await users.findByMobile(mobile)) !== undefined,
     })
     if (!known) throw invalidCode()
     return ok({})
@@ -142,16 +142,19 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       if (Object.keys(fields).length) throw validationFailure(fields)
       // The code and the limits are checked before the costly hash, and again with the change itself,
       // which may have lost the code to a reset running beside this one.
-      const live = codes.verify('password', mobile, code, request.ip, { consume: false, onValid: () => true })
+      const live = await codes.verify('password', mobile, code, request.ip, {
+        consume: false,
+        onValid: async () => true,
+      })
       if (!live) throw invalidCode()
       const hash = await hashPassword(request.body.password, scryptCost)
-      const changed = codes.verify('password', mobile, code, request.ip, {
+      const changed = await codes.verify('password', mobile, code, request.ip, {
         consume: true,
-        onValid: () => {
-          const user = users.findByMobile(mobile)
+        onValid: async () => {
+          const user = await users.findByMobile(mobile)
           if (!user) return false
-          users.setPassword(user.id, hash, nowMs(ctx))
-          sessions.revokeAll(user.id)
+          await users.setPassword(user.id, hash, nowMs(ctx))
+          await sessions.revokeAll(user.id)
           return true
         },
       })

@@ -70,7 +70,7 @@ describe('the study streak', () => {
     ({
       repos: {
         dashboard: {
-          studyDates: (_: number, upTo: string, limit: number) =>
+          studyDates: async (_: number, upTo: string, limit: number) =>
             dates.filter((d) => d <= upTo).slice(0, limit),
         },
       },
@@ -87,7 +87,7 @@ describe('the study streak', () => {
     ['last studied two days ago', back(2, 3), 0],
     ['a run longer than one page of dates', run(150), 150],
     ['a long run up to yesterday that ends on a page edge', [...run(60, 1), ...back(62)], 60],
-  ])('%s', (_, dates, streak) => {
-    expect(studyStreak(ctxWith(dates as string[]), 1, TODAY)).toBe(streak)
+  ])('%s', async (_, dates, streak) => {
+    expect(await studyStreak(ctxWith(dates as string[]), 1, TODAY)).toBe(streak)
   })
 })

@@ -6,6 +6,6 @@ import { answers, ok, type RouteOptions } from '../deps.js'
 
 export const dashboardRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.get('/student/dashboard', { schema: { response: answers(HomeDashboardSchema) } }, async (request) =>
-    ok(homeDashboard(services.ctx, signedInUser(request))),
+    ok(await homeDashboard(services.ctx, signedInUser(request))),
   )
 }

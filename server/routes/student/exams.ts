@@ -6,6 +6,6 @@ import { answers, ok, type RouteOptions } from '../deps.js'
 
 export const examRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.get('/student/exams', { schema: { response: answers(StudentExamsSchema) } }, async (request) =>
-    ok(studentExams(services.ctx, signedInUser(request))),
+    ok(await studentExams(services.ctx, signedInUser(request))),
   )
 }

@@ -31,10 +31,12 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   const { ctx } = services
   const kept = planAnswers(ctx)
 
-  const dayAnswer = (reply: FastifyReply, studentId: number, date: string, today: string) =>
+  const dayAnswer = async (reply: FastifyReply, studentId: number, date: string, today: string) =>
     sendSerialized(
       reply,
-      kept.get(studentId, `day ${date}`, today, () => serialized(reply, planDay(ctx, studentId, date))),
+      await kept.get(studentId, `day ${date}`, today, async () =>
+        serialized(reply, await planDay(ctx, studentId, date)),
+      ),
     )
 
   app.get('/student/today', { schema: { response: answers(PlanDaySchema) } }, async (request, reply) => {
@@ -64,7 +66,9 @@ export const planRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       const start = weekDates(request.query.start ? requireDate(request.query.start, 'start') : today)[0]
       return sendSerialized(
         reply,
-        kept.get(studentId, `week ${start}`, today, () => serialized(reply, planWeek(ctx, studentId, start))),
+        await kept.get(studentId, `week ${start}`, today, async () =>
+          serialized(reply, await planWeek(ctx, studentId, start)),
+        ),
       )
     },
   )

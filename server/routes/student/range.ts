@@ -16,7 +16,12 @@ export const rangeRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     async (request) => {
       const { from, to } = request.query
       return ok(
-        planRange(services.ctx, signedInUser(request).id, requireDate(from, 'from'), requireDate(to, 'to')),
+        await planRange(
+          services.ctx,
+          signedInUser(request).id,
+          requireDate(from, 'from'),
+          requireDate(to, 'to'),
+        ),
       )
     },
   )

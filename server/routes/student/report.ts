@@ -23,6 +23,6 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       },
     },
     async (request) =>
-      ok(reportResult(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
+      ok(await reportResult(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
   )
 }

@@ -18,11 +18,11 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
       schema: { querystring: StatsQuerySchema, response: answers(StudyStatsSchema) },
       config: { fieldMessages: { days: trackingTexts.statsDays } },
     },
-    async (request) => ok(studyStats(ctx, signedInUser(request).id, statsDays(request.query.days))),
+    async (request) => ok(await studyStats(ctx, signedInUser(request).id, statsDays(request.query.days))),
   )
 
   app.get('/student/notes', { schema: { response: answers(NoteListSchema) } }, async (request) =>
-    ok(notesOf(ctx, signedInUser(request).id)),
+    ok(await notesOf(ctx, signedInUser(request).id)),
   )
 
   app.post(
@@ -32,6 +32,6 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
       config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
     },
     async (request) =>
-      ok(studentReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
+      ok(await studentReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
   )
 }

@@ -1,0 +1,74 @@
+import { setTimeout as sleep } from 'node:timers/promises'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { openStore } from './connection.js'
+
+async function setUp() {
+  const store = openStore(':memory:')
+  onTestFinished(() => store.close())
+  await store.exec('CREATE TABLE t (v TEXT NOT NULL)')
+  const add = store.prepare<[string]>('INSERT INTO t (v) VALUES (?)')
+  const all = async () =>
+    (await store.prepare<[], { v: string }>('SELECT v FROM t ORDER BY v').all()).map((r) => r.v)
+  return { store, add, all }
+}
+
+describe('the store', () => {
+  it('keeps the statements of other requests out of an open transaction', async () => {
+    const { store, add, all } = await setUp()
+    const failing = store.transaction(async () => {
+      await add.run('inside')
+      // another request runs while this transaction waits
+      await sleep(20)
+      throw new Error('rolled back')
+    })
+    const outside = (async () => {
+      await sleep(5)
+      await add.run('outside')
+      return all()
+    })()
+    await expect(failing).rejects.toThrow('rolled back')
+    // the outside write waited for the rollback, and survived it
+    expect(await outside).toEqual(['outside'])
+  })
+
+  it('rolls back an inner transaction alone, and the outer one with everything in it', async () => {
+    const { store, add, all } = await setUp()
+    await store.transaction(async () => {
+      await add.run('a')
+      await expect(
+        store.transaction(async () => {
+          await add.run('b')
+          throw new Error('inner')
+        }),
+      ).rejects.toThrow('inner')
+      await store.transaction(() => add.run('c'))
+    })
+    expect(await all()).toEqual(['a', 'c'])
+    await expect(
+      store.transaction(async () => {
+        await store.transaction(() => add.run('d'))
+        throw new Error('outer')
+      }),
+    ).rejects.toThrow('outer')
+    expect(await all()).toEqual(['a', 'c'])
+  })
+
+  it('runs transactions side by side one after the other, each whole', async () => {
+    const { store, add, all } = await setUp()
+    const seen: string[] = []
+    await Promise.all(
+      ['x', 'y', 'z'].map((v) =>
+        store.transaction(async () => {
+          expect(store.inTransaction).toBe(true)
+          await add.run(`${v}1`)
+          await sleep(5)
+          seen.push((await all()).join(' '))
+          await add.run(`${v}2`)
+        }),
+      ),
+    )
+    expect(store.inTransaction).toBe(false)
+    expect(seen).toEqual(['x1', 'x1 x2 y1', 'x1 x2 y1 y2 z1'])
+    expect(await all()).toHaveLength(6)
+  })
+})

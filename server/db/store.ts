@@ -1,0 +1,123 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import type { Db } from './connection.js'
+
+/**
+ * What the repositories run their SQL on. Every call answers a promise, so that a store whose
+ * statements go over the network serves the same repositories as the embedded file.
+ */
+export interface Statement<P extends unknown[] = unknown[], R = unknown> {
+  get(...params: P): Promise<R | undefined>
+  all(...params: P): Promise<R[]>
+  run(...params: P): Promise<{ changes: number }>
+}
+
+export interface Store {
+  /** `?` placeholders, SQL that SQLite and PostgreSQL share */
+  prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R>
+  /**
+   * Runs the work as one transaction: all of its statements land or none does. Statements of other
+   * requests never join it; a transaction begun inside it is a savepoint of it, and such inner
+   * transactions run one after another, never side by side.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>
+  /** true while the caller runs inside a transaction not yet committed */
+  readonly inTransaction: boolean
+  /** several statements without parameters (a migration) */
+  exec(sql: string): Promise<void>
+  close(): Promise<void>
+  /** where the data lives, for what a failure says */
+  readonly name: string
+}
+
+interface Tx {
+  depth: number
+  done: boolean
+}
+
+// One for every store: each instance costs every promise of the process a slot, and a transaction
+// is told apart by its own object.
+const scope = new AsyncLocalStorage<Tx>()
+
+/**
+ * The embedded store on one SQLite connection. The connection runs one transaction at a time, and
+ * a statement outside it waits until it ends rather than slipping into it; better-sqlite3 runs each
+ * statement synchronously, so a call costs a settled promise and nothing more.
+ */
+export function sqliteStore(db: Db): Store {
+  let open: { tx: Tx; ended: Promise<void> } | null = null
+
+  const mine = () => {
+    const tx = scope.getStore()
+    return tx !== undefined && !tx.done && open?.tx === tx
+  }
+  // the check and the statement with no wait between: a transaction taken meanwhile is waited for too
+  async function afterOpen<T>(run: () => T): Promise<T> {
+    while (open && !mine()) await open.ended
+    return run()
+  }
+  const when = <T>(run: () => T): Promise<T> => {
+    if (open === null || mine()) {
+      try {
+        return Promise.resolve(run())
+      } catch (err) {
+        return Promise.reject(err)
+      }
+    }
+    return afterOpen(run)
+  }
+
+  return {
+    name: db.name,
+    prepare<P extends unknown[], R>(sql: string): Statement<P, R> {
+      const statement = db.prepare<unknown[], R>(sql)
+      return {
+        get: (...params) => when(() => statement.get(...params)),
+        all: (...params) => when(() => statement.all(...params)),
+        run: (...params) => when(() => ({ changes: statement.run(...params).changes })),
+      }
+    },
+    async transaction<T>(work: () => Promise<T>): Promise<T> {
+      const outer = scope.getStore()
+      if (outer && !outer.done && open?.tx === outer) {
+        const savepoint = `inner_${++outer.depth}`
+        db.exec(`SAVEPOINT ${savepoint}`)
+        try {
+          const value = await work()
+          db.exec(`RELEASE ${savepoint}`)
+          return value
+        } catch (err) {
+          db.exec(`ROLLBACK TO ${savepoint}`)
+          db.exec(`RELEASE ${savepoint}`)
+          throw err
+        } finally {
+          outer.depth--
+        }
+      }
+      // checked and taken with no wait between, so that transactions side by side queue up
+      while (open) await open.ended
+      const tx: Tx = { depth: 0, done: false }
+      let end!: () => void
+      open = { tx, ended: new Promise<void>((resolve) => (end = resolve)) }
+      try {
+        // IMMEDIATE takes the write lock at once: another process's writer waits for it instead of
+        // failing a transaction halfway
+        db.exec('BEGIN IMMEDIATE')
+        const value = await scope.run(tx, work)
+        db.exec('COMMIT')
+        return value
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK')
+        throw err
+      } finally {
+        tx.done = true
+        open = null
+        end()
+      }
+    },
+    get inTransaction() {
+      return mine()
+    },
+    exec: (sql) => when(() => void db.exec(sql)),
+    close: () => afterOpen(() => db.close()).then(() => undefined),
+  }
+}

@@ -156,7 +156,7 @@ function subjectAnswer(f: AnswerFacts): string {
     parts[0] += '.'
     parts.push(
       s.week_planned > 0
-        ? `این هفته ${fa(s.week_planned)} ساعت ${s.title} در برنامه داری که ${fa(s.week_reported)} ساعت آن گزارش شده است.`
+        ? `این هفته ${fa(s.week_planned)} ساعت ${s.title} در برنامه داری که ${s.week_reported ? `${fa(s.week_reported)} ساعت آن گزارش شده است` : 'هنوز گزارشی از آن ثبت نشده است'}.`
         : `این هفته ساعتی از ${s.title} در برنامه‌ات نیست.`,
     )
     return parts.join(' ')
@@ -262,6 +262,8 @@ function periodLabel(f: AnswerFacts): string {
   return dayLabel({ from_today: p.from_today, weekday: p.weekday!, jalali: p.jalali })
 }
 
+const NO_HOURS = 'ساعتی در برنامه نیست'
+
 const studentLine = (s: StudentLine) =>
   `${s.name}: ${fa(s.reported)} از ${fa(s.total)} ساعت گزارش شده، ${minutesText(s.minutes)} مطالعه`
 
@@ -287,11 +289,11 @@ function studentsTotals(f: AnswerFacts, who: string): string {
   if (ahead)
     return lines(
       `${label} ${who} روی هم ${fa(sum('total'))} ساعت برنامه دارند:`,
-      list.filter((s) => s.total > 0).map((s) => `${s.name}: ${fa(s.total)} ساعت`),
+      list.map((s) => (s.total > 0 ? `${s.name}: ${fa(s.total)} ساعت` : `${s.name}: ${NO_HOURS}`)),
     )
   return lines(
     `${label} ${who} روی هم ${fa(sum('total'))} ساعت برنامه داشتند؛ ${fa(sum('reported'))} ساعت گزارش شده و ${minutesText(sum('minutes'))} مطالعه ثبت شده است:`,
-    list.filter((s) => s.total > 0).map(studentLine),
+    list.map((s) => (s.total > 0 ? studentLine(s) : `${s.name}: ${NO_HOURS}`)),
   )
 }
 

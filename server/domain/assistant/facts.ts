@@ -438,10 +438,15 @@ async function supervisorFacts(
     }
     case 'students.exams': {
       const byExam = new Map<string, ExamFact & { students: string[] }>()
+      // exams are meant for a grade and field, so each pair is read once however many students share it
+      const byGroup = new Map<string, ExamFact[]>()
       for (const s of students) {
-        const row = await ctx.repos.users.findById(s.id)
-        if (!row) continue
-        for (const exam of await upcomingExams(ctx, row)) {
+        const group = `${s.grade_id} ${s.field_id}`
+        if (!byGroup.has(group)) {
+          const row = await ctx.repos.users.findById(s.id)
+          byGroup.set(group, row ? await upcomingExams(ctx, row) : [])
+        }
+        for (const exam of byGroup.get(group)!) {
           const key = `${exam.title} ${exam.jalali}`
           const entry = byExam.get(key) ?? { ...exam, students: [] }
           entry.students.push(s.full_name)

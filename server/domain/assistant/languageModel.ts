@@ -57,7 +57,18 @@ export function languageModelAnswerer(
 ): Answerer {
   return {
     async answer({ question, understood, facts }: AskContext): Promise<string> {
-      const context = JSON.stringify({ intent: understood.intent, asked: understood, facts })
+      // names, not the service's record ids, leave the service
+      const { student, students, group, ...asked } = understood
+      const context = JSON.stringify({
+        intent: understood.intent,
+        asked: {
+          ...asked,
+          student: student?.name,
+          students: students?.map((s) => s.name),
+          group: group?.name,
+        },
+        facts,
+      })
       let response: Response
       try {
         response = await fetchImpl(settings.url, {

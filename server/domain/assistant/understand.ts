@@ -259,9 +259,24 @@ function markTime(list: string[], text: string, today: string) {
   return { list: out, day, week: found?.value }
 }
 
-let examples: Example[] | undefined
-let weights: Map<string, number> | undefined
-let vocabularies: Map<Intent, string[]> | undefined
+interface Table {
+  examples: Example[]
+  /** how much each word of the phrasings tells */
+  weights: Map<string, number>
+  /** every word of each intent's phrasings */
+  vocabularies: Map<Intent, string[]>
+}
+
+let built: Table | undefined
+
+/** The phrasings ready to compare, made once on first use. */
+function table(): Table {
+  if (!built) {
+    const examples = examplesOf()
+    built = { examples, weights: weightsOf(examples), vocabularies: vocabulariesOf(examples) }
+  }
+  return built
+}
 
 function vocabulariesOf(list: Example[]): Map<Intent, string[]> {
   const byIntent = new Map<Intent, Set<string>>()
@@ -271,8 +286,7 @@ function vocabulariesOf(list: Example[]): Map<Intent, string[]> {
 
 /** Whether some phrasing uses the word, or one close to it. */
 function knownWord(word: string): boolean {
-  examples ??= examplesOf()
-  weights ??= weightsOf(examples)
+  const { weights } = table()
   if (weights.has(word)) return true
   for (const w of weights.keys()) if (wordMatch(word, w) > 0) return true
   return false
@@ -328,24 +342,16 @@ function resemblance(
 /** Below this a question resembles no phrasing enough to be answered as one. */
 const ENOUGH = 0.34
 
-export function classify(
-  typed: string[],
-  side: Side,
-  trace?: (intent: Intent, score: number) => void,
-): Intent {
-  examples ??= examplesOf()
-  weights ??= weightsOf(examples)
-  const known = weights
-  const top = Math.max(...known.values())
-  const weight = (word: string) => known.get(word) ?? top
-  vocabularies ??= vocabulariesOf(examples)
+function classify(typed: string[], side: Side): Intent {
+  const { examples, weights, vocabularies } = table()
+  const top = Math.max(...weights.values())
+  const weight = (word: string) => weights.get(word) ?? top
   const best = new Map<Intent, number>()
   for (const e of examples) {
     if (!audienceFits(intents[e.intent].who, side)) continue
     const score = resemblance(typed, e.words, vocabularies.get(e.intent)!, weight)
     if (score > (best.get(e.intent) ?? 0)) best.set(e.intent, score)
   }
-  if (trace) for (const [i, sc] of best) trace(i, sc)
   let intent: Intent = 'off_topic'
   let score = ENOUGH
   for (const [candidate, s] of best)

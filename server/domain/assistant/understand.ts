@@ -433,7 +433,13 @@ export function understand(
     (w, i) =>
       !knownWord(w) && !knownWord(w + (content[i + 1] ?? '')) && !knownWord((content[i - 1] ?? '') + w),
   )
-  if (side === 'supervisor' && !found.student && strange) {
+  // (only where the words that are known say nothing more particular)
+  if (
+    side === 'supervisor' &&
+    !found.student &&
+    strange &&
+    [...ABOUT_ONE_STUDENT, 'off_topic'].includes(intent)
+  ) {
     const asName = content.filter((w) => knownWord(w))
     if (classify([...asName, SLOT.student], side) === 'student.progress') intent = 'student.progress'
   }
@@ -454,6 +460,9 @@ export function understand(
   )
     intent = 'week'
   if (side === 'student' && intent === 'week' && found.day && found.week === undefined) intent = 'day.study'
+  // the subjects at large, asked of one week, are that week's study
+  if (side === 'student' && intent === 'subject' && !found.subject && found.week !== undefined)
+    intent = 'week'
   if (side === 'supervisor' && intent === 'students.day' && found.week !== undefined && !found.day)
     intent = 'students.week'
   return { intent, ...found }

@@ -264,6 +264,14 @@ function periodLabel(f: AnswerFacts): string {
 
 const NO_HOURS = 'ساعتی در برنامه نیست'
 
+/** Students listed in one answer at most; a school's hundreds would not fit a conversation. */
+export const LISTED_STUDENTS = 12
+
+const atMost = (items: string[]) =>
+  items.length <= LISTED_STUDENTS
+    ? items
+    : [...items.slice(0, LISTED_STUDENTS), `و ${fa(items.length - LISTED_STUDENTS)} دانش‌آموز دیگر`]
+
 const studentLine = (s: StudentLine) =>
   `${s.name}: ${fa(s.reported)} از ${fa(s.total)} ساعت گزارش شده، ${minutesText(s.minutes)} مطالعه`
 
@@ -276,7 +284,7 @@ function unreported(f: AnswerFacts): string {
     return `${label} همهٔ ${fa(planned.length)} دانش‌آموزی که برنامه داشتند گزارش کامل داده‌اند.`
   return lines(
     `${label} ${fa(missing.length)} دانش‌آموز از ${fa(planned.length)} دانش‌آموزی که برنامه داشتند گزارش کامل نداده‌اند:`,
-    missing.map((s) => `${s.name}: ${fa(s.pending)} از ${fa(s.total)} ساعت گزارش‌نشده`),
+    atMost(missing.map((s) => `${s.name}: ${fa(s.pending)} از ${fa(s.total)} ساعت گزارش‌نشده`)),
   )
 }
 
@@ -284,16 +292,16 @@ function studentsTotals(f: AnswerFacts, who: string): string {
   const label = periodLabel(f)
   const list = f.student_lines!
   const sum = (k: 'total' | 'reported' | 'minutes') => list.reduce((s, l) => s + l[k], 0)
-  const ahead = f.period!.kind === 'day' ? f.period!.from_today > 0 : f.period!.from_today > 0
+  const ahead = f.period!.from_today > 0
   if (sum('total') === 0) return `${label} برای ${who} ساعتی برنامه‌ریزی نشده است.`
   if (ahead)
     return lines(
       `${label} ${who} روی هم ${fa(sum('total'))} ساعت برنامه دارند:`,
-      list.map((s) => (s.total > 0 ? `${s.name}: ${fa(s.total)} ساعت` : `${s.name}: ${NO_HOURS}`)),
+      atMost(list.map((s) => (s.total > 0 ? `${s.name}: ${fa(s.total)} ساعت` : `${s.name}: ${NO_HOURS}`))),
     )
   return lines(
     `${label} ${who} روی هم ${fa(sum('total'))} ساعت برنامه داشتند؛ ${fa(sum('reported'))} ساعت گزارش شده و ${minutesText(sum('minutes'))} مطالعه ثبت شده است:`,
-    list.map((s) => (s.total > 0 ? studentLine(s) : `${s.name}: ${NO_HOURS}`)),
+    atMost(list.map((s) => (s.total > 0 ? studentLine(s) : `${s.name}: ${NO_HOURS}`))),
   )
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { type AssistantFixture, assistantFixture } from '../../test/assistantFixture.js'
 
 // Who asks, the question as people type it, what the answer must hold and what it must not. The
@@ -179,5 +179,41 @@ describe('the assistant answers what was asked', () => {
     const listed = answer.split('\n').slice(1)
     expect(answer).toContain(`امروز ${'۴'} ساعت`)
     expect(listed).toHaveLength(4)
+  })
+})
+
+describe('a long list of students', () => {
+  it('names twelve at most and counts the rest', async () => {
+    const fixture = await assistantFixture()
+    onTestFinished(() => fixture.close())
+    const { users, links, plans } = fixture.ctx.repos
+    for (let i = 1; i <= 12; i++) {
+      const s = await users.insert(
+        { role: 'student', status: 'active', full_name: `دانش‌آموز ${i}`, password_hash: 'x' },
+        0,
+      )
+      await links.link(fixture.people.counselor.id, s.id)
+      await plans.insertItem(
+        {
+          student_id: s.id,
+          plan_date: '2026-01-05',
+          hour: 8,
+          subject_id: null,
+          topic_id: null,
+          custom_topic: 'مرور',
+          study_type: 'review',
+          page_from: null,
+          page_to: null,
+          target_tests: null,
+          note: null,
+          created_by: null,
+        },
+        0,
+      )
+    }
+    const answer = await fixture.ask('counselor', 'امروز چه کسانی گزارش نداده‌اند')
+    expect(answer).toContain('۱۴ دانش‌آموز')
+    expect(answer.split('\n').filter((line) => line.includes('گزارش‌نشده'))).toHaveLength(12)
+    expect(answer).toContain('و ۲ دانش‌آموز دیگر')
   })
 })

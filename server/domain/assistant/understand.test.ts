@@ -59,6 +59,9 @@ describe('the day and week a question names', () => {
     ['برنامهٔ 1404/10/17', '2026-01-07'],
     ['برنامهٔ ۱۰/۱۷', '2026-01-07'],
     ['برنامهٔ ۱ فروردین ۱۴۰۵', '2026-03-21'],
+    // numbers that are no date
+    ['۱۰ دیقه دیگه چی دارم', undefined],
+    ['۲۰ تست زدم', undefined],
   ])('%s → %s', (question, day) => {
     expect(understand(question, 'student', none, MONDAY).day).toBe(day)
   })

@@ -104,9 +104,11 @@ function jalaliDate(text: string, todayJalaliYear: number): string | null {
   if (full) return gregorianOf(Number(full[1]), Number(full[2]), Number(full[3]))
   const short = /(?:^|\D)(\d{1,2})\s*\/\s*(\d{1,2})(?:\D|$)/.exec(unified)
   if (short) return gregorianOf(todayJalaliYear, Number(short[1]), Number(short[2]))
-  const named = new RegExp(`(\\d{1,2})\\s*(${MONTHS.join('|')})(?:\\s*ماه)?(?:\\s*(1[34]\\d\\d))?`).exec(
-    unified,
-  )
+  // the month a word of its own: "۲ دیگه" is no day of دی
+  const named = new RegExp(
+    `(\\d{1,2})\\s*(${MONTHS.join('|')})(?!\\p{L})(?:\\s*ماه)?(?:\\s*(1[34]\\d\\d))?`,
+    'u',
+  ).exec(unified)
   if (named)
     return gregorianOf(
       named[3] ? Number(named[3]) : todayJalaliYear,

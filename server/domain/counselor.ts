@@ -24,7 +24,7 @@ import type {
   StudentSummary,
   SubjectOption,
 } from '../../contract/counselor.js'
-import type { PlanWeek } from '../../contract/plan.js'
+import type { DaySummary, PlanWeek } from '../../contract/plan.js'
 import { visibleText } from '../../contract/text.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
 import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
@@ -61,20 +61,31 @@ export function requireDate(date: string, key: string): string {
   return date
 }
 
-/** The supervisor's students with the counts of their plan for today. */
-export async function studentList(ctx: Context, supervisorId: number): Promise<StudentSummary[]> {
+/** The supervisor's students, each with the summary of their plan on the date. */
+export async function studentCounts(
+  ctx: Context,
+  supervisorId: number,
+  date: string,
+): Promise<Array<{ student: LinkedStudentRow; summary: DaySummary }>> {
   const { counselor } = ctx.repos
-  const items = await counselor.itemsOfStudentsOn(supervisorId, todayOf(ctx))
-  return (await counselor.studentsOf(supervisorId)).map((s) => {
+  const items = await counselor.itemsOfStudentsOn(supervisorId, date)
+  return (await counselor.studentsOf(supervisorId)).map((student) => {
     const own = items
-      .filter((i) => i.student_id === s.id)
+      .filter((i) => i.student_id === student.id)
       .map((i) => ({
         study_type: i.study_type as StudyType,
         result: i.result_status
           ? { status: i.result_status as ReportedStatus, real_minutes: i.real_minutes }
           : null,
       }))
-    const { total, done, pending, progress } = summarise(own)
+    return { student, summary: summarise(own) }
+  })
+}
+
+/** The supervisor's students with the counts of their plan for today. */
+export async function studentList(ctx: Context, supervisorId: number): Promise<StudentSummary[]> {
+  return (await studentCounts(ctx, supervisorId, todayOf(ctx))).map(({ student: s, summary }) => {
+    const { total, done, pending, progress } = summary
     return { id: s.id, name: s.full_name, code: s.code, today: { total, done, pending, progress } }
   })
 }

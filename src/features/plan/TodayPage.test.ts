@@ -103,4 +103,40 @@ describe('TodayPage', () => {
     expect(page.findAll('article')).toHaveLength(1)
     expect(page.find('[role="img"]').exists()).toBe(true)
   })
+
+  it('turns to the new day at midnight, its date and its plan, and again the midnight after', async () => {
+    vi.useFakeTimers({
+      now: new Date(2025, 0, 4, 23, 59, 30),
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+    })
+    const SUN = '2025-01-05'
+    const MON = '2025-01-06'
+    service.on(
+      'GET',
+      '/student/today',
+      ok(planDay(SAT, [planItem(1)])),
+      ok(planDay(SUN, [planItem(2), planItem(3)])),
+      ok(planDay(MON, [])),
+    )
+    const page = await open('سارا')
+    expect([page.find('.today-date').text(), page.findAll('article').length]).toEqual(['شنبه ۱۵ دی ۱۴۰۳', 1])
+
+    await vi.advanceTimersByTimeAsync(31_000)
+    await flushPromises()
+    expect([page.find('.today-date').text(), page.findAll('article').length]).toEqual([
+      'یکشنبه ۱۶ دی ۱۴۰۳',
+      2,
+    ])
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000)
+    await flushPromises()
+    expect(page.find('.today-date').text()).toBe('دوشنبه ۱۷ دی ۱۴۰۳')
+    expect(service.paths()).toEqual(['GET /student/today', 'GET /student/today', 'GET /student/today'])
+
+    // a closed screen leaves no timer behind
+    page.unmount()
+    wrapper = null
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000)
+    expect(service.paths()).toHaveLength(3)
+    vi.useRealTimers()
+  })
 })

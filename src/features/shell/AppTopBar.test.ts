@@ -247,7 +247,7 @@ describe('signing out', () => {
       id: 5,
       title: '',
       body: '',
-      at: new Date(Date.now() + 3_600_000),
+      at: new Date(2027, 0, 7, 16),
       channelId: 'plans',
       allowWhileIdle: true,
     })

@@ -1,8 +1,8 @@
 import { toJalaali, toGregorian, jalaaliMonthLength } from 'jalaali-js'
-import { toLatinDigits, toPersianDigits } from '@contract/digits'
+import { digitsOnly, toLatinDigits, toPersianDigits } from '@contract/digits'
 
 // The digit conversions are shared with the service, so both write numbers the same way.
-export { toLatinDigits, toPersianDigits }
+export { digitsOnly, toLatinDigits, toPersianDigits }
 
 export const monthNames = [
   'فروردین',

@@ -4,14 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import type { ReportBody } from '@/features/plan/planApi'
-import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/features/plan/planTesting'
+import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
 import { useDayStore } from '@/features/plan/day'
 import WeekPage from './WeekPage.vue'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
 vi.mock('@ionic/vue', () => {
   const frame =
     (tag: string) =>

@@ -9,7 +9,8 @@ import { clientTexts } from '@contract/texts'
 import { ApiError } from '@/api/client'
 import * as api from '@/features/plan/planApi'
 import type { DaySummary, PlanDay, PlanItem, ReportBody, PlanWeek, WeekDay } from '@/features/plan/planApi'
-import { rescheduleRemindersSoon } from '@/features/plan/reminders'
+import { rescheduleRemindersSoon } from '@/app/reminders'
+import { forgetOnSignOut } from '@/app/signOut'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -179,3 +180,5 @@ export const useDayStore = defineStore('day', () => {
     reset,
   }
 })
+
+forgetOnSignOut(() => useDayStore().reset())

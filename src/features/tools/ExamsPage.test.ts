@@ -3,7 +3,7 @@ import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import { deferred, failure, fakeService, ok } from '@/features/plan/planTesting'
+import { deferred, failure, fakeService, ok } from '@/api/testing'
 import ExamsPage from './ExamsPage.vue'
 import type { StudentExam, StudentExams } from './toolsApi'
 

@@ -3,7 +3,7 @@ import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import { failure, fakeService, ok } from '@/features/plan/planTesting'
+import { failure, fakeService, ok } from '@/api/testing'
 import { createMemoryPreferences, installPreferences, resetPreferences } from '@/platform/preferences'
 import GoalsPage from './GoalsPage.vue'
 

@@ -1,6 +1,6 @@
-/** Small plan records and a fake service behind `fetch`, for the tests of the plan screens and store. */
+/** Small plan records and fake services behind `fetch`, for the tests of the screens and stores. */
 import { vi } from 'vitest'
-import type { DaySummary, PlanDay, PlanItem, PlanWeek } from '@/features/plan/planApi'
+import type { DaySummary, PlanDay, PlanItem, PlanWeek } from '@contract/plan'
 
 export function summary(over: Partial<DaySummary> = {}): DaySummary {
   return { total: 1, done: 0, partial: 0, not_done: 0, pending: 1, progress: 0, minutes: 0, ...over }
@@ -111,4 +111,31 @@ export function fakeService() {
       )
     },
   }
+}
+
+export interface RecordedCall {
+  method: string
+  path: string
+  body: unknown
+  token: string | null
+}
+
+/** Stubs `fetch` with a service that answers every call with an empty success and records what was sent. */
+export function recordCalls(): RecordedCall[] {
+  const calls: RecordedCall[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = url.slice(url.indexOf('/index.php') + '/index.php'.length)
+      const headers = init.headers as Record<string, string>
+      calls.push({
+        method: init.method ?? 'GET',
+        path,
+        body: init.body === undefined ? undefined : JSON.parse(init.body as string),
+        token: headers.Authorization ?? null,
+      })
+      return new Response(JSON.stringify({ ok: true, data: {} }), { status: 200 })
+    }),
+  )
+  return calls
 }

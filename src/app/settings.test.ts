@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { PlanWeek } from '@/features/plan/planApi'
-import { planDay, planItem, planWeek } from '@/features/plan/planTesting'
+import type { PlanWeek } from '@contract/plan'
+import { planDay, planItem, planWeek } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { reducedMotion } from '@/services/reducedMotion'
-import { REMIND_LEAD_KEY } from '@/features/plan/reminders'
+import { REMIND_LEAD_KEY } from '@/app/reminders'
 import { fontSizes, SETTINGS_KEY, useSettingsStore } from './settings'
 
 const api = vi.hoisted(() => ({ week: vi.fn<(start?: string) => Promise<PlanWeek>>() }))
-vi.mock('@/features/plan/planApi', () => ({ week: api.week }))
+vi.mock('@/features/plan', () => ({ week: api.week }))
 
 const rootSize = (name: string) => document.documentElement.style.getPropertyValue(`--tlk-fs-${name}`)
 

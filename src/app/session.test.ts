@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { callAuthed, setTokenProvider } from '@/api/client'
 import { installTestPlatform } from '@/platform/testing'
-import { REFRESH_TOKEN_KEY, useAuthStore, type SessionGrant } from './auth'
+import { REFRESH_TOKEN_KEY, useAuthStore, type SessionGrant } from './session'
 
 const student = {
   id: 12,

@@ -3,7 +3,7 @@
  * the next. The phone keeps the scheduled list; every rebuild starts by cancelling all of it, so no list
  * is stored here. Off the phone every operation is a no-op, even where the browser could notify.
  */
-import { week, type PlanItem, type PlanWeek } from '@/features/plan/planApi'
+import type { PlanItem, PlanWeek } from '@contract/plan'
 import { appInfo } from '@/platform/appInfo'
 import { localNotifications, type LocalNotification } from '@/platform/notifications'
 import { preferences } from '@/platform/preferences'
@@ -124,6 +124,8 @@ async function rebuild(own: number): Promise<void> {
   if ((await notifications.checkPermission()) !== 'granted') return
   await notifications.createChannel({ ...CHANNEL }).catch(() => {})
 
+  // loaded here, not at start-up: the plan's face also carries the cards a counselor's screens draw
+  const { week } = await import('@/features/plan')
   const thisWeek = await week()
   const weeks: PlanWeek[] = [thisWeek]
   try {

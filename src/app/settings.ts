@@ -6,7 +6,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { preferences } from '@/platform/preferences'
-import { DEFAULT_LEAD, loadReminderLead, setReminderLead } from '@/features/plan/reminders'
+import { DEFAULT_LEAD, loadReminderLead, setReminderLead } from '@/app/reminders'
 import { setReducedMotion } from '@/services/reducedMotion'
 
 export const SETTINGS_KEY = 'tlk_settings'

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { useSettingsStore } from '@/features/settings/settings'
+import { useSettingsStore } from '@/app/settings'
 
 /**
  * Resolves once the stored settings are applied. A screen may be drawn before (under the start-up

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PlanItem, PlanWeek } from '@/features/plan/planApi'
+import type { PlanItem, PlanWeek } from '@contract/plan'
 import type { installTestPlatform } from '@/platform/testing'
 import type { LocalNotification } from '@/platform/notifications'
-import { planDay, planItem, planWeek } from '@/features/plan/planTesting'
+import { planDay, planItem, planWeek } from '@/api/testing'
 
 const api = vi.hoisted(() => ({ week: vi.fn<(start?: string) => Promise<PlanWeek>>() }))
-vi.mock('@/features/plan/planApi', () => ({ week: api.week }))
+vi.mock('@/features/plan', () => ({ week: api.week }))
 
 type Reminders = typeof import('./reminders')
 let reminders: Reminders

@@ -10,6 +10,11 @@
 //
 // The builds, the dev server and the unit tests (Vitest inlines @ionic) all run the split, so an element
 // that no module imports is missing everywhere alike, not only in what ships.
+//
+// Guarantees: the start-up chunk holds only the definitions the root itself uses (the budget check
+// fails otherwise). Breaks when an @ionic/vue release imports its definitions in another form, or
+// defines elements elsewhere than where it does today: `readKit` then finds none and the build stops
+// with that message, and `ionicPerScreen.test.ts` reads the installed release to say so first.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { parseAst, type Plugin } from 'vite'

@@ -54,7 +54,11 @@ export async function writeCompressedCopies(dir: string): Promise<string[]> {
   return written.sort()
 }
 
-/** The build's compressed copies of every text file, the public folder's included. */
+/**
+ * The build's compressed copies of every text file, the public folder's included, which the reference
+ * service sends to a client that accepts them. Guarantees a `.br` and a `.gz` beside each text file;
+ * a file type missing from `TEXT_FILE` would go out uncompressed.
+ */
 export function compressedCopies(): Plugin {
   let outDir = 'dist'
   return {
@@ -72,6 +76,7 @@ export function compressedCopies(): Plugin {
 /**
  * Preloads the regular weight of the text font from the host page, so the first text is drawn in it
  * without waiting for the style sheet to name it; the other weights load when a style first uses them.
+ * Stops the build when the font is not in it (a renamed or dropped face file).
  */
 export function preloadFont(fileName: string): Plugin {
   return {

@@ -20,8 +20,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed'
 import { DEFAULT_TIME_ZONE, localDate, weekDates } from '../server/domain/dates'
 import { hashPassword } from '../server/domain/passwords'
 import { planWeek } from '../server/domain/studentPlan'
-// @ts-expect-error the plain-Node helpers carry no types
-import { root, serviceEnv, tool } from './lib.mjs'
+import { root, serviceEnv, tool } from '../scripts/lib.ts'
 
 const { values: args } = parseArgs({
   options: {

@@ -14,7 +14,25 @@ const tagsIn = (list: string) => [...list.matchAll(/["'](ion-[a-z-]+)["']/g)].ma
  * and for the kit's elements: whose class each chunk holds (`elements`), which definitions the chunk's own
  * modules import (`wants`; modules of the kit itself, @ionic/vue included, do not count), and what each
  * definition brings along (`pulls`).
+ *
+ * Guarantees the budget check (`bundleBudget.ts`) a true picture of the chunks. Breaks when Stencil
+ * writes its element classes or their lists of tags in another shape: `elements` and `pulls` come out
+ * empty, and the check then fails on the fixture's elements as missing from its chunk.
  */
+/** One chunk of the build as the report writes it. */
+export interface ChunkReport {
+  fileName: string
+  isEntry: boolean
+  isDynamicEntry: boolean
+  facade: string | null
+  imports: string[]
+  dynamicImports: string[]
+  modules: string[]
+  elements: string[]
+  wants: string[]
+  pulls: Record<string, string[]>
+}
+
 export function bundleReport(): Plugin {
   return {
     name: 'tlk-bundle-report',
@@ -23,7 +41,7 @@ export function bundleReport(): Plugin {
       const root = process.cwd() + '/'
       const chunks = Object.values(bundle)
         .filter((item) => item.type === 'chunk')
-        .map((chunk) => {
+        .map((chunk): ChunkReport => {
           const elements = new Set<string>()
           const wants = new Set<string>()
           const pulls: Record<string, string[]> = {}

@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
+import type { ChunkReport } from './bundleReport.ts'
 
 const BUDGET_KB = 100
 const { values, positionals } = parseArgs({
@@ -13,9 +14,9 @@ const { values, positionals } = parseArgs({
   allowPositionals: true,
 })
 const outDir = positionals[0] ?? 'dist'
-const chunks = JSON.parse(readFileSync(join(outDir, 'bundle-report.json'), 'utf8'))
+const chunks: ChunkReport[] = JSON.parse(readFileSync(join(outDir, 'bundle-report.json'), 'utf8'))
 const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-const gzipKb = (file) => gzipSync(readFileSync(join(outDir, file))).length / 1024
+const gzipKb = (file: string) => gzipSync(readFileSync(join(outDir, file))).length / 1024
 
 // The screens are what the features' route lists load: `import('./X.vue')` in src/features/*/routes.ts.
 const featuresDir = new URL('../src/features/', import.meta.url)
@@ -32,14 +33,14 @@ const screenFiles = readdirSync(featuresDir, { withFileTypes: true })
       (m) => `src/features/${entry.name}/${m[1]}`,
     )
   })
-const screenOf = (id) => {
+const screenOf = (id: string) => {
   const path = id.split('?')[0]
   return screenFiles.find((file) => path === file || path.endsWith('/' + file))
 }
-const isScreenPart = (id) => !!screenOf(id)
+const isScreenPart = (id: string) => !!screenOf(id)
 
-const startup = new Set()
-const visit = (file) => {
+const startup = new Set<string>()
+const visit = (file: string): void => {
   if (startup.has(file)) return
   startup.add(file)
   byFile.get(file)?.imports.forEach(visit)
@@ -47,10 +48,10 @@ const visit = (file) => {
 chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
 
 let kb = 0
-const problems = []
-const startupElements = new Set()
-const rootWants = []
-const pulls = {}
+const problems: string[] = []
+const startupElements = new Set<string>()
+const rootWants: string[] = []
+const pulls: Record<string, string[]> = {}
 for (const chunk of chunks) Object.assign(pulls, chunk.pulls)
 for (const file of startup) {
   kb += gzipKb(file)
@@ -65,8 +66,8 @@ for (const file of startup) {
 
 // The root may bring the elements it uses itself and what they render; any other kit element at
 // start-up is one that only lazy screens use.
-const rootNeeds = new Set()
-const need = (tag) => {
+const rootNeeds = new Set<string>()
+const need = (tag: string): void => {
   if (rootNeeds.has(tag)) return
   rootNeeds.add(tag)
   pulls[tag]?.forEach(need)

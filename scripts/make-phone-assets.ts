@@ -1,14 +1,13 @@
-#!/usr/bin/env node
 // Draws the phone projects' launcher icons and splash screens from the logo's own shapes
-// (make-logo.mjs), so that every picture of the app comes from one source. Run it after a change of
+// (make-logo.ts), so that every picture of the app comes from one source. Run it after a change of
 // the logo or of the colours below, and commit what it writes.
 //
-// Usage: node scripts/make-phone-assets.mjs
+// Usage: npx tsx scripts/make-phone-assets.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodePng, render } from './make-logo.mjs'
+import { encodePng, render } from './make-logo.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const androidRes = `${root}android/app/src/main/res`
@@ -18,15 +17,21 @@ const iosAssets = `${root}ios/App/App/Assets.xcassets`
 export const SPLASH_GROUND = '#f5f3fa'
 export const ICON_GROUND = '#5225c0'
 
-const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
 
-function write(path, width, height, rgba, options) {
+function write(
+  path: string,
+  width: number,
+  height: number,
+  rgba: Buffer,
+  options?: { alpha?: boolean },
+): void {
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, encodePng(width, height, rgba, options))
 }
 
 /** A canvas of one colour with the logo of `logoSize` pixels laid over its centre. */
-function splash(width, height, logoSize) {
+function splash(width: number, height: number, logoSize: number): Buffer {
   const [r, g, b] = rgb(SPLASH_GROUND)
   const out = Buffer.alloc(width * height * 4)
   for (let i = 0; i < out.length; i += 4) {
@@ -50,7 +55,7 @@ function splash(width, height, logoSize) {
   return out
 }
 
-const densities = [
+const densities: [string, number][] = [
   ['mdpi', 1],
   ['hdpi', 1.5],
   ['xhdpi', 2],

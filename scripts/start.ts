@@ -1,5 +1,5 @@
 // npm start: builds the app and serves it from the reference service, on one origin.
-import { buildLocal, localBuildDir, root, run, serviceEnv, tool } from './lib.mjs'
+import { buildLocal, localBuildDir, root, run, serviceEnv, tool } from './lib.ts'
 
 if (!process.argv.includes('--no-build')) await buildLocal()
 

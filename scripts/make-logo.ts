@@ -1,22 +1,21 @@
-#!/usr/bin/env node
 // Draws the app's logo, a gold sun rising over an open gold book on a violet tile, and writes it as a
 // PNG with transparency. The shapes are computed per pixel and supersampled for smooth edges, so the
 // logo needs no drawing tool or package.
 //
-// Usage: node scripts/make-logo.mjs                      the app's own sizes, into public/
-//        node scripts/make-logo.mjs --size 512 --out F  one size (a store or launcher icon)
-// The phone projects' icons and splash screens are drawn from the same shapes (make-phone-assets.mjs).
+// Usage: npx tsx scripts/make-logo.ts                      the app's own sizes, into public/
+//        npx tsx scripts/make-logo.ts --size 512 --out F  one size (a store or launcher icon)
+// The phone projects' icons and splash screens are drawn from the same shapes (make-phone-assets.ts).
 
 import { writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const args = process.argv.slice(2)
-const option = (name, fallback) => {
+const option = (name: string, fallback: string) => {
   const i = args.indexOf(name)
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback
 }
-const publicFile = (name) => fileURLToPath(new URL(`../public/${name}`, import.meta.url))
+const publicFile = (name: string) => fileURLToPath(new URL(`../public/${name}`, import.meta.url))
 // Each picture at the size it is shown: the browser tab's icon, and the sign-in screens' logo
 // (56 CSS pixels) for screens of up to three device pixels a CSS pixel.
 const OUTPUTS = args.includes('--size')
@@ -32,9 +31,11 @@ const C = 256
 const TILE_HALF = 240
 const TILE_EXPONENT = 5 // a superellipse: rounder than a rounded square, like phone launcher icons
 
-const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255)
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t)
-const clamp01 = (t) => Math.min(1, Math.max(0, t))
+type Rgb = number[]
+
+const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255)
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => a.map((v, i) => v + (b[i] - v) * t)
+const clamp01 = (t: number) => Math.min(1, Math.max(0, t))
 
 const VIOLET_LIGHT = hex('#7a4cf0')
 const VIOLET = hex('#5225c0')
@@ -45,13 +46,13 @@ const GOLD_DEEP = hex('#e39a12')
 const PAGE_LEFT = hex('#f3ad1f')
 const PAGE_RIGHT = hex('#ffc844')
 
-function tile(x, y) {
+function tile(x: number, y: number): boolean {
   const u = Math.abs(x - C) / TILE_HALF
   const v = Math.abs(y - C) / TILE_HALF
   return u ** TILE_EXPONENT + v ** TILE_EXPONENT <= 1
 }
 
-function tileColour(x, y) {
+function tileColour(x: number, y: number): Rgb {
   // diagonal gradient with a soft light from the top
   const t = clamp01((x + y - 60) / 900)
   const base = t < 0.5 ? mix(VIOLET_LIGHT, VIOLET, t / 0.5) : mix(VIOLET, VIOLET_DEEP, (t - 0.5) / 0.5)
@@ -67,18 +68,18 @@ const PAGE_TOP_AT_SPINE = 300
 const PAGE_LIFT = 40
 const PAGE_HEIGHT = 96
 
-function pageTop(x) {
+function pageTop(x: number): number {
   const t = clamp01((Math.abs(x - SPINE_X) - SPINE_GAP) / PAGE_WIDTH)
   return PAGE_TOP_AT_SPINE - PAGE_LIFT * (1 - (1 - t) ** 2.2)
 }
 
-function pageBottom(x) {
+function pageBottom(x: number): number {
   // the bottom edge dips at the spine, like paper bending into the binding
   const t = clamp01((Math.abs(x - SPINE_X) - SPINE_GAP) / PAGE_WIDTH)
   return pageTop(x) + PAGE_HEIGHT + 14 * (1 - t) ** 2
 }
 
-function page(x, y) {
+function page(x: number, y: number): Rgb | null {
   const d = Math.abs(x - SPINE_X)
   if (d < SPINE_GAP || d > SPINE_GAP + PAGE_WIDTH) return null
   const top = pageTop(x)
@@ -93,7 +94,7 @@ const COVER_GAP = 7
 const COVER_THICKNESS = 13
 const COVER_OVERHANG = 10
 
-function cover(x, y) {
+function cover(x: number, y: number): Rgb | null {
   if (Math.abs(x - SPINE_X) > SPINE_GAP + PAGE_WIDTH + COVER_OVERHANG) return null
   const edge = Math.min(SPINE_X + SPINE_GAP + PAGE_WIDTH, Math.max(SPINE_X - SPINE_GAP - PAGE_WIDTH, x))
   const top = pageBottom(edge) + COVER_GAP
@@ -105,7 +106,7 @@ const SUN_Y = 240
 const SUN_R = 66
 const SUN_CLEARANCE = 16
 
-function sun(x, y) {
+function sun(x: number, y: number): Rgb | null {
   if (Math.hypot(x - C, y - SUN_Y) > SUN_R) return null
   if (y > pageTop(x) - SUN_CLEARANCE) return null
   return mix(GOLD_PALE, GOLD, clamp01((y - (SUN_Y - SUN_R)) / (SUN_R * 1.6)))
@@ -122,7 +123,7 @@ const RAYS = [-60, -30, 0, 30, 60].map((deg) => {
 })
 const RAY_HALF_WIDTH = 10
 
-function ray(x, y) {
+function ray(x: number, y: number): Rgb | null {
   for (const r of RAYS) {
     const dx = r.bx - r.ax
     const dy = r.by - r.ay
@@ -137,7 +138,9 @@ function ray(x, y) {
  * `tile` (the logo), `square` (the tile's colour to every edge, for icons the system rounds itself) or
  * `none` (the sun and the book alone, for a launcher icon's foreground layer).
  */
-function colourAt(x, y, shape) {
+export type Shape = 'tile' | 'square' | 'none'
+
+function colourAt(x: number, y: number, shape: Shape): Rgb | null {
   if (shape === 'tile' && !tile(x, y)) return null
   const emblem = page(x, y) ?? cover(x, y) ?? sun(x, y) ?? ray(x, y)
   if (emblem || shape === 'none') return emblem
@@ -148,7 +151,10 @@ function colourAt(x, y, shape) {
  * The logo as RGBA bytes, `size` pixels square, transparent around the tile. `zoom` below 1 draws the
  * picture smaller about the centre (the safe zone of a launcher icon's layer).
  */
-export function render(size, { shape = 'tile', zoom = 1 } = {}) {
+export function render(
+  size: number,
+  { shape = 'tile', zoom = 1 }: { shape?: Shape; zoom?: number } = {},
+): Buffer {
   const scale = 512 / size / zoom
   const offset = C - C / zoom
   const rgba = Buffer.alloc(size * size * 4)
@@ -191,13 +197,13 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0
 })
 
-function crc32(buf) {
+function crc32(buf: Buffer): number {
   let c = 0xffffffff
   for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
@@ -210,7 +216,7 @@ function chunk(type, data) {
  * A PNG of RGBA bytes, `width` by `height` pixels; with `alpha: false` the alpha is left out (an opaque
  * picture, as iOS wants its icon).
  */
-export function encodePng(width, height, rgba, { alpha = true } = {}) {
+export function encodePng(width: number, height: number, rgba: Buffer, { alpha = true } = {}): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)

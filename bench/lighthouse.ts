@@ -13,8 +13,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../server/app'
-// @ts-expect-error the plain-Node helpers carry no types
-import { buildLocal, findChromium, localBuildDir } from './lib.mjs'
+import { buildLocal, findChromium, localBuildDir } from '../scripts/lib.ts'
 
 type Visit = 'cold' | 'warm'
 

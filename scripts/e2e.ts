@@ -1,5 +1,5 @@
 // Browser tests: build the app as the reference service serves it, then drive it in Debian's Chromium.
-import { buildLocal, findChromium, run, tool } from './lib.mjs'
+import { buildLocal, findChromium, run, tool } from './lib.ts'
 
 const chromium = findChromium()
 if (!chromium) {

@@ -16,14 +16,12 @@ import vue from '@vitejs/plugin-vue'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { FIRST_ID_PREFIX, FIRST_SCREENS_DIR } from '../contract/firstScreens.ts'
 import { clientTexts } from '../contract/texts.ts'
 import { createServer, type Alias, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
-
-/** The folder of the built app that holds one host page a first path, named after the path. */
-export const FIRST_SCREENS_DIR = 'first-screens'
 
 /** The page written for a path: `/login` has `first-screens/login.html`. */
 export const firstScreenPage = (path: string): string => `${FIRST_SCREENS_DIR}/${path.slice(1)}.html`
@@ -70,9 +68,6 @@ function beforeHeadEnd(html: string, links: string[]): string {
   if (at < 0) throw new Error('the host page has no head')
   return html.slice(0, at) + '  ' + links.join('\n    ') + '\n  ' + html.slice(at)
 }
-
-/** The prefix of every id in a drawn screen, so that the app's own copy of the screen keeps its ids. */
-export const FIRST_ID_PREFIX = 'first-'
 
 /**
  * A screen's rendered markup made fit to stand in the host page before the app: the renderer's markers
@@ -217,7 +212,13 @@ export function unstyledComponents(markup: string, css: string[]): string[] {
   return [...ids].filter((id) => !css.some((sheet) => sheet.includes(`[data-v-${id}]`)))
 }
 
-/** Writes a host page for each public first path. */
+/**
+ * Writes a host page for each landing path. Guarantees that a first visit fetches its screen's scripts
+ * at once, and that the painted screens show before any script has run. Breaks with a change of what
+ * the screens render at build time (a component that reads the browser while it renders), with a change
+ * of the entry's start-up modules (`startUp`, which must stay chunks of their own) or of the faces named
+ * in `paintFonts`: each of these stops the build with its reason.
+ */
 export function firstScreens({ screens, startUp, painted, boot, paintFonts }: FirstScreens): Plugin {
   let config: ResolvedConfig
   let outDir = 'dist'

@@ -85,16 +85,3 @@ export function stepJalaliMonth({ year, month }: JalaliMonth, by: 1 | -1): Jalal
 export function saturdayColumn(gregorianWeekday: number): number {
   return (gregorianWeekday + 1) % 7
 }
-
-export function useJalali() {
-  return {
-    toPersianDigits,
-    toLatinDigits,
-    gregorianToJalali,
-    jalaliToGregorian,
-    jalaliMonthLength,
-    longJalaliDate,
-    monthNames,
-    weekdayHeads,
-  }
-}

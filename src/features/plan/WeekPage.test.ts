@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
@@ -12,13 +11,7 @@ import { useDayStore } from '@/features/plan/day'
 import WeekPage from './WeekPage.vue'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
 
 const SAT = '2025-01-04'

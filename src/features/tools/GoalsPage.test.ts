@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
@@ -7,13 +6,7 @@ import { failure, fakeService, ok } from '@/api/testing'
 import { createMemoryPreferences, installPreferences, resetPreferences } from '@/platform/preferences'
 import GoalsPage from './GoalsPage.vue'
 
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
 let service: ReturnType<typeof fakeService>
 let wrapper: VueWrapper | null = null

@@ -60,7 +60,6 @@ const speechSlot = slot<SpeechRecognizer>(() => {
 
 export const speech = (): SpeechRecognizer => speechSlot.get()
 export const installSpeech = speechSlot.install
-export const resetSpeech = speechSlot.reset
 
 export interface FakeSpeechOptions {
   available?: boolean

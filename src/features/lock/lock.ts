@@ -7,8 +7,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { appInfo } from '@/platform/appInfo'
 import { secureStore } from '@/platform/secureStore'
-import { REFRESH_TOKEN_KEY } from '@/features/auth/auth'
-import { useSettingsStore } from '@/features/settings/settings'
+import { REFRESH_TOKEN_KEY } from '@/app/session'
+import { useSettingsStore } from '@/app/settings'
 import { authenticateUser, lastBiometricError } from './biometric'
 
 export const FIRST_PROMPT_DELAY_MS = 400

@@ -1,29 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import { failure, fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
+import { failure, fakeService, ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
-import { useAuthStore } from '@/features/auth/auth'
+import { useAuthStore } from '@/app/session'
 import { userOf } from '@/app/testing'
 import TodayPage from './TodayPage.vue'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return {
-    IonPage: frame('div'),
-    IonContent: frame('main'),
-    IonRefresher: frame('div'),
-    IonRefresherContent: frame('div'),
-  }
-})
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
 
 const SAT = '2025-01-04'

@@ -4,12 +4,11 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { BLOCKING_CODES } from '@contract/constants'
-import { clientTexts } from '@contract/texts'
-import { ApiError } from '@/api/client'
+import { failureText, isBlocking } from '@/api/client'
 import * as api from '@/features/plan/planApi'
 import type { DaySummary, PlanDay, PlanItem, ReportBody, PlanWeek, WeekDay } from '@/features/plan/planApi'
-import { rescheduleRemindersSoon } from '@/features/plan/reminders'
+import { rescheduleRemindersSoon } from '@/app/reminders'
+import { forgetOnSignOut } from '@/app/signOut'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -35,13 +34,13 @@ export const useDayStore = defineStore('day', () => {
   let generation = 0
 
   function fail(err: unknown): void {
-    if (err instanceof ApiError && (BLOCKING_CODES as readonly string[]).includes(err.code)) {
+    if (isBlocking(err)) {
       blocked.value = err.code
       blockedMessage.value = err.message
       error.value = ''
       return
     }
-    error.value = err instanceof ApiError ? err.message : clientTexts.unknown
+    error.value = failureText(err)
   }
 
   function clearBlocked(): void {
@@ -179,3 +178,5 @@ export const useDayStore = defineStore('day', () => {
     reset,
   }
 })
+
+forgetOnSignOut(() => useDayStore().reset())

@@ -2,7 +2,7 @@
  * The plan days every plan screen shares: a cache by date, the last today and week, and the one
  * load failure or block the screens show. Nothing here is stored on the phone.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
 import { BLOCKING_CODES } from '@contract/constants'
 import { clientTexts } from '@contract/texts'
@@ -179,3 +179,5 @@ export const useDayStore = defineStore('day', () => {
     reset,
   }
 })
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDayStore, import.meta.hot))

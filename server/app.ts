@@ -20,6 +20,7 @@ import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/s
 import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
 import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from './plugins/http.js'
+import { registerOpenApi } from './plugins/openapi.js'
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
@@ -72,6 +73,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** the assistant's answerer (a language model over HTTP, or the service's own) and its speech */
   assistant?: AssistantOptions
+  /** serve a page to read and try the API description in a browser (default false) */
+  apiExplorer?: boolean
 }
 
 /** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
@@ -178,6 +181,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerCompression(app)
   registerErrorHandling(app)
   registerAuth(app, sessions)
+  await registerOpenApi(app, {
+    version: options.version?.latest ?? DEFAULT_VERSION,
+    explorer: options.apiExplorer ?? false,
+  })
 
   const apiRoutes: ApiRoute[] = []
   app.decorate('apiRoutes', apiRoutes)

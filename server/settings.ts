@@ -93,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       timeZone: timeZone(env),
       publicOrigin: origin(env),
       logCodes: flag(env, 'TLK_LOG_CODES', !production),
+      apiExplorer: flag(env, 'TLK_API_EXPLORER', !production),
       logger: { level: text(env, 'TLK_LOG_LEVEL') ?? 'info', requests: flag(env, 'TLK_LOG_REQUESTS', false) },
       accessTtlSeconds: number(env, 'TLK_ACCESS_TTL', 900, 10, 24 * 60 * 60),
       version: {

@@ -315,6 +315,8 @@ async function main(): Promise<void> {
       // one log line a request would measure the log's pipe more than the service
       TLK_LOG_LEVEL: 'warn',
       TLK_LOG_CODES: 'off',
+      // the start-up line as a terminal reads it, whatever the level
+      TLK_LOG_FORMAT: 'text',
     })
     const service = await startProcess([tool('tsx'), 'server/main.ts'], env)
     children.push(service.child)

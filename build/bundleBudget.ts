@@ -23,7 +23,7 @@ const featuresDir = new URL('../src/features/', import.meta.url)
 const screenFiles = readdirSync(featuresDir, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .flatMap((entry) => {
-    let list = ''
+    let list
     try {
       list = readFileSync(new URL(`${entry.name}/routes.ts`, featuresDir), 'utf8')
     } catch {

@@ -52,6 +52,12 @@ function describeFailure(err: unknown, settings: Settings | undefined): string {
   return `${(err as Error)?.message?.split('\n')[0] ?? String(err)}`
 }
 
+/** The start-up line for a log collector: where it listens, the demo accounts (not their password) and the data. */
+function logStart(app: FastifyInstance, settings: Settings, origin: string) {
+  const accounts = demoAccounts.map(({ identifier, role, shows }) => ({ identifier, role, shows }))
+  app.log.info({ origin, data: settings.app.dbPath, demo_accounts: accounts }, `listening on ${origin}`)
+}
+
 function printAccounts(settings: Settings, origin: string) {
   console.log(`listening on ${origin}`)
   const roleName = (role: string) =>
@@ -79,10 +85,14 @@ function printAccounts(settings: Settings, origin: string) {
 let settings: Settings | undefined
 let app: FastifyInstance | undefined
 try {
-  settings = readSettings(process.env)
+  settings = readSettings(process.env, process.stdout.isTTY === true)
+  const readable = settings.logFormat === 'text'
   app = await buildApp({
     ...settings.app,
-    logger: { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) },
+    // without a stream of its own the logger writes its JSON lines to standard output
+    logger: readable
+      ? { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) }
+      : settings.app.logger,
   })
   await app.listen({ host: settings.host, port: settings.port })
 } catch (err) {
@@ -100,4 +110,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     )
   })
 }
-printAccounts(settings, listeningOrigin(running.server.address() as AddressInfo))
+const origin = listeningOrigin(running.server.address() as AddressInfo)
+if (settings.logFormat === 'text') printAccounts(settings, origin)
+else logStart(running, settings, origin)

@@ -58,6 +58,13 @@ interface Call {
  * moves, and the codes it sends. Closed and removed when the test ends.
  */
 export async function build(options: Partial<AppOptions> = {}) {
+  const service = await startService(options)
+  onTestFinished(service.close)
+  return service
+}
+
+/** The same service for a suite whose tests share it: the suite closes it (`afterAll(t.close)`). */
+export async function startService(options: Partial<AppOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tiloka-test-'))
   const dbPath = join(dir, 'test.sqlite')
   const clock = testClock()
@@ -70,10 +77,10 @@ export async function build(options: Partial<AppOptions> = {}) {
     demoPassword: DEMO_PASSWORD,
     ...options,
   })
-  onTestFinished(async () => {
+  async function close() {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
-  })
+  }
 
   // Like the app: the JSON content type on every request, with or without a body.
   async function api<T = unknown>(method: 'GET' | 'POST', path: string, call: Call = {}): Promise<Answer<T>> {
@@ -98,7 +105,7 @@ export async function build(options: Partial<AppOptions> = {}) {
     return res.body.data
   }
 
-  return { app, api, login, clock, codes, dir, dbPath, rows: () => countRows(dbPath) }
+  return { app, api, login, clock, codes, dir, dbPath, rows: () => countRows(dbPath), close }
 }
 
 export type TestService = Awaited<ReturnType<typeof build>>

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { ApiError, callAuthed, callPublic, setTokenProvider } from '@/api/client'
 import { appInfo, type PlatformName } from '@/platform/appInfo'
@@ -134,3 +134,5 @@ export const useAuthStore = defineStore('auth', () => {
     loadMe,
   }
 })
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useAuthStore, import.meta.hot))

@@ -3,7 +3,7 @@
  * at once: the six text sizes on the root element and the reduced-motion flag. The reminder lead is
  * only mirrored here; the reminders keep it under their own key.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
 import { preferences } from '@/platform/preferences'
 import { DEFAULT_LEAD, loadReminderLead, setReminderLead } from '@/app/reminders'
@@ -168,3 +168,5 @@ export const useSettingsStore = defineStore('settings', () => {
     setLead,
   }
 })
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useSettingsStore, import.meta.hot))

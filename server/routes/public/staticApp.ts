@@ -45,11 +45,11 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       // The build writes a Brotli and a gzip copy beside every text file; the best one the browser
       // accepts is sent, with `Vary: Accept-Encoding`.
       preCompressed: true,
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         const hashed = relative(root, filePath).split(sep)[0] === 'assets'
-        res.setHeader('cache-control', hashed ? IMMUTABLE : 'no-cache')
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
         // which copy is sent depends on Accept-Encoding, so caches on the way must keep them apart
-        res.setHeader('vary', 'accept-encoding')
+        reply.header('vary', 'accept-encoding')
       },
     })
   }

@@ -3,7 +3,7 @@
  * kept for it; the phone's own check decides. The overlay doubles as the splash until the settings
  * are loaded.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { appInfo } from '@/platform/appInfo'
 import { secureStore } from '@/platform/secureStore'
@@ -128,3 +128,5 @@ export const useLockStore = defineStore('lock', () => {
     quietAfterPrompt,
   }
 })
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useLockStore, import.meta.hot))

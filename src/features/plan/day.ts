@@ -2,7 +2,7 @@
  * The plan days every plan screen shares: a cache by date, the last today and week, and the one
  * load failure or block the screens show. Nothing here is stored on the phone.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
 import { failureText, isBlocking } from '@/api/client'
 import * as api from '@/features/plan/planApi'
@@ -180,3 +180,5 @@ export const useDayStore = defineStore('day', () => {
 })
 
 forgetOnSignOut(() => useDayStore().reset())
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDayStore, import.meta.hot))

@@ -8,7 +8,7 @@ import Fastify, {
 import type { AddressInfo } from 'node:net'
 import { migrate, openStore } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
-import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed.js'
+import { DEFAULT_DEMO_PASSWORD, SEEDED_KEY, seedDemoData } from './db/seed.js'
 import type { Context } from './domain/context.js'
 import { DEFAULT_TIME_ZONE } from './domain/dates.js'
 import { createLogin } from './domain/login.js'
@@ -41,6 +41,7 @@ import {
 } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
+import { healthRoutes } from './routes/public/health.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
 import { type VersionSettings, versionRoutes } from './routes/public/version.js'
 import { studentRoutes } from './routes/student/index.js'
@@ -68,8 +69,12 @@ export interface AppOptions {
   accessTtlSeconds?: number
   refreshTtlSeconds?: number
   version?: Partial<VersionSettings>
-  /** seed the demo data into an empty database (default true) */
+  /**
+   * seed the demo data into an empty database (default false): its accounts share one known password,
+   * so only tests and demonstrations ask for it
+   */
   seed?: boolean
+  /** the password of every demo account, with `seed` */
   demoPassword?: string
   /** scrypt's N for new password hashes */
   scryptCost?: number
@@ -99,9 +104,18 @@ export interface ApiRoute {
   readonly public: boolean
 }
 
+/** What start-up tells the operator about the accounts in the store. */
+export interface AccountState {
+  accounts: number
+  activeAdmins: number
+  /** the store holds the demo data, whose accounts share one known password */
+  demo: boolean
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     apiRoutes: readonly ApiRoute[]
+    accountState(): Promise<AccountState>
   }
 }
 
@@ -147,7 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw err
   }
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
-  if (options.seed !== false) {
+  if (options.seed === true) {
     await seedDemoData(db, {
       now: clock(),
       timeZone,
@@ -209,6 +223,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const apiRoutes: ApiRoute[] = []
   app.decorate('apiRoutes', apiRoutes)
+  app.decorate('accountState', async (): Promise<AccountState> => ({
+    accounts: await ctx.repos.users.count(),
+    activeAdmins: await ctx.repos.users.countActive('admin'),
+    demo: (await ctx.repos.meta.get(SEEDED_KEY)) !== undefined,
+  }))
   app.addHook('onRoute', (route) => {
     if (!isApiPath(route.url)) return
     // the folder a route is declared in marks it public after this hook ran, on the same config
@@ -254,6 +273,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     publicOrigin: () => options.publicOrigin ?? listeningOrigin(app.server.address()),
   })
+  await app.register(healthRoutes, { store: db })
   await registerStaticApp(app, options.staticDir)
   return app
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { ROLE_LABELS } from '../contract/constants.js'
 import { buildApp, listeningOrigin } from './app.js'
-import { demoAccounts } from './db/seed.js'
 import { wallClock } from './domain/dates.js'
 import { readSettings, type Settings } from './settings.js'
 import { SetupProblem } from './setupProblem.js'
+import { startNotice } from './startNotice.js'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -52,30 +51,6 @@ function describeFailure(err: unknown, settings: Settings | undefined): string {
   return `${(err as Error)?.message?.split('\n')[0] ?? String(err)}`
 }
 
-function printAccounts(settings: Settings, origin: string) {
-  console.log(`listening on ${origin}`)
-  const roleName = (role: string) =>
-    role in ROLE_LABELS ? `${role} (${ROLE_LABELS[role as keyof typeof ROLE_LABELS]})` : role
-  const rows = [
-    ['identifier', 'password', 'role', 'shows'],
-    ...demoAccounts.map((a) => [a.identifier, settings.app.demoPassword ?? '', roleName(a.role), a.shows]),
-  ]
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-  console.log('demo accounts:')
-  for (const row of rows) {
-    console.log(
-      '  ' +
-        row
-          .map((cell, col) => cell.padEnd(widths[col]))
-          .join('  ')
-          .trimEnd(),
-    )
-  }
-  console.log(
-    `data: ${settings.app.dbPath} (stop with Ctrl+C; delete the file to start again from fresh demo data)`,
-  )
-}
-
 let settings: Settings | undefined
 let app: FastifyInstance | undefined
 try {
@@ -100,4 +75,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     )
   })
 }
-printAccounts(settings, listeningOrigin(running.server.address() as AddressInfo))
+const origin = listeningOrigin(running.server.address() as AddressInfo)
+for (const line of startNotice(settings, origin, await running.accountState())) console.log(line)

@@ -83,6 +83,8 @@ function languageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | undefine
 /** The service's settings, all optional, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const production = env.NODE_ENV === 'production'
+  // the demo accounts share one published password, so they exist only where they are asked for
+  const demo = flag(env, 'TLK_DEMO', false)
   const changelog = text(env, 'TLK_CHANGELOG')
   return {
     host: text(env, 'TLK_HOST') ?? '127.0.0.1',
@@ -106,7 +108,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
               .filter(Boolean)
           : [],
       },
-      demoPassword: env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      seed: demo,
+      demoPassword: demo ? env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD : undefined,
       connectionsPerAddress: number(
         env,
         'TLK_CONNECTIONS_PER_ADDRESS',

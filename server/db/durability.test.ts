@@ -25,6 +25,7 @@ async function startService(): Promise<{ child: ChildProcess; url: string }> {
       TLK_DB: dbPath,
       TLK_STATIC_DIR: join(dir, 'no-app'),
       TLK_LOG_CODES: 'off',
+      TLK_DEMO: 'on',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -67,6 +67,7 @@ export async function build(options: Partial<AppOptions> = {}) {
     now: clock.now,
     smsGateway: codes,
     scryptCost: TEST_SCRYPT_COST,
+    seed: true,
     demoPassword: DEMO_PASSWORD,
     ...options,
   })

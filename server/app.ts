@@ -88,6 +88,12 @@ export interface AppOptions {
   assistant?: AssistantOptions
   /** how long a request may take to arrive, headers and body, before it is answered 408 */
   requestTimeoutMs?: number
+  /**
+   * the addresses (or `address/bits` ranges, comma-separated) of the reverse proxies whose
+   * `X-Forwarded-For` names the caller: the rate limits and the log then count the user's address, not
+   * the proxy's. Absent: the connection's address, and the header is ignored
+   */
+  trustProxy?: string
   /** open connections one address may hold; 0 for no cap (behind a reverse proxy) */
   connectionsPerAddress?: number
   /** the cap on syntheses at once and its queue */
@@ -177,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Fastify's own two lines a request are replaced by one, written when the answer has gone.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     http: httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.

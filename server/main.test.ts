@@ -68,6 +68,11 @@ describe('a start that cannot work', { timeout: 20_000 }, () => {
       () => ({ TLK_LOG_CODES: 'maybe', TLK_DB: db('a') }),
       /TLK_LOG_CODES/,
     ],
+    [
+      'a proxy that is not an address',
+      () => ({ TLK_TRUST_PROXY: 'true', TLK_DB: db('f') }),
+      /TLK_TRUST_PROXY/,
+    ],
     ['an unknown time zone', () => ({ TLK_TIME_ZONE: 'Mars/Olympus', TLK_DB: db('b') }), /TLK_TIME_ZONE/],
     [
       'a public origin with a path',

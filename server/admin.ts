@@ -71,20 +71,21 @@ async function choosePassword(
   if (options['generate-password'] && options['password-stdin'])
     throw new Refusal('give --generate-password or --password-stdin, not both')
   if (options['generate-password']) return { password: generatePassword(), generated: true }
-  let password: string
-  if (options['password-stdin']) {
-    password = (await io.readStdin()).split(/\r?\n/)[0]
-  } else if (io.askPassword) {
-    password = await io.askPassword(`password (at least ${MIN_ADMIN_PASSWORD_LENGTH} characters): `)
+  const judged = (password: string) => {
     const problem = passwordProblem(password, account)
     if (problem) throw new Refusal(problem)
-    if ((await io.askPassword('the same password again: ')) !== password)
-      throw new Refusal('the two passwords differ')
-  } else {
-    throw new Refusal('no terminal to ask for the password on: give --generate-password or --password-stdin')
+    return password
   }
-  const problem = passwordProblem(password, account)
-  if (problem) throw new Refusal(problem)
+  if (options['password-stdin'])
+    return { password: judged((await io.readStdin()).split(/\r?\n/)[0]), generated: false }
+  if (!io.askPassword)
+    throw new Refusal('no terminal to ask for the password on: give --generate-password or --password-stdin')
+  // judged before the second asking, so that a refused password is not typed twice
+  const password = judged(
+    await io.askPassword(`password (at least ${MIN_ADMIN_PASSWORD_LENGTH} characters): `),
+  )
+  if ((await io.askPassword('the same password again: ')) !== password)
+    throw new Refusal('the two passwords differ')
   return { password, generated: false }
 }
 

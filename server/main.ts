@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { ROLE_LABELS } from '../contract/constants.js'
 import { buildApp, listeningOrigin } from './app.js'
-import { demoAccounts } from './db/seed.js'
 import { wallClock } from './domain/dates.js'
 import { readSettings, type Settings } from './settings.js'
 import { SetupProblem } from './setupProblem.js'
+import { startNotice } from './startNotice.js'
+import { demoAccounts } from './db/seed.js'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -52,33 +52,17 @@ function describeFailure(err: unknown, settings: Settings | undefined): string {
   return `${(err as Error)?.message?.split('\n')[0] ?? String(err)}`
 }
 
-/** The start-up line for a log collector: where it listens, the demo accounts (not their password) and the data. */
-function logStart(app: FastifyInstance, settings: Settings, origin: string) {
+/**
+ * The start-up line for a log collector: where it listens, the data, and either the demo accounts (never
+ * their password) or what the operator must do, as the terminal's lines say it.
+ */
+function logStart(app: FastifyInstance, settings: Settings, origin: string, notice: string[]) {
+  const demo = notice.includes('demo accounts:')
   const accounts = demoAccounts.map(({ identifier, role, shows }) => ({ identifier, role, shows }))
-  app.log.info({ origin, data: settings.app.dbPath, demo_accounts: accounts }, `listening on ${origin}`)
-}
-
-function printAccounts(settings: Settings, origin: string) {
-  console.log(`listening on ${origin}`)
-  const roleName = (role: string) =>
-    role in ROLE_LABELS ? `${role} (${ROLE_LABELS[role as keyof typeof ROLE_LABELS]})` : role
-  const rows = [
-    ['identifier', 'password', 'role', 'shows'],
-    ...demoAccounts.map((a) => [a.identifier, settings.app.demoPassword ?? '', roleName(a.role), a.shows]),
-  ]
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-  console.log('demo accounts:')
-  for (const row of rows) {
-    console.log(
-      '  ' +
-        row
-          .map((cell, col) => cell.padEnd(widths[col]))
-          .join('  ')
-          .trimEnd(),
-    )
-  }
-  console.log(
-    `data: ${settings.app.dbPath} (stop with Ctrl+C; delete the file to start again from fresh demo data)`,
+  const notes = notice.slice(1).filter((line) => !line.startsWith('data: '))
+  app.log.info(
+    { origin, data: settings.app.dbPath, ...(demo ? { demo_accounts: accounts } : { notice: notes }) },
+    `listening on ${origin}`,
   )
 }
 
@@ -111,5 +95,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 const origin = listeningOrigin(running.server.address() as AddressInfo)
-if (settings.logFormat === 'text') printAccounts(settings, origin)
-else logStart(running, settings, origin)
+const notice = startNotice(settings, origin, await running.accountState())
+if (settings.logFormat === 'text') for (const line of notice) console.log(line)
+else logStart(running, settings, origin, notice)

@@ -74,6 +74,7 @@ export async function startService(options: Partial<AppOptions> = {}) {
     now: clock.now,
     smsGateway: codes,
     scryptCost: TEST_SCRYPT_COST,
+    seed: true,
     demoPassword: DEMO_PASSWORD,
     ...options,
   })

@@ -72,5 +72,8 @@ export const TTS_MAX_PIECES = 3
 /** The longest period of the study statistics, in days; the app asks for 7, 30 or 90. */
 export const STATS_DAYS = { min: 1, max: 366 } as const
 
+/** Students a page of the students list holds at most. */
+export const STUDENT_PAGE_MAX = 500
+
 /** Lengths of a counselor's note and of a reply under it. */
 export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000 } as const

@@ -14,14 +14,14 @@
  * change and a deletion alike, so that a report always describes the plan it was made for. Every change
  * writes the student a notification in the same transaction.
  */
-import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
+import { isTestType } from '../../contract/constants.js'
 import type {
   HourSlot,
   HourState,
   PlanDeleteBody,
   PlanSaveBody,
   StudentDay,
-  StudentSummary,
+  StudentList,
   SubjectOption,
 } from '../../contract/counselor.js'
 import type { PlanWeek } from '../../contract/plan.js'
@@ -32,7 +32,7 @@ import { isValidDate, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { notifyPlanChanged } from './notifications.js'
 import { planDay, planWeek } from './studentPlan.js'
-import { summarise } from './summary.js'
+import { progressOf } from './summary.js'
 
 export const FIRST_PLAN_HOUR = 6
 export const LAST_PLAN_HOUR = 23
@@ -58,22 +58,37 @@ export function requireDate(date: string, key: string): string {
   return date
 }
 
-/** The supervisor's students with the counts of their plan for today. */
-export async function studentList(ctx: Context, supervisorId: number): Promise<StudentSummary[]> {
-  const { counselor } = ctx.repos
-  const items = await counselor.itemsOfStudentsOn(supervisorId, todayOf(ctx))
-  return (await counselor.studentsOf(supervisorId)).map((s) => {
-    const own = items
-      .filter((i) => i.student_id === s.id)
-      .map((i) => ({
-        study_type: i.study_type as StudyType,
-        result: i.result_status
-          ? { status: i.result_status as ReportedStatus, real_minutes: i.real_minutes }
-          : null,
-      }))
-    const { total, done, pending, progress } = summarise(own)
-    return { id: s.id, name: s.full_name, code: s.code, today: { total, done, pending, progress } }
-  })
+/** A page of the students list: at most `limit` students after the student `after`. */
+export interface StudentPage {
+  after: number
+  limit: number
+}
+
+/**
+ * The supervisor's students with the counts of their plan for today, in the order of their ids:
+ * all of them, or one page and the id to ask the next one after while there is one.
+ */
+export async function studentList(
+  ctx: Context,
+  supervisorId: number,
+  page?: StudentPage,
+): Promise<StudentList> {
+  // one more than the page, to know whether another follows
+  const limit = page ? page.limit + 1 : 2 ** 31 - 1
+  const rows = await ctx.repos.counselor.studentsWithDay(supervisorId, todayOf(ctx), page?.after ?? 0, limit)
+  const more = page !== undefined && rows.length > page.limit
+  const students = (more ? rows.slice(0, page.limit) : rows).map((s) => ({
+    id: s.id,
+    name: s.full_name,
+    code: s.code,
+    today: {
+      total: s.total,
+      done: s.done,
+      pending: s.pending,
+      progress: progressOf(s.total, s.pending),
+    },
+  }))
+  return more ? { students, next_after: students.at(-1)!.id } : { students }
 }
 
 /** Whether a pupil is at school at that hour of that weekday. */

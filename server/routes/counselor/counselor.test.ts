@@ -203,6 +203,31 @@ describe('reading the students', () => {
     }
   })
 
+  it('pages the list on request, the pages together being the whole list', async () => {
+    const { t, token } = await counselorService()
+    const whole = (await t.api<StudentList>('GET', '/counselor/students', { token })).body.data
+    expect(whole.next_after).toBeUndefined()
+    const pages: StudentList[] = []
+    let query = '?limit=4'
+    for (;;) {
+      const page = (await t.api<StudentList>('GET', `/counselor/students${query}`, { token })).body.data
+      pages.push(page)
+      if (page.next_after === undefined) break
+      query = `?limit=4&after=${page.next_after}`
+    }
+    expect(pages.map((p) => p.students.length)).toEqual([4, 2])
+    expect(pages.flatMap((p) => p.students)).toEqual(whole.students)
+    for (const [query, key, message] of [
+      ['?limit=501', 'limit', counselorTexts.pageLimit],
+      ['?limit=0', 'limit', counselorTexts.pageLimit],
+      ['?limit=2&after=-1', 'after', counselorTexts.pageAfter],
+    ]) {
+      const res = await t.api('GET', `/counselor/students${query}`, { token })
+      expect(res.status, query).toBe(400)
+      expect(res.body.error.fields, query).toEqual({ [key]: message })
+    }
+  })
+
   it('answers a day with the name and which hours are free', async () => {
     const { t, token, ids } = await counselorService()
     const day = (

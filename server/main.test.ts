@@ -18,7 +18,8 @@ function start(
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: { ...process.env, TLK_PORT: '0', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
+      // two processes: enough to start as a deployment does, few enough for a machine under load
+      env: { ...process.env, TLK_PORT: '0', TLK_WORKERS: '2', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
       ...user,
     })
     let stdout = ''
@@ -62,6 +63,7 @@ const db = (name: string) => join(dir, `${name}.sqlite`)
 describe('a start that cannot work', { timeout: 20_000 }, () => {
   it.concurrent.each<[string, () => Promise<Record<string, string>> | Record<string, string>, RegExp]>([
     ['a port that is not a number', () => ({ TLK_PORT: 'eighty' }), /TLK_PORT/],
+    ['no processes to serve', () => ({ TLK_WORKERS: '0' }), /TLK_WORKERS/],
     [
       'a flag that is neither on nor off',
       () => ({ TLK_LOG_CODES: 'maybe', TLK_DB: db('a') }),
@@ -131,7 +133,13 @@ describe('a start that works', { timeout: 20_000 }, () => {
   it('prints the address, the demo accounts with the names of their roles, and where the data lives', async () => {
     const path = db('fresh')
     const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: { ...process.env, TLK_PORT: '0', TLK_DB: path, TLK_STATIC_DIR: join(dir, 'no-app') },
+      env: {
+        ...process.env,
+        TLK_PORT: '0',
+        TLK_WORKERS: '3',
+        TLK_DB: path,
+        TLK_STATIC_DIR: join(dir, 'no-app'),
+      },
     })
     let stdout = ''
     child.stdout.on('data', (chunk) => (stdout += chunk))
@@ -139,6 +147,18 @@ describe('a start that works', { timeout: 20_000 }, () => {
       child.stdout.on('data', () => stdout.includes('data: ') && resolve())
     })
     const address = /listening on (http:\/\/\S+)/.exec(stdout)![1]
+    // the processes count the failed logins of one number together, whichever of them answers
+    const wrong = { identifier: '09120000001', password: 'wrong' }
+    const statuses = []
+    for (let i = 0; i < 6; i++) {
+      const res = await fetch(`${address}/api/v1/index.php/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: JSON.stringify(wrong),
+      })
+      statuses.push(res.status)
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429])
     await fetch(`${address}/api/v1/index.php/me`)
     child.kill('SIGTERM')
     const code = await new Promise((resolve) => child.on('exit', resolve))

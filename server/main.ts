@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import cluster from 'node:cluster'
 import type { AddressInfo } from 'node:net'
 import { ROLE_LABELS } from '../contract/constants.js'
-import { buildApp, listeningOrigin } from './app.js'
+import { buildApp, listeningOrigin, prepareStore } from './app.js'
 import { demoAccounts } from './db/seed.js'
 import { wallClock } from './domain/dates.js'
 import { readSettings, type Settings } from './settings.js'
@@ -76,28 +77,78 @@ function printAccounts(settings: Settings, origin: string) {
   )
 }
 
-let settings: Settings | undefined
-let app: FastifyInstance | undefined
-try {
-  settings = readSettings(process.env)
-  app = await buildApp({
-    ...settings.app,
-    logger: { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) },
-  })
-  await app.listen({ host: settings.host, port: settings.port })
-} catch (err) {
-  console.error(`cannot start: ${describeFailure(err, settings)}`)
-  await app?.close().catch(() => undefined)
-  process.exit(1)
-}
+/** What a worker tells the primary process about its start. */
+type WorkerNews = { listening: string } | { problem: string }
 
-const running = app
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+/** Listens on the shared port and serves until told to stop; a start that fails is told, not printed. */
+async function serve(settings: Settings): Promise<void> {
+  let app: FastifyInstance | undefined
+  try {
+    app = await buildApp({
+      ...settings.app,
+      seed: false,
+      logger: { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) },
+    })
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (err) {
+    await app?.close().catch(() => undefined)
+    process.send!({ problem: describeFailure(err, settings) } satisfies WorkerNews, () => process.exit(1))
+    return
+  }
+  const running = app
+  // the primary stops the workers; Ctrl+C in a terminal reaches them too, and the primary speaks for them
+  process.on('SIGINT', () => undefined)
+  process.once('SIGTERM', () => {
     running.close().then(
       () => process.exit(0),
       () => process.exit(1),
     )
   })
+  process.send!({ listening: listeningOrigin(running.server.address() as AddressInfo) } satisfies WorkerNews)
 }
-printAccounts(settings, listeningOrigin(running.server.address() as AddressInfo))
+
+/**
+ * Prepares the store once, then starts the workers on one port (the cluster hands each connection
+ * to one of them); prints the start-up line once all listen, or the first worker's failure. A worker
+ * that ends later is replaced.
+ */
+async function start(): Promise<void> {
+  let settings: Settings | undefined
+  try {
+    settings = readSettings(process.env)
+    await prepareStore(settings.app)
+  } catch (err) {
+    console.error(`cannot start: ${describeFailure(err, settings)}`)
+    process.exit(1)
+  }
+  const ready = settings
+  let stopping = false
+  let started = 0
+  const fork = () => {
+    const worker = cluster.fork()
+    worker.on('message', (news: WorkerNews) => {
+      if ('problem' in news) {
+        if (stopping) return
+        stopping = true
+        console.error(`cannot start: ${news.problem}`)
+        for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM')
+        process.exitCode = 1
+      } else if (++started === ready.workers) printAccounts(ready, news.listening)
+    })
+    worker.on('exit', () => {
+      if (stopping) return
+      console.error(`a service process ended (${worker.process.pid}); starting another`)
+      fork()
+    })
+  }
+  for (let i = 0; i < ready.workers; i++) fork()
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
+    })
+  }
+}
+
+if (cluster.isPrimary) await start()
+else await serve(readSettings(process.env))

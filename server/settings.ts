@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { type AppOptions, DEFAULT_VERSION } from './app.js'
 import type { LanguageModelSettings } from './domain/assistant/index.js'
@@ -7,6 +8,8 @@ import { SetupProblem } from './setupProblem.js'
 export interface Settings {
   host: string
   port: number
+  /** processes that serve requests, all on the one store */
+  workers: number
   app: AppOptions & { timeZone: string }
 }
 
@@ -87,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     host: text(env, 'TLK_HOST') ?? '127.0.0.1',
     port: number(env, 'TLK_PORT', 8080, 0, 65_535),
+    workers: number(env, 'TLK_WORKERS', availableParallelism(), 1, 256),
     app: {
       dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',
       staticDir: text(env, 'TLK_STATIC_DIR') ?? 'dist',

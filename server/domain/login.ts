@@ -6,7 +6,7 @@ import type { Context } from './context.js'
 import { normaliseMobile } from './digits.js'
 import { ApiFailure, tooManyAttempts } from './errors.js'
 import { decoyHash, verifyPassword } from './passwords.js'
-import { longestWait, type RateLimits } from './rateLimit.js'
+import type { RateLimits } from './rateLimit.js'
 import type { Sessions } from './sessions.js'
 
 /** A mobile number in any digits and spacing, or else a user name (kept in lower case). */
@@ -31,17 +31,17 @@ export function createLogin(ctx: Context, sessions: Sessions, limits: RateLimits
     ip: string,
   ): Promise<SessionGrant> {
     const { key, user } = await find(identifier)
-    // checked and reserved with no wait between, so that logins side by side see each other
-    const wait = longestWait([limits.loginIdentifier, key], [limits.loginIp, ip])
-    if (wait) throw tooManyAttempts(wait)
     // The attempt counts as failed from here until the hash proves otherwise: logins waiting for
-    // scrypt side by side would all pass the check above if each counted only after its hash.
-    const releaseIp = limits.loginIp.reserve(ip)
-    limits.loginIdentifier.reserve(key)
+    // scrypt side by side would all pass the check if each counted only after its hash.
+    const taken = await limits.attempt([
+      [limits.loginIdentifier, key],
+      [limits.loginIp, ip],
+    ])
+    if ('wait' in taken) throw tooManyAttempts(taken.wait)
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash(scryptCost)))
     if (!user || !matches) throw new ApiFailure(401, 'invalid_credentials', texts.invalidCredentials)
-    releaseIp()
-    limits.loginIdentifier.reset(key)
+    await taken.undo[1]()
+    await limits.loginIdentifier.reset(key)
     return sessions.grant(user, device)
   }
 }

@@ -3,7 +3,7 @@ import { texts } from '../../contract/texts.js'
 import type { CodeRow } from '../db/repositories/codes.js'
 import { type Context, inTransaction, nowMs } from './context.js'
 import { ApiFailure, invalidCode, tooManyAttempts } from './errors.js'
-import { longestWait, type RateLimits } from './rateLimit.js'
+import type { RateLimits } from './rateLimit.js'
 import type { CodePurpose, SmsGateway } from './sms.js'
 import { hashSecret, newCode } from './tokens.js'
 
@@ -46,16 +46,21 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       options: SendOptions = {},
     ): Promise<CodeSent> {
       const now = nowMs(ctx)
-      const last = await codes.lastSentAt(purpose, mobile)
-      // checked and counted with no wait between, so that requests side by side see each other's sends
-      const wait = longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
-      if (wait) throw tooManyAttempts(wait)
-      if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
-        const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
-        throw tooManyAttempts(left, texts.resendTooSoon(left))
-      }
-      limits.codeSendMobile.hit(mobile)
-      limits.codeSendIp.hit(ip)
+      // counted before the payload is awaited, so that requests side by side see each other's sends
+      const taken = await limits.attempt(
+        [
+          [limits.codeSendMobile, mobile],
+          [limits.codeSendIp, ip],
+        ],
+        async () => {
+          const last = await codes.lastSentAt(purpose, mobile)
+          if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
+            const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
+            throw tooManyAttempts(left, texts.resendTooSoon(left))
+          }
+        },
+      )
+      if ('wait' in taken) throw tooManyAttempts(taken.wait)
       const payload = options.payload ? await options.payload() : undefined
       const code = newCode()
       await inTransaction(ctx, async () => {
@@ -92,7 +97,10 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       ip: string,
       options: VerifyOptions<T>,
     ): Promise<T> {
-      const wait = longestWait([limits.codeFailMobile, mobile], [limits.codeFailIp, ip])
+      const wait = await limits.longestWait([
+        [limits.codeFailMobile, mobile],
+        [limits.codeFailIp, ip],
+      ])
       if (wait) throw tooManyAttempts(wait)
       const outcome = await inTransaction(ctx, async () => {
         const now = nowMs(ctx)
@@ -107,8 +115,8 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
         return { ok: true as const, value }
       })
       if (!outcome.ok) {
-        limits.codeFailMobile.hit(mobile)
-        limits.codeFailIp.hit(ip)
+        await limits.codeFailMobile.hit(mobile)
+        await limits.codeFailIp.hit(ip)
         throw invalidCode()
       }
       return outcome.value

@@ -1,62 +1,38 @@
 /**
- * Sliding-window counters kept in memory: a key is limited once it has `limit` hits within the
- * last `windowMs`. One process serves the reference deployment, so memory is enough.
+ * Sliding-window counters kept in the store, so that every process of the service counts the same
+ * attempts: a key is limited once it has `limit` hits within the last `windowMs`.
  */
-export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>()
-  private writes = 0
+import type { Repositories } from '../db/repositories/index.js'
+import type { Context } from './context.js'
 
+type RateHits = Repositories['rateHits']
+
+export class SlidingWindow {
   constructor(
+    readonly bucket: string,
     readonly limit: number,
     readonly windowMs: number,
+    private readonly hits: RateHits,
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since)
-    if (list.length) this.hits.set(key, list)
-    else this.hits.delete(key)
-    return list
-  }
-
   /** Seconds until the key may try again; 0 when it may try now. */
-  retryAfter(key: string): number {
-    const list = this.recent(key)
-    if (list.length < this.limit) return 0
-    const freedAt = list[list.length - this.limit] + this.windowMs
-    return Math.max(1, Math.ceil((freedAt - this.now()) / 1000))
+  async retryAfter(key: string): Promise<number> {
+    const now = this.now()
+    const latest = await this.hits.latest(this.bucket, key, now - this.windowMs, this.limit)
+    if (latest.length < this.limit) return 0
+    const freedAt = latest[this.limit - 1] + this.windowMs
+    return Math.max(1, Math.ceil((freedAt - now) / 1000))
   }
 
-  hit(key: string, at = this.now()): void {
-    const list = this.recent(key)
-    list.push(at)
-    this.hits.set(key, list)
-    if (++this.writes % 1000 === 0) this.sweep()
+  /** Counts an attempt now; the returned function takes exactly this one back. */
+  async hit(key: string): Promise<() => Promise<void>> {
+    const id = await this.hits.add(this.bucket, key, this.now())
+    return () => this.hits.remove(id)
   }
 
-  /**
-   * Counts an attempt now, before its outcome is known, so that attempts running side by side see
-   * each other; the returned function takes it back when the attempt turns out not to count.
-   */
-  reserve(key: string): () => void {
-    // the hit and its taking back name one moment: read twice, the clock can pass a millisecond
-    // between the readings, and the taking back would then miss its hit and leave it counted
-    const at = this.now()
-    this.hit(key, at)
-    return () => {
-      const list = this.hits.get(key)
-      const i = list?.indexOf(at) ?? -1
-      if (list && i >= 0) list.splice(i, 1)
-    }
-  }
-
-  reset(key: string): void {
-    this.hits.delete(key)
-  }
-
-  private sweep(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key)
+  reset(key: string): Promise<void> {
+    return this.hits.clear(this.bucket, key)
   }
 }
 
@@ -86,21 +62,58 @@ export const defaultRateLimits: RateLimitConfig = {
   windowMs: 15 * 60_000,
 }
 
-export function createRateLimits(config: RateLimitConfig, now: () => number) {
-  const window = (limit: number) => new SlidingWindow(limit, config.windowMs, now)
+/** Hits counted by this process between two sweeps of the hits gone out of every window. */
+const SWEEP_EVERY = 500
+
+export type Check = [SlidingWindow, string]
+
+export function createRateLimits(ctx: Context, config: RateLimitConfig) {
+  const { rateHits } = ctx.repos
+  const now = () => ctx.clock().getTime()
+  const window = (bucket: string, limit: number) =>
+    new SlidingWindow(bucket, limit, config.windowMs, rateHits, now)
+  let sinceSweep = 0
+
+  /** The longest wait among the windows that apply; 0 when none is full. */
+  async function longestWait(checks: readonly Check[]): Promise<number> {
+    let wait = 0
+    for (const [limit, key] of checks) wait = Math.max(wait, await limit.retryAfter(key))
+    return wait
+  }
+
   return {
-    loginIdentifier: window(config.loginPerIdentifier),
-    loginIp: window(config.loginPerIp),
-    codeSendMobile: window(config.codesPerMobile),
-    codeSendIp: window(config.codesPerIp),
-    codeFailMobile: window(config.codeFailuresPerMobile),
-    codeFailIp: window(config.codeFailuresPerIp),
+    loginIdentifier: window('login_identifier', config.loginPerIdentifier),
+    loginIp: window('login_ip', config.loginPerIp),
+    codeSendMobile: window('code_send_mobile', config.codesPerMobile),
+    codeSendIp: window('code_send_ip', config.codesPerIp),
+    codeFailMobile: window('code_fail_mobile', config.codeFailuresPerMobile),
+    codeFailIp: window('code_fail_ip', config.codeFailuresPerIp),
+    longestWait,
+
+    /**
+     * In one transaction, so that attempts side by side in any process see each other: the longest
+     * wait of the windows when one is full, or else, once `before` has passed (it throws to refuse),
+     * a hit on each window, answered as the functions that take each back.
+     */
+    async attempt(
+      checks: readonly Check[],
+      before?: () => Promise<void>,
+    ): Promise<{ wait: number } | { undo: Array<() => Promise<void>> }> {
+      const taken = await ctx.db.transaction(async () => {
+        const wait = await longestWait(checks)
+        if (wait) return { wait }
+        await before?.()
+        const undo = []
+        for (const [limit, key] of checks) undo.push(await limit.hit(key))
+        return { undo }
+      })
+      if ('undo' in taken && (sinceSweep += checks.length) >= SWEEP_EVERY) {
+        sinceSweep = 0
+        await rateHits.sweep(now() - config.windowMs)
+      }
+      return taken
+    },
   }
 }
 
 export type RateLimits = ReturnType<typeof createRateLimits>
-
-/** The longest wait among the windows that apply; 0 when none is full. */
-export function longestWait(...checks: Array<[SlidingWindow, string]>): number {
-  return Math.max(0, ...checks.map(([window, key]) => window.retryAfter(key)))
-}

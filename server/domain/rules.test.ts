@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { normaliseMobile } from './digits.js'
-import { SlidingWindow } from './rateLimit.js'
 import { reportWindow } from './reportWindow.js'
 import { summarise } from './summary.js'
 
@@ -53,22 +52,4 @@ describe('report window', () => {
   ])('day %s seen on %s', (date, today, expected) =>
     expect(reportWindow(date, today)).toMatchObject(expected),
   )
-})
-
-describe('sliding window', () => {
-  it('limits after the given hits and frees one hit at a time as they age', () => {
-    let now = 0
-    const window = new SlidingWindow(2, 1000, () => now)
-    window.hit('k')
-    now = 400
-    window.hit('k')
-    expect(window.retryAfter('k')).toBe(1)
-    expect(window.retryAfter('other')).toBe(0)
-    now = 1001
-    expect(window.retryAfter('k')).toBe(0)
-    window.hit('k')
-    expect(window.retryAfter('k')).toBe(1)
-    window.reset('k')
-    expect(window.retryAfter('k')).toBe(0)
-  })
 })

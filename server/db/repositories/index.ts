@@ -11,6 +11,7 @@ import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
 import { createPlanRepository } from './plans.js'
+import { createRateHitRepository } from './rateHits.js'
 import { createSessionRepository } from './sessions.js'
 import { createStatsRepository } from './stats.js'
 import { createTrackingRepository } from './tracking.js'
@@ -35,6 +36,7 @@ export function createRepositories(db: Store) {
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),
     stats: createStatsRepository(db),
+    rateHits: createRateHitRepository(db),
   }
 }
 

@@ -48,14 +48,18 @@ const SELECT_ITEMS = `
 
 export function createPlanRepository(db: Store) {
   // What a student's plan reads may keep (see `planAnswers`) is good until the student's revision moves.
-  // Every method below that writes plan items or results moves it; a write that touches many
-  // students at once (a group plan, a renamed subject) moves everyone's. Revisions only grow, so an
-  // answer kept under an older one is never taken for a newer one.
-  let lastRevision = 0
-  let everyoneChangedAt = 0
-  const changedAt = new Map<number, number>()
-  const changed = (studentId: number) => void changedAt.set(studentId, ++lastRevision)
-  const changedAll = () => void (everyoneChangedAt = ++lastRevision)
+  // Every method below that writes plan items or results moves it; a write that touches what every
+  // plan shows (a renamed subject) moves everyone's, the revision of student 0. Revisions live in the
+  // store and only grow, so every process sees a write of any other, and an answer kept under an
+  // older one is never taken for a newer one.
+  const bump = db.prepare<[number]>(
+    `INSERT INTO plan_revisions (student_id, revision) VALUES (?, 1)
+     ON CONFLICT (student_id) DO UPDATE SET revision = plan_revisions.revision + 1`,
+  )
+  const revisions = db.prepare<[number], { student_id: number; revision: number }>(
+    'SELECT student_id, revision FROM plan_revisions WHERE student_id IN (?, 0)',
+  )
+  const changed = (studentId: number) => bump.run(studentId)
 
   const between = db.prepare<[number, string, string], PlanRow>(
     `${SELECT_ITEMS} WHERE p.student_id = ? AND p.plan_date >= ? AND p.plan_date <= ? ORDER BY p.plan_date, p.hour`,
@@ -113,7 +117,7 @@ export function createPlanRepository(db: Store) {
   )
   /** Marks the student's plan changed and counts the day's totals again; call after the write. */
   async function written(studentId: number, date: string): Promise<void> {
-    changed(studentId)
+    await changed(studentId)
     await dropDay.run(studentId, date)
     await countDay.run(studentId, date)
     await dropDaySubjects.run(studentId, date)
@@ -122,13 +126,17 @@ export function createPlanRepository(db: Store) {
 
   return {
     /** A number that moves with every write of the student's plan. */
-    revision: async (studentId: number) => Math.max(changedAt.get(studentId) ?? 0, everyoneChangedAt),
+    async revision(studentId: number): Promise<string> {
+      const rows = await revisions.all(studentId)
+      const of = (id: number) => rows.find((r) => r.student_id === id)?.revision ?? 0
+      return `${of(studentId)} ${of(0)}`
+    },
     /** For a write of one student's plan made outside this repository: call it after the write. */
     written,
     /** Where an item lives, for a write that must tell `written` before the item is gone. */
     dayOf: (itemId: number) => studentOf.get(itemId),
     /** For a write that may touch any student's plan, or what every plan shows (subject and topic titles). */
-    changedAll,
+    changedAll: async () => void (await bump.run(0)),
     itemsBetween: (studentId: number, from: string, to: string) => between.all(studentId, from, to),
     /** Each day of the period that has items: how many, and how many of them have a result. */
     countsBetween: (studentId: number, from: string, to: string) => countsBetween.all(studentId, from, to),

@@ -124,18 +124,24 @@ async function start(): Promise<void> {
   const ready = settings
   let stopping = false
   let started = 0
+  const fail = (problem: string) => {
+    if (stopping) return
+    stopping = true
+    console.error(`cannot start: ${problem}`)
+    for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM')
+    process.exitCode = 1
+  }
   const fork = () => {
     const worker = cluster.fork()
+    let listening = false
     worker.on('message', (news: WorkerNews) => {
-      if ('problem' in news) {
-        if (stopping) return
-        stopping = true
-        console.error(`cannot start: ${news.problem}`)
-        for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM')
-        process.exitCode = 1
-      } else if (++started === ready.workers) printAccounts(ready, news.listening)
+      if ('problem' in news) return fail(news.problem)
+      listening = true
+      if (++started === ready.workers) printAccounts(ready, news.listening)
     })
-    worker.on('exit', () => {
+    worker.on('exit', (code, signal) => {
+      // one that never listened would end the same way again: the start fails instead
+      if (!listening) return fail(`a service process ended with ${signal ?? code} before it listened`)
       if (stopping) return
       console.error(`a service process ended (${worker.process.pid}); starting another`)
       fork()

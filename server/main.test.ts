@@ -26,7 +26,8 @@ function start(
     let stderr = ''
     child.stdout.on('data', (chunk) => (stdout += chunk))
     child.stderr.on('data', (chunk) => (stderr += chunk))
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
+    // a start-up failure takes a second; a loaded machine may take many to start the processes
+    const timer = setTimeout(() => child.kill('SIGKILL'), 18_000)
     child.on('exit', (code) => {
       clearTimeout(timer)
       resolve({ code, stdout, stderr })

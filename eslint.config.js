@@ -62,10 +62,16 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@contract/*', '!@contract/constants', '!@contract/texts', '!@contract/digits'],
+              group: [
+                '@contract/*',
+                '!@contract/constants',
+                '!@contract/texts',
+                '!@contract/digits',
+                '!@contract/text',
+              ],
               allowTypeImports: true,
               message:
-                'Import only types from the contract (use `import type`), or its constants, texts and digits.',
+                'Import only types from the contract (use `import type`), or its constants, texts, digits and text helper.',
             },
           ],
         },

@@ -75,5 +75,24 @@ export const STATS_DAYS = { min: 1, max: 366 } as const
 /** Students a page of the students list holds at most. */
 export const STUDENT_PAGE_MAX = 500
 
-/** Lengths of a counselor's note and of a reply under it. */
-export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000 } as const
+/**
+ * Lengths of a counselor's note and of a reply under it; `pageSize` notes an answer holds at least
+ * (newest first; older ones by `before`); a note takes at most `repliesPerNote` replies.
+ */
+export const NOTE_LIMITS = { textLength: 2000, replyLength: 1000, pageSize: 10, repliesPerNote: 50 } as const
+
+/** The Jalali months, as the app shows them and the assistant reads them. */
+export const monthNames = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const

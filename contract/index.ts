@@ -1,8 +1,9 @@
 // The API contract: what the app and any service speak. The service validates with these schemas;
 // the app imports their types only. Values the app needs at run time come straight from
-// `constants.js`, `digits.js` and `texts.js`, never through this index, which loads the schema library.
+// `constants.js`, `digits.js`, `text.js` and `texts.js`, never through this index, which loads the schema library.
 export * from './constants.js'
 export * from './digits.js'
+export * from './text.js'
 export * from './texts.js'
 export * from './schema.js'
 export * from './envelope.js'

@@ -1,5 +1,5 @@
 // Dated notes of a counselor-side user to one student, with the replies of both sides. Every call
-// answers the whole current list of that student's notes.
+// answers the student's newest notes, a page of them; the older ones are asked for page by page.
 import { Type, type Static } from 'typebox'
 import { NOTE_LIMITS } from './constants.js'
 import { IdParamsSchema, LimitedText, OneOf } from './schema.js'
@@ -26,9 +26,18 @@ export const StudentNoteSchema = Type.Object({
 })
 export type StudentNote = Static<typeof StudentNoteSchema>
 
-/** Newest note first. */
-export const NoteListSchema = Type.Object({ notes: Type.Array(StudentNoteSchema) })
+/**
+ * Newest note first: the first page (or, after a reply, every note down to the one replied to);
+ * `earlier` tells that older notes follow, asked for with `before` the last one's id.
+ */
+export const NoteListSchema = Type.Object({ notes: Type.Array(StudentNoteSchema), earlier: Type.Boolean() })
 export type NoteList = Static<typeof NoteListSchema>
+
+/** `?before=`: the notes older than this one, a page of them; without it the newest page. */
+export const NoteListQuerySchema = Type.Object({
+  before: Type.Optional(LimitedText(12, { pattern: '^[1-9][0-9]*$' })),
+})
+export type NoteListQuery = Static<typeof NoteListQuerySchema>
 
 /** `/student/notes/{id}/reply`, `/counselor/notes/{id}/reply` */
 export const NoteParamsSchema = IdParamsSchema

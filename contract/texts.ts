@@ -25,9 +25,11 @@ export const texts = {
   restNotReportable: 'ساعت استراحت و وقت آزاد گزارش ندارد.',
   reportLocked: 'مهلت ثبت گزارش این روز تمام شده است.',
   reportNotOpen: 'گزارش هر روز از همان روز ثبت می‌شود؛ این روز هنوز نرسیده است.',
-  assistantUnavailable: 'دستیار هوشمند اکنون پاسخ نمی‌دهد. کمی بعد دوباره تلاش کنید.',
   speechUnavailable: 'خواندن پاسخ با صدا روی این سرور در دسترس نیست.',
   speechFailed: 'ساختن صدای پاسخ ممکن نشد.',
+  speechBusy: 'خواندن با صدا اکنون شلوغ است. چند لحظه بعد دوباره تلاش کنید.',
+  tooManyQuestions: 'پرسش‌های شما در این چند دقیقه زیاد بوده است. کمی بعد دوباره بپرسید.',
+  tooMuchSpeech: 'خواندن پاسخ‌ها با صدا در این چند دقیقه زیاد بوده است. کمی بعد دوباره تلاش کنید.',
 } as const
 
 export const fieldTexts = {
@@ -111,6 +113,10 @@ export const trackingTexts = {
   noteLong: 'یادداشت حداکثر ۲۰۰۰ نویسه می‌تواند باشد.',
   replyText: 'متن پاسخ را بنویسید.',
   replyLong: 'پاسخ حداکثر ۱۰۰۰ نویسه می‌تواند باشد.',
+  repliesFull: 'این یادداشت به بیشترین تعداد پاسخ رسیده است؛ گفتگو را در یادداشتی تازه ادامه دهید.',
+  tooManyNoteWrites: 'یادداشت‌ها و پاسخ‌های شما در این چند دقیقه زیاد بوده است. کمی بعد دوباره بفرستید.',
+  earlierNotes: 'یادداشت‌های قدیمی‌تر',
+  loadingEarlier: 'در حال آوردن یادداشت‌های قدیمی‌تر…',
   newNote: (author: string) => `${author} برایت یادداشت تازه‌ای گذاشت.`,
   repliedToStudent: (author: string) => `${author} به پیامت در یادداشت‌ها پاسخ داد.`,
   repliedToCounselor: (student: string) => `${student} به یادداشت شما پاسخ داد.`,

@@ -44,9 +44,8 @@ describe('the study assistant', () => {
     await t.page.setViewportSize({ width: 1366, height: 900 })
     await enterAs(t, accounts.student, '/student/home')
     await openSheet(t.page)
-    await expect
-      .poll(() => t.page.getByText('دربارهٔ برنامه، درس و وضعیت خود بپرسید', { exact: false }).count())
-      .toBe(1)
+    const hint = t.page.locator('.ai-log__hint')
+    await expect.poll(() => hint.textContent()).toBe('دربارهٔ برنامه، درس و وضعیت خود بپرسید.')
     expect(await t.page.getByRole('button', { name: 'گفتگوی صوتی' }).count()).toBe(0)
     expect(await t.page.getByRole('button', { name: 'ارسال' }).isDisabled()).toBe(true)
 
@@ -54,7 +53,7 @@ describe('the study assistant', () => {
     await t.page.keyboard.press('Enter')
     await expect.poll(() => bubbles(t.page).count(), eventually).toBe(2)
     expect(await bubbles(t.page).nth(0).textContent()).toContain('برنامهٔ امروزم چیست؟')
-    expect(await bubbles(t.page).nth(1).textContent()).toMatch(/امروز [۰-۹]+ ساعت برنامه داری/)
+    expect(await bubbles(t.page).nth(1).textContent()).toMatch(/^امروز، .*[۰-۹]+ ساعت برنامه داری/)
     expect(t.requests).toContain('POST /ai/ask')
     expect(await field(t.page).inputValue()).toBe('')
 
@@ -104,6 +103,9 @@ describe('the study assistant', () => {
   it('on a phone, sends a spoken question and reads its answer aloud', async () => {
     await enterAs(t, accounts.student, '/student/home', { phone: true, platform: 'android' })
     await openSheet(t.page)
+    await expect
+      .poll(() => t.page.locator('.ai-log__hint').textContent())
+      .toBe('دربارهٔ برنامه، درس و وضعیت خود بپرسید. با دکمهٔ میکروفون می‌توانید صحبت کنید.')
     const mic = t.page.getByRole('button', { name: 'گفتگوی صوتی' })
     await mic.click()
     await t.page.getByRole('button', { name: 'توقف' }).waitFor()
@@ -132,6 +134,23 @@ describe('the study assistant', () => {
     }
     await t.page.emulateMedia({ colorScheme: 'dark' })
     await t.page.screenshot({ path: `${SHOTS}/phone-answer-dark.png` })
+  })
+
+  it('tells a counselor what to ask of their students, and names them who have not reported', async () => {
+    await enterAs(t, accounts.counselor, '/counselor/home')
+    await openSheet(t.page)
+    await expect
+      .poll(() => t.page.locator('.ai-log__hint').textContent())
+      .toBe('دربارهٔ برنامه، گزارش‌ها و پیشرفت دانش‌آموزانتان بپرسید.')
+    await field(t.page).fill('کدام دانش‌آموزانم امروز گزارش نداده‌اند؟')
+    await t.page.keyboard.press('Enter')
+    await expect.poll(() => bubbles(t.page).count(), eventually).toBe(2)
+    expect(await bubbles(t.page).nth(1).textContent()).toMatch(
+      /گزارش کامل نداده‌اند:\n.+: [۰-۹]+ از [۰-۹]+ ساعت/,
+    )
+    mkdirSync(SHOTS, { recursive: true })
+    await t.page.screenshot({ path: `${SHOTS}/counselor-answer.png` })
+    await expectAccessible(t.page)
   })
 
   it('is not offered to a parent', async () => {

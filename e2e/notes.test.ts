@@ -62,4 +62,37 @@ describe('notes and replies', () => {
     ])
     await page.screenshot({ path: `${SHOTS}/counselor-reply.png`, fullPage: true })
   })
+
+  it('shows the newest notes first and loads the older ones as the end of the list comes into view', async () => {
+    const page = t.page
+    const api = `${t.service.url}/api/v1/index.php`
+    const json = { 'content-type': 'application/json' }
+    const login = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ identifier: accounts.counselor, password: DEMO_PASSWORD, device: 'web' }),
+    }).then((r) => r.json())
+    const auth = { ...json, authorization: `Bearer ${login.data.access_token}` }
+    const { data } = await fetch(`${api}/counselor/students`, { headers: auth }).then((r) => r.json())
+    const sara = data.students.find((s: { name: string }) => s.name === 'سارا محمدی').id
+    for (let i = 1; i <= 10; i++) {
+      await fetch(`${api}/counselor/students/${sara}/notes`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ text: `یادداشت کوتاه شمارهٔ ${i}` }),
+      })
+    }
+
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
+    await page.goto(`${t.service.url}/counselor/student/${sara}/notes`)
+    await page.locator('.note').filter({ hasText: 'یادداشت کوتاه شمارهٔ 10' }).waitFor(eventually)
+    const count = () => page.locator('.note').count()
+    expect(await count()).toBe(10)
+    const more = page.getByRole('button', { name: 'یادداشت‌های قدیمی‌تر' })
+    await more.scrollIntoViewIfNeeded()
+    await expect.poll(count, eventually).toBeGreaterThan(10)
+    await expect.poll(() => more.count(), eventually).toBe(0)
+    await expectAccessible(page)
+    await page.screenshot({ path: `${SHOTS}/older-pages.png`, fullPage: true })
+  })
 })

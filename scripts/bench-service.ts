@@ -3,7 +3,8 @@
  * round, so the ratios hold on any machine. It starts the service on a fresh temporary database with the
  * demo data (and one student with a hundred weeks of history), each in its own process as `npm start`
  * runs it, and drives it with autocannon at 100 connections. A benchmark, not a gate: it reports
- * figures against the targets and fails only when a route answers anything but 200.
+ * figures against the targets and fails only when a route answers anything but 200. Last, the
+ * service under abuse (`benchAbuse.ts`): a bystander's plan reads while others flood it.
  *
  * Options: `--rounds N` (3), `--duration S` seconds a measurement (5), `--connections N` (100).
  */
@@ -20,6 +21,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed'
 import { DEFAULT_TIME_ZONE, localDate, weekDates } from '../server/domain/dates'
 import { hashPassword } from '../server/domain/passwords'
 import { planWeek } from '../server/domain/studentPlan'
+import { reportAbuse } from './benchAbuse'
 // @ts-expect-error the plain-Node helpers carry no types
 import { root, serviceEnv, tool } from './lib.mjs'
 
@@ -362,6 +364,14 @@ async function main(): Promise<void> {
     console.log('\nOne week read without kept answers (query and answer, in process, median of 7 × 500):')
     for (const [label, us] of Object.entries(micros))
       console.log(`  ${label.padEnd(nameWidth)}  ${us.toFixed(1)} µs`)
+
+    await reportAbuse(service.url, {
+      durationS: DURATION_S,
+      password: PASSWORD,
+      bystander: 'ali',
+      speechFlooder: DEMO_STUDENT,
+      notesFlooder: 'moshaver',
+    })
   } finally {
     for (const child of children) child.kill('SIGTERM')
     rmSync(dir, { recursive: true, force: true })

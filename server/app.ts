@@ -16,10 +16,19 @@ import { createOneTimeCodes } from './domain/oneTimeCodes.js'
 import { DEFAULT_SCRYPT_COST } from './domain/passwords.js'
 import { createRateLimits, defaultRateLimits, type RateLimitConfig } from './domain/rateLimit.js'
 import { createSessions } from './domain/sessions.js'
+import { createSpeechSlots, defaultSpeechSlots, type SpeechSlotOptions } from './domain/speechSlots.js'
 import { discardingSmsGateway, logSmsGateway, type SmsGateway } from './domain/sms.js'
 import { registerAuth } from './plugins/auth.js'
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js'
-import { API_PREFIX, isApiPath, registerCompression, registerHttpBasics } from './plugins/http.js'
+import {
+  API_PREFIX,
+  capConnectionsPerAddress,
+  httpServerOptions,
+  isApiPath,
+  registerCompression,
+  registerHttpBasics,
+  REQUEST_TIMEOUT_MS,
+} from './plugins/http.js'
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
@@ -72,6 +81,12 @@ export interface AppOptions {
   publicOrigin?: string
   /** the assistant's answerer (a language model over HTTP, or the service's own) and its speech */
   assistant?: AssistantOptions
+  /** how long a request may take to arrive, headers and body, before it is answered 408 */
+  requestTimeoutMs?: number
+  /** open connections one address may hold; 0 for no cap (behind a reverse proxy) */
+  connectionsPerAddress?: number
+  /** the cap on syntheses at once and its queue */
+  speechSlots?: Partial<SpeechSlotOptions>
 }
 
 /** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
@@ -98,6 +113,8 @@ export function listeningOrigin(address: string | AddressInfo | null): string {
 }
 
 export const DEFAULT_VERSION = '1.5.6'
+/** A quarter of the open files a process gets by default (1024). */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256
 const THIRTY_DAYS_S = 30 * 24 * 60 * 60
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
@@ -159,15 +176,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Fastify's own two lines a request are replaced by one, written when the answer has gone.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    http: httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => db.close())
+  capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS)
 
   const ctx: Context = { db, repos: repositoriesOf(db), clock, timeZone }
-  const limits = createRateLimits(ctx, { ...defaultRateLimits, ...options.rateLimits })
+  const limits = createRateLimits(ctx.repos.limits, { ...defaultRateLimits, ...options.rateLimits }, () =>
+    clock().getTime(),
+  )
   const sessions = createSessions(ctx, {
     accessTtlMs: (options.accessTtlSeconds ?? 900) * 1000,
     refreshTtlMs: (options.refreshTtlSeconds ?? THIRTY_DAYS_S) * 1000,
@@ -180,6 +202,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions,
     codes: createOneTimeCodes(ctx, gateway, limits),
     login: createLogin(ctx, sessions, limits, scryptCost),
+    limits,
     scryptCost,
   }
 
@@ -232,6 +255,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(assistantRoutes, {
     prefix: API_PREFIX,
     assistant: createAssistant(ctx, options.assistant),
+    limits,
+    speechSlots: createSpeechSlots(ctx, { ...defaultSpeechSlots(), ...options.speechSlots }),
   })
   await app.register(versionRoutes, {
     version: {

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
-import { type AppOptions, DEFAULT_VERSION } from './app.js'
+import { type AppOptions, DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_VERSION } from './app.js'
 import type { LanguageModelSettings } from './domain/assistant/index.js'
 import { DEFAULT_TIME_ZONE, isTimeZone } from './domain/dates.js'
 import { SetupProblem } from './setupProblem.js'
@@ -111,6 +111,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           : [],
       },
       demoPassword: env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      connectionsPerAddress: number(
+        env,
+        'TLK_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTIONS_PER_ADDRESS,
+        0,
+        1_000_000,
+      ),
       assistant: { languageModel: languageModel(env) },
     },
   }

@@ -14,7 +14,7 @@
  * change and a deletion alike, so that a report always describes the plan it was made for. Every change
  * writes the student a notification in the same transaction.
  */
-import { isTestType } from '../../contract/constants.js'
+import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
 import type {
   HourSlot,
   HourState,
@@ -24,7 +24,8 @@ import type {
   StudentList,
   SubjectOption,
 } from '../../contract/counselor.js'
-import type { PlanWeek } from '../../contract/plan.js'
+import type { DaySummary, PlanWeek } from '../../contract/plan.js'
+import { visibleText } from '../../contract/text.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
 import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
 import { type Context, inTransaction, todayOf } from './context.js'
@@ -32,13 +33,15 @@ import { isValidDate, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { notifyPlanChanged } from './notifications.js'
 import { planDay, planWeek } from './studentPlan.js'
-import { progressOf } from './summary.js'
+import { progressOf, summarise } from './summary.js'
 
 export const FIRST_PLAN_HOUR = 6
 export const LAST_PLAN_HOUR = 23
 /** Saturday to Wednesday, from 07:00 until the hour that starts at 13:00 ends. */
 export const SCHOOL_WEEKDAYS = [0, 1, 2, 3, 4]
 export const SCHOOL_HOURS = { from: 7, to: 13 }
+
+export const isPlannableHour = (hour: number): boolean => hour >= FIRST_PLAN_HOUR && hour <= LAST_PLAN_HOUR
 
 const notLinked = () => new ApiFailure(403, 'not_linked', counselorTexts.notLinked)
 
@@ -56,6 +59,27 @@ export async function linkedStudent(
 export function requireDate(date: string, key: string): string {
   if (!isValidDate(date)) throw validationFailure({ [key]: fieldTexts.date })
   return date
+}
+
+/** The supervisor's students, each with the summary of their plan on the date. */
+export async function studentCounts(
+  ctx: Context,
+  supervisorId: number,
+  date: string,
+): Promise<Array<{ student: LinkedStudentRow; summary: DaySummary }>> {
+  const { counselor } = ctx.repos
+  const items = await counselor.itemsOfStudentsOn(supervisorId, date)
+  return (await counselor.studentsOf(supervisorId)).map((student) => {
+    const own = items
+      .filter((i) => i.student_id === student.id)
+      .map((i) => ({
+        study_type: i.study_type as StudyType,
+        result: i.result_status
+          ? { status: i.result_status as ReportedStatus, real_minutes: i.real_minutes }
+          : null,
+      }))
+    return { student, summary: summarise(own) }
+  })
 }
 
 /** A page of the students list: at most `limit` students after the student `after`. */
@@ -159,8 +183,8 @@ export function openDay(ctx: Context, date: string): void {
 const reported = () => new ApiFailure(409, 'plan_reported', counselorTexts.planReported)
 
 export const trimmedOrNull = (text: string | null): string | null => {
-  const trimmed = text?.trim() ?? ''
-  return trimmed === '' ? null : trimmed
+  const visible = visibleText(text)
+  return visible === '' ? null : visible
 }
 
 /**
@@ -194,10 +218,11 @@ export function savePlan(
 ): Promise<{ id: number }> {
   return changeHour(ctx, counselorId, studentId, body, async (student, existing) => {
     const fields: Record<string, string> = {}
-    if (!existing) {
+    // an item outside the plannable hours (left by an older write) may be deleted, not changed
+    if (!isPlannableHour(body.hour)) fields.hour = counselorTexts.hourNotPlannable
+    else if (!existing) {
       const slot = (await hourSlots(ctx, student, body.date, [])).find((s) => s.hour === body.hour)
-      if (!slot) fields.hour = counselorTexts.hourNotPlannable
-      else if (slot.state !== 'open') fields.hour = counselorTexts.hourTaken
+      if (slot?.state !== 'open') fields.hour = counselorTexts.hourTaken
     }
     const rest = body.study_type === 'rest'
     if (!rest) {

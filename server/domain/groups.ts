@@ -25,7 +25,14 @@ import {
   readSameness,
 } from '../db/repositories/groups.js'
 import { type Context, inTransaction, todayOf } from './context.js'
-import { FIRST_PLAN_HOUR, LAST_PLAN_HOUR, isSchoolHour, openDay, trimmedOrNull } from './counselor.js'
+import {
+  FIRST_PLAN_HOUR,
+  isPlannableHour,
+  isSchoolHour,
+  LAST_PLAN_HOUR,
+  openDay,
+  trimmedOrNull,
+} from './counselor.js'
 import { weekDates, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
@@ -218,6 +225,7 @@ export function saveGroupPlan(
   const rest = body.study_type === 'rest'
   return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
+    if (!isPlannableHour(body.hour)) throw validationFailure({ hour: counselorTexts.hourNotPlannable })
     const students = await groupStudents(ctx, counselorId, body)
     if (!rest) {
       if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })

@@ -2,11 +2,11 @@ import { toLatinDigits } from '../../contract/digits.js'
 import type { SessionGrant } from '../../contract/session.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
-import type { Context } from './context.js'
+import { type Context, inTransaction } from './context.js'
 import { normaliseMobile } from './digits.js'
 import { ApiFailure, tooManyAttempts } from './errors.js'
 import { decoyHash, verifyPassword } from './passwords.js'
-import type { RateLimits } from './rateLimit.js'
+import { longestWait, type RateLimits } from './rateLimit.js'
 import type { Sessions } from './sessions.js'
 
 /** A mobile number in any digits and spacing, or else a user name (kept in lower case). */
@@ -31,16 +31,20 @@ export function createLogin(ctx: Context, sessions: Sessions, limits: RateLimits
     ip: string,
   ): Promise<SessionGrant> {
     const { key, user } = await find(identifier)
-    // The attempt counts as failed from here until the hash proves otherwise: logins waiting for
-    // scrypt side by side would all pass the check if each counted only after its hash.
-    const taken = await limits.attempt([
-      [limits.loginIdentifier, key],
-      [limits.loginIp, ip],
-    ])
-    if ('wait' in taken) throw tooManyAttempts(taken.wait)
+    // Checked and reserved in one step, so that logins side by side (in any process) see each
+    // other. The attempt counts as failed from here until the hash proves otherwise: logins waiting
+    // for scrypt side by side would all pass the check if each counted only after its hash.
+    const reserved = await inTransaction(ctx, async () => {
+      const wait = await longestWait([limits.loginIdentifier, key], [limits.loginIp, ip])
+      if (wait) return wait
+      const releaseIp = await limits.loginIp.reserve(ip)
+      await limits.loginIdentifier.reserve(key)
+      return releaseIp
+    })
+    if (typeof reserved === 'number') throw tooManyAttempts(reserved)
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash(scryptCost)))
     if (!user || !matches) throw new ApiFailure(401, 'invalid_credentials', texts.invalidCredentials)
-    await taken.undo[1]()
+    await reserved()
     await limits.loginIdentifier.reset(key)
     return sessions.grant(user, device)
   }

@@ -1,41 +1,70 @@
 /**
  * Notes of a counselor-side user to one student and the replies of both sides. The service dates a
  * note with its own today; every write tells the other side with a notification in the same
- * transaction, and answers the student's whole current list. A note is reached only by its student
- * or by a user linked to that student: any other id answers as unknown.
+ * transaction, and answers the student's newest notes down to the one written under. A note is
+ * reached only by its student or by a user linked to that student: any other id answers as unknown.
+ * A note takes a bounded number of replies, and each user writes notes and replies at a bounded
+ * rate, so that no answer and no hour of writing grows without end.
  */
-import type { NoteList } from '../../contract/notes.js'
+import type { NoteList, NoteListQuery } from '../../contract/notes.js'
+import { visibleText } from '../../contract/text.js'
+import { NOTE_LIMITS } from '../../contract/constants.js'
 import { trackingTexts } from '../../contract/texts.js'
+import type { NoteRow } from '../db/repositories/notes.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Context, inTransaction, nowMs, todayOf } from './context.js'
 import { linkedStudent } from './counselor.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
+import { type SlidingWindow, spendAllowance } from './rateLimit.js'
 
 const noteNotFound = () => new ApiFailure(404, 'note_not_found', trackingTexts.noteNotFound)
 
-export async function notesOf(ctx: Context, studentId: number): Promise<NoteList> {
+export interface NotePage {
+  /** the page of the notes older than this one */
+  before?: number
+  /** every note down to this one, at least a page: the answer to a write under it */
+  through?: NoteRow
+}
+
+/** The page a list query asks for. */
+export const notePage = (query: NoteListQuery): NotePage =>
+  query.before === undefined ? {} : { before: Number(query.before) }
+
+/** A page of the student's notes, newest first, with their replies; see `NotePage`. */
+export async function notesOf(ctx: Context, studentId: number, page: NotePage = {}): Promise<NoteList> {
   const { notes } = ctx.repos
-  const replies = await notes.repliesOfStudent(studentId)
-  return {
-    notes: (await notes.ofStudent(studentId)).map((n) => ({
-      id: n.id,
-      jalali: jalaliText(n.note_date),
-      ...(n.rating !== null ? { rating: n.rating } : {}),
-      text: n.body,
-      replies: replies
-        .filter((r) => r.note_id === n.id)
-        .map((r) => ({
-          id: r.id,
-          from: r.author_side === 'student' ? 'student' : 'consultant',
-          message: r.message,
-        })),
-    })),
-  }
+  return inTransaction(ctx, async () => {
+    let after: NoteRow | undefined
+    if (page.before !== undefined) {
+      after = await notes.findNote(page.before)
+      if (after?.student_id !== studentId) throw noteNotFound()
+    }
+    const limit = Math.max(NOTE_LIMITS.pageSize, page.through ? (await notes.newerThan(page.through)) + 1 : 0)
+    // one more than asked, to tell whether older notes follow
+    const read = await notes.page(studentId, limit + 1, after)
+    const shown = read.notes.slice(0, limit)
+    return {
+      notes: shown.map((n) => ({
+        id: n.id,
+        jalali: jalaliText(n.note_date),
+        ...(n.rating !== null ? { rating: n.rating } : {}),
+        text: n.body,
+        replies: read.replies
+          .filter((r) => r.note_id === n.id)
+          .map((r) => ({
+            id: r.id,
+            from: r.author_side === 'student' ? 'student' : 'consultant',
+            message: r.message,
+          })),
+      })),
+      earlier: read.notes.length > limit,
+    }
+  })
 }
 
 function required(text: string, key: string, message: string): string {
-  const trimmed = text.trim()
+  const trimmed = visibleText(text)
   if (!trimmed) throw validationFailure({ [key]: message })
   return trimmed
 }
@@ -51,8 +80,19 @@ function notify(ctx: Context, userId: number, message: string): Promise<void> {
   })
 }
 
+/** The writer's allowance of notes and replies; spent inside the write, which a refusal undoes. */
+export type NoteWrites = SlidingWindow
+
+/** Room for one more reply under the note, and one more write of the writer's allowance. */
+async function roomToWrite(ctx: Context, writes: NoteWrites, writer: UserRow, note?: NoteRow): Promise<void> {
+  if (note && (await ctx.repos.notes.replyCount(note.id)) >= NOTE_LIMITS.repliesPerNote)
+    throw new ApiFailure(409, 'replies_full', trackingTexts.repliesFull)
+  await spendAllowance(writes, writer.id, trackingTexts.tooManyNoteWrites)
+}
+
 export async function createNote(
   ctx: Context,
+  writes: NoteWrites,
   author: UserRow,
   studentId: number,
   text: string,
@@ -60,6 +100,7 @@ export async function createNote(
   const student = await linkedStudent(ctx, author.id, studentId)
   const body = required(text, 'text', trackingTexts.noteText)
   return inTransaction(ctx, async () => {
+    await roomToWrite(ctx, writes, author)
     await ctx.repos.tracking.insertNote(
       { student_id: student.id, author_id: author.id, note_date: todayOf(ctx), rating: null, body },
       nowMs(ctx),
@@ -71,6 +112,7 @@ export async function createNote(
 
 export async function studentReply(
   ctx: Context,
+  writes: NoteWrites,
   student: UserRow,
   noteId: number,
   message: string,
@@ -79,14 +121,16 @@ export async function studentReply(
   if (!note || note.student_id !== student.id) throw noteNotFound()
   const text = required(message, 'message', trackingTexts.replyText)
   return inTransaction(ctx, async () => {
+    await roomToWrite(ctx, writes, student, note)
     await ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
     await notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
-    return notesOf(ctx, student.id)
+    return notesOf(ctx, student.id, { through: note })
   })
 }
 
 export async function counselorReply(
   ctx: Context,
+  writes: NoteWrites,
   author: UserRow,
   noteId: number,
   message: string,
@@ -95,8 +139,9 @@ export async function counselorReply(
   if (!note || !(await ctx.repos.counselor.linkedStudent(author.id, note.student_id))) throw noteNotFound()
   const text = required(message, 'message', trackingTexts.replyText)
   return inTransaction(ctx, async () => {
+    await roomToWrite(ctx, writes, author, note)
     await ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
     await notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
-    return notesOf(ctx, note.student_id)
+    return notesOf(ctx, note.student_id, { through: note })
   })
 }

@@ -3,7 +3,7 @@ import { texts } from '../../contract/texts.js'
 import type { CodeRow } from '../db/repositories/codes.js'
 import { type Context, inTransaction, nowMs } from './context.js'
 import { ApiFailure, invalidCode, tooManyAttempts } from './errors.js'
-import type { RateLimits } from './rateLimit.js'
+import { longestWait, type RateLimits } from './rateLimit.js'
 import type { CodePurpose, SmsGateway } from './sms.js'
 import { hashSecret, newCode } from './tokens.js'
 
@@ -15,6 +15,11 @@ const codeHash = (purpose: CodePurpose, mobile: string, code: string) =>
   hashSecret(`${purpose}|${mobile}|${code}`)
 
 export interface SendOptions {
+  /**
+   * A refusal of the number (it is taken), judged once the limits let the request through and
+   * counted as a code request, so that asking it costs what asking for a code costs.
+   */
+  refuse?: () => Promise<ApiFailure | undefined>
   /**
    * What the verification will need later (a pending registration). Made only once the limits let
    * the code go out, since it may be costly (a password hash).
@@ -45,36 +50,48 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       ip: string,
       options: SendOptions = {},
     ): Promise<CodeSent> {
-      const now = nowMs(ctx)
-      // counted before the payload is awaited, so that requests side by side see each other's sends
-      const taken = await limits.attempt(
-        [
-          [limits.codeSendMobile, mobile],
-          [limits.codeSendIp, ip],
-        ],
-        async () => {
-          const last = await codes.lastSentAt(purpose, mobile)
-          if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
-            const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
-            throw tooManyAttempts(left, texts.resendTooSoon(left))
-          }
-        },
-      )
-      if ('wait' in taken) throw tooManyAttempts(taken.wait)
-      const payload = options.payload ? await options.payload() : undefined
       const code = newCode()
-      await inTransaction(ctx, async () => {
+      // The limits, the resend rule and the new code's place are one step: requests side by side,
+      // in this process or another, each see what the others counted and recorded. The code is
+      // recorded without life and starts to work once its payload is made.
+      const step = await inTransaction(ctx, async () => {
+        const wait = await longestWait([limits.codeSendMobile, mobile], [limits.codeSendIp, ip])
+        if (wait) return { refusal: tooManyAttempts(wait) }
+        const now = nowMs(ctx)
+        const last = await codes.lastSentAt(purpose, mobile)
+        if (last !== null && now - last < RESEND_AFTER_SECONDS * 1000) {
+          const left = Math.ceil((last + RESEND_AFTER_SECONDS * 1000 - now) / 1000)
+          return { refusal: tooManyAttempts(left, texts.resendTooSoon(left)) }
+        }
+        await limits.codeSendMobile.hit(mobile)
+        await limits.codeSendIp.hit(ip)
+        const refusal = await options.refuse?.()
+        if (refusal) return { refusal }
         await codes.purgeExpiredBefore(now - 24 * 60 * 60_000)
         await codes.retire(purpose, mobile, now)
-        await codes.insert({
+        const id = await codes.insert({
           purpose,
           mobile,
           code_hash: codeHash(purpose, mobile, code),
-          payload: payload === undefined ? null : JSON.stringify(payload),
+          payload: null,
           created_at: now,
-          expires_at: now + CODE_TTL_MS,
+          expires_at: now,
         })
+        return { id }
       })
+      if ('refusal' in step) throw step.refusal
+      let payload: unknown
+      try {
+        payload = options.payload ? await options.payload() : undefined
+      } catch (err) {
+        await codes.remove(step.id)
+        throw err
+      }
+      await codes.activate(
+        step.id,
+        payload === undefined ? null : JSON.stringify(payload),
+        nowMs(ctx) + CODE_TTL_MS,
+      )
       if (options.deliver !== false) {
         try {
           await gateway.send(mobile, code, purpose)
@@ -97,10 +114,7 @@ export function createOneTimeCodes(ctx: Context, gateway: SmsGateway, limits: Ra
       ip: string,
       options: VerifyOptions<T>,
     ): Promise<T> {
-      const wait = await limits.longestWait([
-        [limits.codeFailMobile, mobile],
-        [limits.codeFailIp, ip],
-      ])
+      const wait = await longestWait([limits.codeFailMobile, mobile], [limits.codeFailIp, ip])
       if (wait) throw tooManyAttempts(wait)
       const outcome = await inTransaction(ctx, async () => {
         const now = nowMs(ctx)

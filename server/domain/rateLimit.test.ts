@@ -1,29 +1,25 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { migrate, openStore } from '../db/connection.js'
-import { createRepositories } from '../db/repositories/index.js'
-import type { Context } from './context.js'
-import { createRateLimits, defaultRateLimits } from './rateLimit.js'
+import { createLimitRepository } from '../db/repositories/limits.js'
+import { SlidingWindow } from './rateLimit.js'
 
-async function setUp() {
+async function store() {
   const db = openStore(':memory:')
   onTestFinished(() => db.close())
   await migrate(db, 0)
-  let now = 0
-  const ctx: Context = { db, repos: createRepositories(db), clock: () => new Date(now), timeZone: 'UTC' }
-  const limits = createRateLimits(ctx, { ...defaultRateLimits, loginPerIp: 2, windowMs: 1000 })
-  return { limits, at: (ms: number) => void (now = ms) }
+  return createLimitRepository(db)
 }
 
-describe('sliding windows', () => {
-  it('limit after the given hits and free one hit at a time as they age', async () => {
-    const { limits, at } = await setUp()
-    const window = limits.loginIp
+describe('SlidingWindow', () => {
+  it('limits after the given hits and frees one hit at a time as they age', async () => {
+    let now = 0
+    const window = new SlidingWindow(await store(), 'test', 2, 1000, () => now)
     await window.hit('k')
-    at(400)
+    now = 400
     await window.hit('k')
     expect(await window.retryAfter('k')).toBe(1)
     expect(await window.retryAfter('other')).toBe(0)
-    at(1001)
+    now = 1001
     expect(await window.retryAfter('k')).toBe(0)
     await window.hit('k')
     expect(await window.retryAfter('k')).toBe(1)
@@ -31,28 +27,38 @@ describe('sliding windows', () => {
     expect(await window.retryAfter('k')).toBe(0)
   })
 
-  it('take back exactly the hit counted, though others came at the same moment', async () => {
-    const { limits } = await setUp()
-    const undo = [await limits.loginIp.hit('ip'), await limits.loginIp.hit('ip')]
-    expect(await limits.loginIp.retryAfter('ip')).toBe(1)
-    await undo[0]()
-    await undo[0]()
-    expect(await limits.loginIp.retryAfter('ip')).toBe(0)
-    await limits.loginIp.hit('ip')
-    expect(await limits.loginIp.retryAfter('ip')).toBe(1)
+  it('takes back a reserved hit even when the clock moves on between readings', async () => {
+    // a clock that ticks at every reading, as a real one does now and then across a millisecond
+    let t = 0
+    const window = new SlidingWindow(await store(), 'test', 3, 60_000, () => ++t)
+    for (let i = 0; i < 10; i++) await (await window.reserve('ip'))()
+    expect(await window.retryAfter('ip')).toBe(0)
   })
 
-  it('count no attempt that is refused, and let side by side attempts pass only up to the limit', async () => {
-    const { limits } = await setUp()
-    const refuse = () => Promise.reject(new Error('too soon'))
-    await expect(limits.attempt([[limits.loginIp, 'ip']], refuse)).rejects.toThrow('too soon')
-    const taken = await Promise.all(Array.from({ length: 5 }, () => limits.attempt([[limits.loginIp, 'ip']])))
-    expect(taken.map((t) => ('wait' in t ? 'wait' : 'counted'))).toEqual([
-      'counted',
-      'counted',
-      'wait',
-      'wait',
-      'wait',
-    ])
+  it('keeps what is not taken back, up to the limit, and frees it after the window', async () => {
+    let t = 1_000
+    const window = new SlidingWindow(await store(), 'test', 3, 60_000, () => t)
+    const releases = [await window.reserve('ip'), await window.reserve('ip'), await window.reserve('ip')]
+    expect(await window.retryAfter('ip')).toBe(60)
+    await releases[1]()
+    expect(await window.retryAfter('ip')).toBe(0)
+    await window.hit('ip')
+    expect(await window.retryAfter('ip')).toBeGreaterThan(0)
+    t += 60_001
+    expect(await window.retryAfter('ip')).toBe(0)
+  })
+
+  it('takes a hit only while the key is under its limit, and counts what two windows on one store share', async () => {
+    let t = 0
+    const limits = await store()
+    // two processes on one store: each has its own window object over the same rows
+    const here = new SlidingWindow(limits, 'ask', 3, 10_000, () => t)
+    const there = new SlidingWindow(limits, 'ask', 3, 10_000, () => t)
+    expect(await Promise.all([here.take('u1'), there.take('u1'), here.take('u1'), there.take('u1')])).toEqual(
+      [0, 0, 0, 10],
+    )
+    expect(await here.take('u2')).toBe(0)
+    t = 10_001
+    expect(await there.take('u1')).toBe(0)
   })
 })

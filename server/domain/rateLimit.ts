@@ -1,38 +1,72 @@
 /**
- * Sliding-window counters kept in the store, so that every process of the service counts the same
- * attempts: a key is limited once it has `limit` hits within the last `windowMs`.
+ * Sliding-window limits whose hits live in the store (the limits repository), so that every process
+ * serving it counts the same hits: a key is limited once it has `limit` hits within the last
+ * `windowMs`. Our own rather than a plugin's: the limits of sign-in and codes count attempts before
+ * their outcome and take some back (a success clears a login's count), and the store we share across
+ * processes is the database, which the rate-limit plugins do not keep their counts in.
  */
 import type { Repositories } from '../db/repositories/index.js'
-import type { Context } from './context.js'
+import { tooManyAttempts } from './errors.js'
 
-type RateHits = Repositories['rateHits']
+type LimitStore = Repositories['limits']
+
+/** After this many hits of a window its expired hits are swept. */
+const SWEEP_EVERY = 500
 
 export class SlidingWindow {
+  private hits = 0
+
   constructor(
+    private readonly store: LimitStore,
+    /** names the window's hits in the store; one per limit */
     readonly bucket: string,
     readonly limit: number,
     readonly windowMs: number,
-    private readonly hits: RateHits,
     private readonly now: () => number,
   ) {}
 
   /** Seconds until the key may try again; 0 when it may try now. */
   async retryAfter(key: string): Promise<number> {
     const now = this.now()
-    const latest = await this.hits.latest(this.bucket, key, now - this.windowMs, this.limit)
-    if (latest.length < this.limit) return 0
-    const freedAt = latest[this.limit - 1] + this.windowMs
-    return Math.max(1, Math.ceil((freedAt - now) / 1000))
+    const oldestCounted = await this.store.nthNewestAt(this.bucket, key, now - this.windowMs, this.limit)
+    if (oldestCounted === undefined) return 0
+    return Math.max(1, Math.ceil((oldestCounted + this.windowMs - now) / 1000))
   }
 
-  /** Counts an attempt now; the returned function takes exactly this one back. */
-  async hit(key: string): Promise<() => Promise<void>> {
-    const id = await this.hits.add(this.bucket, key, this.now())
-    return () => this.hits.remove(id)
+  async hit(key: string): Promise<void> {
+    await this.store.hit(this.bucket, key, this.now())
+    await this.swept()
+  }
+
+  /**
+   * Counts a hit now unless the key is limited, in one step that hits running side by side (in this
+   * process or another) cannot cut into; answers the seconds to wait, 0 when the hit was counted.
+   */
+  async take(key: string): Promise<number> {
+    const now = this.now()
+    if (await this.store.take(this.bucket, key, this.limit, now - this.windowMs, now)) {
+      await this.swept()
+      return 0
+    }
+    return this.retryAfter(key)
+  }
+
+  /**
+   * Counts an attempt now, before its outcome is known, so that attempts running side by side see
+   * each other; the returned function takes it back when the attempt turns out not to count.
+   */
+  async reserve(key: string): Promise<() => Promise<void>> {
+    const id = await this.store.hit(this.bucket, key, this.now())
+    await this.swept()
+    return () => this.store.takeBack(id)
   }
 
   reset(key: string): Promise<void> {
-    return this.hits.clear(this.bucket, key)
+    return this.store.reset(this.bucket, key)
+  }
+
+  private async swept(): Promise<void> {
+    if (++this.hits % SWEEP_EVERY === 0) await this.store.sweep(this.bucket, this.now() - this.windowMs)
   }
 }
 
@@ -50,6 +84,13 @@ export interface RateLimitConfig {
   /** wrong codes per address */
   codeFailuresPerIp: number
   windowMs: number
+  /** questions to the assistant per user, in `usageWindowMs` */
+  questionsPerUser: number
+  /** pieces of speech per user, in `usageWindowMs` */
+  speechPerUser: number
+  /** notes and replies written per user, in `usageWindowMs` */
+  noteWritesPerUser: number
+  usageWindowMs: number
 }
 
 export const defaultRateLimits: RateLimitConfig = {
@@ -60,27 +101,16 @@ export const defaultRateLimits: RateLimitConfig = {
   codeFailuresPerMobile: 10,
   codeFailuresPerIp: 40,
   windowMs: 15 * 60_000,
+  // An answer is read aloud in pieces of a few sentences: 60 pieces are about a dozen long answers.
+  questionsPerUser: 30,
+  speechPerUser: 60,
+  noteWritesPerUser: 30,
+  usageWindowMs: 5 * 60_000,
 }
 
-/** Hits counted by this process between two sweeps of the hits gone out of every window. */
-const SWEEP_EVERY = 500
-
-export type Check = [SlidingWindow, string]
-
-export function createRateLimits(ctx: Context, config: RateLimitConfig) {
-  const { rateHits } = ctx.repos
-  const now = () => ctx.clock().getTime()
-  const window = (bucket: string, limit: number) =>
-    new SlidingWindow(bucket, limit, config.windowMs, rateHits, now)
-  let sinceSweep = 0
-
-  /** The longest wait among the windows that apply; 0 when none is full. */
-  async function longestWait(checks: readonly Check[]): Promise<number> {
-    let wait = 0
-    for (const [limit, key] of checks) wait = Math.max(wait, await limit.retryAfter(key))
-    return wait
-  }
-
+export function createRateLimits(store: LimitStore, config: RateLimitConfig, now: () => number) {
+  const window = (bucket: string, limit: number, windowMs = config.windowMs) =>
+    new SlidingWindow(store, bucket, limit, windowMs, now)
   return {
     loginIdentifier: window('login_identifier', config.loginPerIdentifier),
     loginIp: window('login_ip', config.loginPerIp),
@@ -88,32 +118,22 @@ export function createRateLimits(ctx: Context, config: RateLimitConfig) {
     codeSendIp: window('code_send_ip', config.codesPerIp),
     codeFailMobile: window('code_fail_mobile', config.codeFailuresPerMobile),
     codeFailIp: window('code_fail_ip', config.codeFailuresPerIp),
-    longestWait,
-
-    /**
-     * In one transaction, so that attempts side by side in any process see each other: the longest
-     * wait of the windows when one is full, or else, once `before` has passed (it throws to refuse),
-     * a hit on each window, answered as the functions that take each back.
-     */
-    async attempt(
-      checks: readonly Check[],
-      before?: () => Promise<void>,
-    ): Promise<{ wait: number } | { undo: Array<() => Promise<void>> }> {
-      const taken = await ctx.db.transaction(async () => {
-        const wait = await longestWait(checks)
-        if (wait) return { wait }
-        await before?.()
-        const undo = []
-        for (const [limit, key] of checks) undo.push(await limit.hit(key))
-        return { undo }
-      })
-      if ('undo' in taken && (sinceSweep += checks.length) >= SWEEP_EVERY) {
-        sinceSweep = 0
-        await rateHits.sweep(now() - config.windowMs)
-      }
-      return taken
-    },
+    questions: window('questions', config.questionsPerUser, config.usageWindowMs),
+    speech: window('speech', config.speechPerUser, config.usageWindowMs),
+    noteWrites: window('note_writes', config.noteWritesPerUser, config.usageWindowMs),
   }
 }
 
 export type RateLimits = ReturnType<typeof createRateLimits>
+
+/** Counts one use of a user's allowance, or refuses with 429 and the wait once it is spent. */
+export async function spendAllowance(window: SlidingWindow, userId: number, message: string): Promise<void> {
+  const wait = await window.take(String(userId))
+  if (wait) throw tooManyAttempts(wait, message)
+}
+
+/** The longest wait among the windows that apply; 0 when none is full. */
+export async function longestWait(...checks: Array<[SlidingWindow, string]>): Promise<number> {
+  const waits = await Promise.all(checks.map(([window, key]) => window.retryAfter(key)))
+  return Math.max(0, ...waits)
+}

@@ -1,5 +1,6 @@
 import type { RegisterRole, StudentType } from '../../contract/constants.js'
 import type { RegisterBody } from '../../contract/signin.js'
+import { visibleText } from '../../contract/text.js'
 import { fieldTexts } from '../../contract/texts.js'
 import type { Repositories } from '../db/repositories/index.js'
 import { normaliseMobile } from './digits.js'
@@ -36,7 +37,7 @@ export async function readRegistration(
   catalogue: Repositories['catalogue'],
 ): Promise<{ fields: Record<string, string> } | { registration: PendingRegistration }> {
   const fields: Record<string, string> = {}
-  const fullName = body.full_name.trim()
+  const fullName = visibleText(body.full_name)
   if (!fullName) fields.full_name = body.role === 'school' ? fieldTexts.schoolName : fieldTexts.fullName
   const mobile = normaliseMobile(body.mobile)
   if (!mobile) fields.mobile = fieldTexts.mobile
@@ -71,7 +72,7 @@ export async function readRegistration(
       full_name: fullName,
       mobile,
       email: email || null,
-      specialty: body.role === 'consultant' ? body.specialty.trim() || null : null,
+      specialty: body.role === 'consultant' ? visibleText(body.specialty) || null : null,
       student_type: student ? body.student_type : null,
       level_id: levelId,
       grade_id: gradeId,

@@ -1,4 +1,5 @@
 import type { PlanResult, ReportBody } from '../../contract/plan.js'
+import { visibleText } from '../../contract/text.js'
 import { fieldTexts } from '../../contract/texts.js'
 
 /**
@@ -10,7 +11,7 @@ export function readReport(
   testType: boolean,
 ): { fields: Record<string, string> } | { result: PlanResult } {
   const fields: Record<string, string> = {}
-  const comment = (body.comment ?? '').trim()
+  const comment = visibleText(body.comment)
   if (body.status === 'not_done' && !comment) fields.comment = fieldTexts.commentRequired
   const testsDone = testType ? (body.tests_done ?? null) : null
   const testsCorrect = testType ? (body.tests_correct ?? null) : null

@@ -3,7 +3,7 @@ import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Context, inTransaction, nowMs } from './context.js'
 import { ApiFailure } from './errors.js'
-import { hashSecret, newFamilyId, newToken } from './tokens.js'
+import { hashSecret, newFamilyId, newToken, openUnder, sealUnder } from './tokens.js'
 import { publicUser } from './users.js'
 
 export interface SessionTimes {
@@ -101,6 +101,21 @@ export function createSessions(ctx: Context, times: SessionTimes) {
     return { access_token: access, refresh_token: refresh, user: publicUser(user) }
   }
 
+  type TokenPair = Pick<SessionGrant, 'access_token' | 'refresh_token'>
+
+  /** The pair that followed the token, followed along while that pair was replaced in turn. */
+  async function latestSuccessor(token: string, sealed: string): Promise<TokenPair | null> {
+    let pair: TokenPair | null = null
+    for (let key = token, next: string | null = sealed; next !== null;) {
+      const opened = openUnder(key, next)
+      if (!opened) return pair
+      pair = JSON.parse(opened) as TokenPair
+      key = pair.refresh_token
+      next = (await sessions.findRefresh(hashSecret(key)))?.successor ?? null
+    }
+    return pair
+  }
+
   return {
     issue,
 
@@ -118,10 +133,18 @@ export function createSessions(ctx: Context, times: SessionTimes) {
         }
         const user = await users.findById(row.user_id)
         if (!user) return null
-        // Inside the grace a replaced token gets a fresh grant of the same sign-in, beside the one
-        // its first refresh gave.
-        if (row.replaced_at === null) await sessions.markReplaced(row.id, now)
-        return issue(user, device ?? row.device, row.family_id)
+        // Inside the grace a replaced token gets the grant its first refresh gave (or the one that
+        // replaced that in turn), so a sign-in never holds more than one live pair for it.
+        if (row.replaced_at !== null && row.successor !== null) {
+          const tokens = await latestSuccessor(refreshToken, row.successor)
+          if (tokens) return { ...tokens, user: publicUser(user) }
+        }
+        const grant = await issue(user, device ?? row.device, row.family_id)
+        if (row.replaced_at === null) {
+          const pair = { access_token: grant.access_token, refresh_token: grant.refresh_token }
+          await sessions.markReplaced(row.id, now, sealUnder(refreshToken, JSON.stringify(pair)))
+        }
+        return grant
       })
       if (!outcome) throw sessionInvalid()
       return outcome

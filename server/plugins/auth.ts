@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preValidationHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { AppRole } from '../../contract/constants.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
@@ -9,8 +9,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook: the bearer token's user, or 401 before anything else is looked at */
     authenticate: onRequestHookHandler
-    /** preValidation hook: the signed-in user has one of the roles and an approved account */
-    requireRole: (...roles: AppRole[]) => preValidationHookHandler
+    /**
+     * onRequest hook, after `authenticate`: the signed-in user has one of the roles and an approved
+     * account, checked before the body is read, so a caller without access learns nothing from how
+     * its body is judged
+     */
+    requireRole: (...roles: AppRole[]) => onRequestHookHandler
   }
   interface FastifyRequest {
     user: UserRow | null
@@ -45,7 +49,7 @@ export function registerAuth(app: FastifyInstance, sessions: Sessions): void {
     }, done)
   } satisfies onRequestHookHandler)
 
-  app.decorate('requireRole', (...roles: AppRole[]): preValidationHookHandler => {
+  app.decorate('requireRole', (...roles: AppRole[]): onRequestHookHandler => {
     return function requireRole(request, _reply, done) {
       assertRole(signedInUser(request), roles)
       done()

@@ -1,5 +1,7 @@
 import fastifyCompress from '@fastify/compress'
 import type { FastifyInstance } from 'fastify'
+import type { Server } from 'node:http'
+import type { Socket } from 'node:net'
 
 // The UI kit sets inline styles, so styles allow 'unsafe-inline'; scripts never do. The assistant plays
 // its spoken answers from data addresses. Article covers come from the articles' own hosts, over https.
@@ -30,6 +32,43 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 // Answers of the API hold tokens and personal data: no cache, shared or private, may keep them.
 export const API_CACHE_CONTROL = 'no-store'
+
+/**
+ * How long a request may take to arrive, headers and body: one that trickles in (or never ends)
+ * is answered 408 and closed, instead of holding its connection, and an open file, for ever. The
+ * body limit is 64 KB, which arrives within this time even on a slow phone network.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000
+
+/** What Fastify hands Node's `http.createServer`: how often Node looks for requests past their time. */
+export const httpServerOptions = (requestTimeoutMs: number) => ({
+  connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+  headersTimeout: requestTimeoutMs,
+})
+
+/**
+ * Closes at once a connection of an address that already holds `limit`: one client cannot take
+ * every open file of the process. 0 leaves connections unlimited, as a service behind a reverse
+ * proxy needs (every user arrives from the proxy's address there).
+ */
+export function capConnectionsPerAddress(server: Server, limit: number): void {
+  if (!limit) return
+  const open = new Map<string, number>()
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > limit) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
 
 export function registerHttpBasics(app: FastifyInstance): void {
   // The app sends `Content-Type: application/json` on every request, also on a POST without a body,

@@ -1,5 +1,5 @@
-import { connect } from 'node:net'
-import { describe, expect, it } from 'vitest'
+import { type AddressInfo, connect } from 'node:net'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { API_PREFIX } from './http.js'
 import { build, demo } from '../test/build.js'
 import { SECURITY_HEADERS } from './http.js'
@@ -78,5 +78,56 @@ describe('every answer of the API is the envelope, with the same headers', () =>
     const refused = await t.api('GET', '/me')
     const missing = await t.api('GET', '/nothing/here')
     for (const res of [login, refused, missing]) expect(res.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('a client that holds connections', () => {
+  async function listening(options: Parameters<typeof build>[0]) {
+    const t = await build(options)
+    await t.app.listen({ host: '127.0.0.1', port: 0 })
+    return { t, port: (t.app.server.address() as AddressInfo).port }
+  }
+
+  /** A connection that sends its headers and then a body far shorter than it announced. */
+  function slowBody(port: number): Promise<{ answer: string; closedAfterMs: number }> {
+    return new Promise((resolve, reject) => {
+      const started = Date.now()
+      const socket = connect(port, '127.0.0.1')
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
+      socket.on('error', reject)
+      socket.on('close', () => resolve({ answer, closedAfterMs: Date.now() - started }))
+      socket.write(
+        `POST ${API_PREFIX}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      )
+    })
+  }
+
+  it('answers a body that never arrives with 408 once its time is up, and closes it', async () => {
+    const { port } = await listening({ requestTimeoutMs: 300 })
+    const { answer, closedAfterMs } = await slowBody(port)
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+    expect(answer).toMatch(persian)
+    expect(closedAfterMs).toBeLessThan(3000)
+  })
+
+  it('closes at once a connection beyond the cap of its address, and serves the others', async () => {
+    const { port } = await listening({ connectionsPerAddress: 2, requestTimeoutMs: 60_000 })
+    const held = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')]
+    onTestFinished(() => held.forEach((s) => s.destroy()))
+    await Promise.all(held.map((s) => new Promise((resolve) => s.once('connect', resolve))))
+    // closed before any answer: reset, or ended without a status line
+    const refused = await raw(
+      port,
+      `GET /app/version.json HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    ).then(
+      (answer) => answer.status || 0,
+      () => 0,
+    )
+    expect(refused).toBe(0)
+    held[0].destroy()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const served = await raw(port, `GET /app/version.json HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)
+    expect(served.status).toBe(200)
   })
 })

@@ -155,4 +155,29 @@ describe('who may call each signed-in endpoint', () => {
     }
     expect(wrong).toEqual([])
   })
+
+  it('refuses a caller by role before it reads the body, so a broken one tells nothing more', async () => {
+    const t = await build()
+    const signedIn = await Promise.all(
+      callers.map(async (caller) => ({ caller, grant: await t.login(caller.identifier) })),
+    )
+    const wrong: string[] = []
+    for (const route of guarded.filter(isWrite)) {
+      for (const { caller, grant } of signedIn) {
+        const want = expected(route, caller)
+        if (want === 'data') continue
+        const res = await t.app.inject({
+          ...request(route),
+          payload: '{"broken',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${grant.access_token}` },
+        })
+        const code = res.json().error?.code
+        if (res.statusCode !== 403 || code !== want)
+          wrong.push(
+            `${route.method} ${route.path} as ${caller.name}: ${res.statusCode} ${code}, not ${want}`,
+          )
+      }
+    }
+    expect(wrong).toEqual([])
+  })
 })

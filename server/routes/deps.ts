@@ -3,6 +3,7 @@ import { SuccessEnvelope } from '../../contract/envelope.js'
 import type { Context } from '../domain/context.js'
 import type { createLogin } from '../domain/login.js'
 import type { OneTimeCodes } from '../domain/oneTimeCodes.js'
+import type { RateLimits } from '../domain/rateLimit.js'
 import type { Sessions } from '../domain/sessions.js'
 
 /** What the route groups are built from; made once per app in `buildApp`. */
@@ -11,6 +12,7 @@ export interface Services {
   sessions: Sessions
   codes: OneTimeCodes
   login: ReturnType<typeof createLogin>
+  limits: RateLimits
   scryptCost: number
 }
 

@@ -1,23 +1,11 @@
 import { toJalaali, toGregorian, jalaaliMonthLength } from 'jalaali-js'
+import { monthNames } from '@contract/constants'
 import { toLatinDigits, toPersianDigits } from '@contract/digits'
 
 // The digit conversions are shared with the service, so both write numbers the same way.
 export { toLatinDigits, toPersianDigits }
 
-export const monthNames = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const
+export { monthNames }
 
 /** Weekday heads, Saturday first. */
 export const weekdayHeads = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const

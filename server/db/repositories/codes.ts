@@ -30,6 +30,10 @@ export function createCodeRepository(db: Store) {
   const retire = db.prepare<[number, string, string]>(
     'UPDATE one_time_codes SET used_at = ? WHERE purpose = ? AND mobile = ? AND used_at IS NULL',
   )
+  const activate = db.prepare<[string | null, number, number]>(
+    'UPDATE one_time_codes SET payload = ?, expires_at = ? WHERE id = ?',
+  )
+  const remove = db.prepare<[number]>('DELETE FROM one_time_codes WHERE id = ?')
   const purge = db.prepare<[number]>('DELETE FROM one_time_codes WHERE expires_at <= ?')
 
   return {
@@ -54,5 +58,9 @@ export function createCodeRepository(db: Store) {
     retire: async (purpose: string, mobile: string, at: number) =>
       void (await retire.run(at, purpose, mobile)),
     purgeExpiredBefore: async (at: number) => void (await purge.run(at)),
+    /** A code recorded without life (so it holds its number's resend slot) starts to work. */
+    activate: async (id: number, payload: string | null, expiresAt: number) =>
+      void (await activate.run(payload, expiresAt, id)),
+    remove: async (id: number) => void (await remove.run(id)),
   }
 }

@@ -13,6 +13,13 @@ export interface LinkedStudentRow {
   field_id: number | null
 }
 
+export interface TodayCountRow {
+  student_id: number
+  study_type: string
+  result_status: string | null
+  real_minutes: number | null
+}
+
 export interface StudentDayRow {
   id: number
   full_name: string
@@ -36,6 +43,19 @@ export type PlanChange = Omit<NewPlanItem, 'student_id' | 'plan_date' | 'hour' |
  * day's totals again.
  */
 export function createCounselorRepository(db: Store, plans: Pick<PlanRepository, 'written' | 'dayOf'>) {
+  const students = db.prepare<[number], LinkedStudentRow>(
+    `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
+     FROM student_links l JOIN users u ON u.id = l.student_id
+     WHERE l.supervisor_id = ? AND u.role = 'student'
+     ORDER BY l.student_id`,
+  )
+  const dayItems = db.prepare<[string, number], TodayCountRow>(
+    `SELECT p.student_id, p.study_type, r.status AS result_status, r.real_minutes
+     FROM student_links l
+     JOIN plan_items p ON p.student_id = l.student_id AND p.plan_date = ?
+     LEFT JOIN plan_results r ON r.plan_item_id = p.id
+     WHERE l.supervisor_id = ?`,
+  )
   const linked = db.prepare<[number, number], LinkedStudentRow>(
     `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
      FROM student_links l JOIN users u ON u.id = l.student_id
@@ -79,6 +99,10 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
   return {
     /** the student when linked to the supervisor */
     linkedStudent: (supervisorId: number, studentId: number) => linked.get(supervisorId, studentId),
+    /** the supervisor's students, in the order they were linked */
+    studentsOf: (supervisorId: number) => students.all(supervisorId),
+    /** every item of the supervisor's students on one day, for their counts */
+    itemsOfStudentsOn: (supervisorId: number, date: string) => dayItems.all(date, supervisorId),
     /** the supervisor's students after the id `after`, at most `limit`, with their reportable hours of the day */
     studentsWithDay: (supervisorId: number, date: string, after: number, limit: number) =>
       studentsWithDay.all(date, supervisorId, after, limit),

@@ -6,12 +6,12 @@ import { createCounselorRepository } from './counselor.js'
 import { createDashboardRepository } from './dashboard.js'
 import { createGroupRepository } from './groups.js'
 import { createExamsRepository } from './exams.js'
+import { createLimitRepository } from './limits.js'
 import { createLinkRepository } from './links.js'
 import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
 import { createPlanRepository } from './plans.js'
-import { createRateHitRepository } from './rateHits.js'
 import { createSessionRepository } from './sessions.js'
 import { createStatsRepository } from './stats.js'
 import { createTrackingRepository } from './tracking.js'
@@ -23,6 +23,7 @@ export function createRepositories(db: Store) {
     users: createUserRepository(db),
     sessions: createSessionRepository(db),
     codes: createCodeRepository(db),
+    limits: createLimitRepository(db),
     catalogue: createCatalogueRepository(db),
     plans,
     notifications: createNotificationRepository(db),
@@ -36,7 +37,6 @@ export function createRepositories(db: Store) {
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),
     stats: createStatsRepository(db),
-    rateHits: createRateHitRepository(db),
   }
 }
 

@@ -13,6 +13,8 @@ export interface RefreshRow {
   expires_at: number
   replaced_at: number | null
   revoked_at: number | null
+  /** the grant that replaced it, sealed under the token itself */
+  successor: string | null
 }
 
 export interface AccessRow {
@@ -28,7 +30,9 @@ export function createSessionRepository(db: Store) {
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
   const findRefresh = db.prepare<[string], RefreshRow>('SELECT * FROM refresh_tokens WHERE token_hash = ?')
-  const markReplaced = db.prepare<[number, number]>('UPDATE refresh_tokens SET replaced_at = ? WHERE id = ?')
+  const markReplaced = db.prepare<[number, string, number]>(
+    'UPDATE refresh_tokens SET replaced_at = ?, successor = ? WHERE id = ?',
+  )
   const revokeFamilyRefresh = db.prepare<[number, string]>(
     'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
   )
@@ -53,7 +57,9 @@ export function createSessionRepository(db: Store) {
   const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
 
   return {
-    async insertRefresh(row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at'>): Promise<void> {
+    async insertRefresh(
+      row: Omit<RefreshRow, 'id' | 'replaced_at' | 'revoked_at' | 'successor'>,
+    ): Promise<void> {
       await insertRefresh.run(
         row.user_id,
         row.family_id,
@@ -64,7 +70,8 @@ export function createSessionRepository(db: Store) {
       )
     },
     findRefresh: (tokenHash: string) => findRefresh.get(tokenHash),
-    markReplaced: async (id: number, at: number) => void (await markReplaced.run(at, id)),
+    markReplaced: async (id: number, at: number, successor: string) =>
+      void (await markReplaced.run(at, successor, id)),
     async revokeFamily(familyId: string, at: number): Promise<void> {
       await revokeFamilyRefresh.run(at, familyId)
       await revokeFamilyAccess.run(familyId)

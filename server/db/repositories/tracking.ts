@@ -43,19 +43,7 @@ export function createTrackingRepository(db: Store) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
 
-  // An exam for a whole grade (no field) also counts for each of its fields.
-  const nextExam = db.prepare<[string, number, number], { title: string; exam_date: string }>(
-    `SELECT title, exam_date FROM exams
-     WHERE exam_date IS NOT NULL AND exam_date >= ? AND grade_id = ? AND (field_id IS NULL OR field_id = ?)
-     ORDER BY exam_date, id LIMIT 1`,
-  )
-
   return {
-    /** The first exam on or after the date for the grade and field; a student without a grade has none. */
-    async nextExam(from: string, gradeId: number | null, fieldId: number | null) {
-      if (gradeId === null) return undefined
-      return nextExam.get(from, gradeId, fieldId ?? -1)
-    },
     async insertExam(exam: NewExam, now: number): Promise<number> {
       const id = (await insertExam.get(
         exam.title,

@@ -1,57 +1,66 @@
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { AskAnswer, TtsAnswer } from '../../../contract/assistant.js'
 import { toPersianDigits } from '../../../contract/digits.js'
+import type { StudentList } from '../../../contract/counselor.js'
+import type { HomeDashboard } from '../../../contract/dashboard.js'
 import type { PlanDay } from '../../../contract/plan.js'
 import { texts } from '../../../contract/texts.js'
-import { espeakSynth } from '../../domain/assistant/speech.js'
-import { build, demo } from '../../test/build.js'
+import { REPLY_MAX_LENGTH } from '../../domain/assistant/languageModel.js'
+import { espeakSynth, type SpeechSynth } from '../../domain/assistant/speech.js'
+import { addDays } from '../../domain/dates.js'
+import { build, demo, TODAY } from '../../test/build.js'
 import { voiceInstalled } from '../../test/voice.js'
 
 const fa = toPersianDigits
 
 describe('POST /ai/ask with the service own answerer', () => {
-  it('answers a student from their own plan, week and next exam, the same way each time', async () => {
+  it('answers a student with the figures of their own screens, the same way each time', async () => {
     const t = await build()
     const sara = await t.login(demo.sara)
-    const today = (await t.api<PlanDay>('GET', '/student/today', { token: sara.access_token })).body.data
-    const ask = (q: string) => t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q } })
+    const token = sara.access_token
+    const today = (await t.api<PlanDay>('GET', '/student/today', { token })).body.data
+    const home = (await t.api<HomeDashboard>('GET', '/student/dashboard', { token })).body.data
+    const ask = async (q: string) => {
+      const res = await t.api<AskAnswer>('POST', '/ai/ask', { token, body: { q } })
+      expect(res.status).toBe(200)
+      return res.body.data.answer
+    }
 
-    const overview = await ask('  سلام، وضعیتم را بگو ')
-    expect(overview.status).toBe(200)
-    const { answer } = overview.body.data
-    expect(answer).toContain(`امروز ${fa(today.summary.total)} ساعت برنامه داری`)
-    expect(answer).toContain(`${fa(today.summary.pending)} ساعت مانده است`)
-    expect(answer).toContain('«آزمون جامع نوبت اول»')
-    expect(answer).toContain(`${fa(10)} روز دیگر`)
-    expect((await ask('  سلام، وضعیتم را بگو ')).body.data.answer).toBe(answer)
+    const left = await ask('  امروز چقدر مانده؟ ')
+    const pending = today.items.filter((i) => i.study_type !== 'rest' && !i.result)
+    expect(left).toContain(`${fa(pending.length)} ساعت از ${fa(today.summary.total)} ساعت`)
+    for (const item of pending) expect(left).toContain(item.subject)
+    expect(await ask('  امروز چقدر مانده؟ ')).toBe(left)
 
-    // a question about one thing gets that thing
-    const exam = (await ask('امتحان بعدی کی است؟')).body.data.answer
-    expect(exam).toContain('آزمون جامع نوبت اول')
-    expect(exam).not.toContain('ساعت برنامه داری')
+    const exam = await ask('امتحان بعدی کی است؟')
+    expect(exam).toContain(`«${home.exam!.title}» در ${fa(home.exam!.jalali)}`)
+    expect(exam).toContain(`${fa(home.exam!.days_left)} روز دیگر`)
+    expect(exam).not.toContain('ساعت برنامه')
 
-    // another student hears of their own grade's exam, not this one's
-    const ali = await t.login(demo.ali)
-    const other = await t.api<AskAnswer>('POST', '/ai/ask', { token: ali.access_token, body: { q: 'آزمون' } })
-    expect(other.body.data.answer).toContain(`«آزمون کلاسی ریاضیات» در تاریخ`)
-    expect(other.body.data.answer).toContain(`${fa(3)} روز دیگر`)
+    expect(await ask('چند روز پشت سر هم درس خوندم')).toContain(`${fa(home.streak)} روز پیاپی`)
   })
 
-  it('answers a counselor and a school from their linked students', async () => {
+  it('names to a counselor and a school the linked students who have not reported today', async () => {
     const t = await build()
-    for (const [who, students] of [
-      [demo.counselor, 6],
-      [demo.school, 3],
-    ] as const) {
-      const grant = await t.login(who)
-      const res = await t.api<AskAnswer>('POST', '/ai/ask', {
-        token: grant.access_token,
-        body: { q: 'امروز' },
-      })
+    for (const [who, segment] of [
+      [demo.counselor, 'counselor'],
+      [demo.school, 'school'],
+    ]) {
+      const { access_token: token } = await t.login(who)
+      const list = (await t.api<StudentList>('GET', `/${segment}/students`, { token })).body.data.students
+      expect(list.some((s) => s.today.pending > 0)).toBe(true)
+      const res = await t.api<AskAnswer>('POST', '/ai/ask', { token, body: { q: 'امروز کی گزارش نداده؟' } })
       expect(res.status).toBe(200)
-      expect(res.body.data.answer).toContain(`امروز ${fa(students)} دانش‌آموز شما`)
+      for (const s of list) {
+        const line = `${s.name}: ${fa(s.today.pending)} از ${fa(s.today.total)} ساعت`
+        if (s.today.pending > 0) expect(res.body.data.answer).toContain(line)
+        else expect(res.body.data.answer).not.toContain(`${s.name}:`)
+      }
     }
   })
 
@@ -66,7 +75,7 @@ describe('POST /ai/ask with the service own answerer', () => {
 
 interface SeenRequest {
   headers: IncomingMessage['headers']
-  body: { model: string; messages: Array<{ role: string; content: string }> }
+  body: { model: string; max_tokens: number; messages: Array<{ role: string; content: string }> }
 }
 
 /** A chat-completions service on a loopback port that answers as the case tells it. */
@@ -93,8 +102,17 @@ const json = (status: number, body: unknown) => (res: import('node:http').Server
 
 describe('POST /ai/ask with a language model', () => {
   const KEY = 'sk-secret-key-0123456789'
+  const QUESTION = 'فردا چه برنامه‌ای دارم؟'
 
-  it('sends the model, the key, the user facts and the question, and answers its reply', async () => {
+  /** The service's own answer to the question, to compare a fallen-back answer with. */
+  async function ownAnswer(q: string) {
+    const t = await build()
+    const sara = await t.login(demo.sara)
+    return (await t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q } })).body.data
+      .answer
+  }
+
+  it('sends the model, the key, the question and the facts that answer it, and answers its reply', async () => {
     const model = await fakeModel(json(200, { choices: [{ message: { content: ' پاسخ مدل ' } }] }))
     const log: string[] = []
     const t = await build({
@@ -102,14 +120,35 @@ describe('POST /ai/ask with a language model', () => {
       logger: { stream: { write: (line) => void log.push(line) } },
     })
     const sara = await t.login(demo.sara)
-    const res = await t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
+    const token = sara.access_token
+    const tomorrow = (await t.api<PlanDay>('GET', `/student/day?date=${addDays(TODAY, 1)}`, { token })).body
+      .data
+    const res = await t.api<AskAnswer>('POST', '/ai/ask', { token, body: { q: QUESTION } })
     expect(res.body).toEqual({ ok: true, data: { answer: 'پاسخ مدل' } })
     const [seen] = model.seen
     expect(seen.headers.authorization).toBe(`Bearer ${KEY}`)
     expect(seen.body.model).toBe('tiny')
-    expect(seen.body.messages.at(-1)).toEqual({ role: 'user', content: 'سلام' })
-    expect(seen.body.messages[0].content).toContain('«آزمون جامع نوبت اول»')
+    expect(seen.body.max_tokens).toBeGreaterThan(0)
+    expect(seen.body.messages.at(-1)).toEqual({ role: 'user', content: QUESTION })
+    const context = JSON.parse(seen.body.messages[1].content)
+    expect(context.intent).toBe('day.plan')
+    expect(context.facts.day.date).toBe(tomorrow.date)
+    expect(context.facts.day.hours.map((h: { hour: number }) => h.hour)).toEqual(
+      tomorrow.items.filter((i) => i.study_type !== 'rest').map((i) => i.hour),
+    )
     expect(log.join('')).not.toContain(KEY)
+  })
+
+  it('cuts a long reply after its last whole sentence that fits', async () => {
+    const sentence = 'این جمله‌ای است که مدل بارها تکرار می‌کند. '
+    const model = await fakeModel(json(200, { choices: [{ message: { content: sentence.repeat(40) } }] }))
+    const t = await build({ assistant: { languageModel: { url: model.url, key: KEY, model: 'tiny' } } })
+    const sara = await t.login(demo.sara)
+    const res = await t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
+    const { answer } = res.body.data
+    expect(answer.length).toBeLessThanOrEqual(REPLY_MAX_LENGTH)
+    expect(answer.length).toBeGreaterThan(REPLY_MAX_LENGTH - sentence.length)
+    expect(answer.endsWith('.')).toBe(true)
   })
 
   it.each([
@@ -117,27 +156,25 @@ describe('POST /ai/ask with a language model', () => {
     ['a body that is not JSON', json(200, '<html>')],
     ['no answer in the reply', json(200, { choices: [] })],
     ['a dropped connection', (res: import('node:http').ServerResponse) => res.socket?.destroy()],
-  ])('answers 502 with a Persian message for %s', async (_, reply) => {
+  ])('answers on its own after %s', async (_, reply) => {
     const model = await fakeModel(reply)
     const t = await build({ assistant: { languageModel: { url: model.url, key: KEY, model: 'tiny' } } })
     const sara = await t.login(demo.sara)
-    const res = await t.api('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
-    expect(res.status).toBe(502)
-    expect(res.body.error).toMatchObject({
-      code: 'assistant_unavailable',
-      message: texts.assistantUnavailable,
-    })
-    expect(res.body.error.message).not.toContain(KEY)
+    const res = await t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q: QUESTION } })
+    expect(res.status).toBe(200)
+    expect(res.body.data.answer).toBe(await ownAnswer(QUESTION))
+    expect(res.body.data.answer).not.toContain(KEY)
   })
 
-  it('gives up on a model that does not answer in time', async () => {
+  it('answers on its own when the model does not answer in time', async () => {
     const model = await fakeModel(() => {})
     const t = await build({
       assistant: { languageModel: { url: model.url, key: KEY, model: 'tiny', timeoutMs: 200 } },
     })
     const sara = await t.login(demo.sara)
-    const res = await t.api('POST', '/ai/ask', { token: sara.access_token, body: { q: 'سلام' } })
-    expect(res.status).toBe(502)
+    const res = await t.api<AskAnswer>('POST', '/ai/ask', { token: sara.access_token, body: { q: QUESTION } })
+    expect(res.status).toBe(200)
+    expect(res.body.data.answer).toBe(await ownAnswer(QUESTION))
   })
 })
 
@@ -191,5 +228,107 @@ describe('POST /ai/tts', () => {
     const res = await t.api('POST', '/ai/tts', { token: sara.access_token, body: { text: 'سلام' } })
     expect(res.status).toBe(503)
     expect(res.body.error).toMatchObject({ code: 'tts_unavailable', message: texts.speechUnavailable })
+  })
+})
+
+describe('the limits of the assistant', () => {
+  /** Speech that takes as long as the test holds it, and tells how many run at once. */
+  function heldSpeech() {
+    let running = 0
+    let most = 0
+    const held: Array<() => void> = []
+    const speech: SpeechSynth = {
+      synthesize: () =>
+        new Promise<Buffer>((resolve) => {
+          most = Math.max(most, ++running)
+          held.push(() => {
+            running--
+            resolve(Buffer.from('mp3'))
+          })
+        }),
+    }
+    return { speech, held, most: () => most }
+  }
+
+  it.each([
+    ['/ai/ask', { q: 'سلام' }, { questionsPerUser: 3 }, texts.tooManyQuestions],
+    ['/ai/tts', { text: 'سلام' }, { speechPerUser: 3 }, texts.tooMuchSpeech],
+  ] as const)(
+    'gives each user %s a few times in a while, then 429 with a wait',
+    async (path, body, limit, message) => {
+      const { speech, held } = heldSpeech()
+      const t = await build({ rateLimits: limit, assistant: { speech } })
+      const sara = (await t.login(demo.sara)).access_token
+      const ali = (await t.login(demo.ali)).access_token
+      const ask = (token: string) => {
+        const answer = t.api('POST', path, { token, body })
+        setTimeout(() => held.splice(0).forEach((release) => release()), 10)
+        return answer
+      }
+      const answers = await Promise.all([1, 2, 3, 4].map(() => ask(sara)))
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429])
+      expect(answers[3].body.error).toMatchObject({ code: 'too_many_attempts', message })
+      expect(Number(answers[3].headers['retry-after'])).toBeGreaterThan(0)
+      expect((await ask(ali)).status).toBe(200)
+      t.clock.advance(5 * 60_000 + 1)
+      expect((await ask(sara)).status).toBe(200)
+    },
+  )
+
+  it('runs a few syntheses at once, queues a few more and refuses the rest with 503', async () => {
+    const { speech, held, most } = heldSpeech()
+    const t = await build({
+      assistant: { speech },
+      speechSlots: { capacity: 2, queueLength: 1, waitMs: 5_000 },
+    })
+    const tokens = await Promise.all(
+      [demo.sara, demo.ali, demo.mahsa, demo.counselor].map((who) => t.login(who)),
+    )
+    const asked = tokens.map((grant) =>
+      t.api('POST', '/ai/tts', { token: grant.access_token, body: { text: 'سلام' } }),
+    )
+    const refused = await asked[3]
+    expect(refused.status).toBe(503)
+    expect(refused.body.error).toMatchObject({ code: 'tts_busy', message: texts.speechBusy })
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+    // the two running end, the one waiting takes a slot
+    held.splice(0).forEach((release) => release())
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    held.splice(0).forEach((release) => release())
+    expect((await Promise.all(asked.slice(0, 3))).map((a) => a.status)).toEqual([200, 200, 200])
+    expect(most()).toBe(2)
+  })
+
+  it('gives up waiting for a slot after a while', async () => {
+    const { speech, held } = heldSpeech()
+    const t = await build({
+      assistant: { speech },
+      speechSlots: { capacity: 1, queueLength: 1, waitMs: 100 },
+    })
+    const sara = (await t.login(demo.sara)).access_token
+    const first = t.api('POST', '/ai/tts', { token: sara, body: { text: 'یک' } })
+    const second = await t.api('POST', '/ai/tts', { token: sara, body: { text: 'دو' } })
+    expect(second.status).toBe(503)
+    held.splice(0).forEach((release) => release())
+    expect((await first).status).toBe(200)
+  })
+
+  it('runs the speech programs at a lower priority and within a memory cap', async () => {
+    // a voice that passes the text on, and an encoder that answers, as its "audio", its own
+    // priority and address-space limit
+    const dir = mkdtempSync(join(tmpdir(), 'tiloka-voice-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const script = (name: string, body: string) => {
+      writeFileSync(join(dir, name), `#!/bin/sh\n${body}\n`)
+      chmodSync(join(dir, name), 0o755)
+      return join(dir, name)
+    }
+    const espeak = script('espeak', 'cat')
+    const lame = script('lame', "cat >/dev/null\nnice\ngrep 'Max address space' /proc/self/limits")
+    const shown = (
+      await espeakSynth({ espeak, lame, niceness: 7, memoryBytes: 64 * 1024 * 1024 }).synthesize('x')
+    ).toString()
+    expect(shown.split('\n')[0]).toBe('7')
+    expect(shown).toMatch(/Max address space\s+67108864\s+67108864/)
   })
 })

@@ -414,6 +414,30 @@ describe('editing a plan', () => {
     expect(t.rows()).toEqual(before)
   })
 
+  it('refuses a change of an item that lies outside the plannable hours, and lets it be deleted', async () => {
+    const { t, token, ids } = await counselorService()
+    // an item left at 03:00 by an earlier write path that did not check the hour
+    const db = new Database(t.dbPath)
+    db.prepare(
+      `INSERT INTO plan_items (student_id, plan_date, hour, study_type, created_at, updated_at)
+       VALUES (?, ?, 3, 'rest', 0, 0)`,
+    ).run(ids.sara, TODAY)
+    db.close()
+    const before = t.rows()
+    const change = await t.api('POST', `/counselor/students/${ids.sara}/plans`, {
+      token,
+      body: saveBody({ hour: 3, note: 'تغییر' }),
+    })
+    expect(change.status).toBe(400)
+    expect(change.body.error.fields).toEqual({ hour: counselorTexts.hourNotPlannable })
+    expect(t.rows()).toEqual(before)
+    const removed = await t.api('POST', `/counselor/students/${ids.sara}/plans/delete`, {
+      token,
+      body: { date: TODAY, hour: 3 },
+    })
+    expect(removed.status).toBe(200)
+  })
+
   it('refuses a day gone by and an hour the student reported, for a save and a delete', async () => {
     const { t, ids } = await counselorService()
     // at 16:00 the student reports the 15:00 hour

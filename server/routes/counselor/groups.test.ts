@@ -201,6 +201,7 @@ describe('a group plan', () => {
       ['no subject', { study_type: 'descriptive' }, 400, { subject_id: counselorTexts.subjectRequired }],
       ["another field's subject", { study_type: 'descriptive', subject_id: mathsOnly }, 400, null],
       ['a past day', { date: '2026-01-04' }, 422, null],
+      ['an hour before the day starts', { hour: 3 }, 400, { hour: counselorTexts.hourNotPlannable }],
       ['a group without students', { grade_id: 1, field_id: 0 }, 404, null],
     ]
     const before = t.rows()

@@ -16,8 +16,7 @@ import { studentReadingRoutes } from './students.js'
 function sideOf(role: AppRole, segment: string, editing: boolean): FastifyPluginAsyncTypebox<RouteOptions> {
   return async (app, { services }) => {
     app.addHook('onRequest', app.authenticate)
-    // before validation, so that a role without access learns nothing from how its body is judged
-    app.addHook('preValidation', app.requireRole(role))
+    app.addHook('onRequest', app.requireRole(role))
     await app.register(studentReadingRoutes, { services, segment })
     await app.register(studentStatsRoutes, { services, segment })
     if (editing) await app.register(planEditRoutes, { services })
@@ -34,7 +33,7 @@ export const parentRoutes = sideOf('parent', 'parent', false)
  */
 export const staffNoteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.addHook('onRequest', app.authenticate)
-  app.addHook('preValidation', app.requireRole('consultant', 'school', 'parent'))
+  app.addHook('onRequest', app.requireRole('consultant', 'school', 'parent'))
   await app.register(noteRoutes, { services })
 }
 
@@ -44,10 +43,10 @@ export const staffNoteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (a
  */
 export const groupRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.addHook('onRequest', app.authenticate)
-  app.addHook('preValidation', app.requireRole('consultant', 'school'))
+  app.addHook('onRequest', app.requireRole('consultant', 'school'))
   await app.register(groupReadingRoutes, { services })
   await app.register(async (writes) => {
-    writes.addHook('preValidation', writes.requireRole('consultant'))
+    writes.addHook('onRequest', writes.requireRole('consultant'))
     await writes.register(groupWritingRoutes, { services })
   })
 }

@@ -1,7 +1,10 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { NOTE_LIMITS } from '../../../contract/constants.js'
 import type { StudentList } from '../../../contract/counselor.js'
 import type { NoteList } from '../../../contract/notes.js'
 import type { NotificationList } from '../../../contract/notifications.js'
+import { trackingTexts } from '../../../contract/texts.js'
 import type { StudyStats } from '../../../contract/counselor.js'
 import { build, demo, type TestService } from '../../test/build.js'
 
@@ -107,6 +110,8 @@ describe('notes and replies', () => {
   it.each([
     ['a blank note', 'notes', { text: '   ' }, 'text'],
     ['a blank reply', 'reply', { message: ' \n ' }, 'message'],
+    ['a reply of invisible marks only', 'reply', { message: '\u200c\u200b' }, 'message'],
+    ['a note of direction marks and spaces', 'notes', { text: ' \u200f\u200e\ufeff ' }, 'text'],
     ['an overlong reply', 'reply', { message: 'ب'.repeat(1001) }, 'message'],
   ] as const)('refuses %s under its key and writes nothing', async (_, kind, body, key) => {
     const t = await build()
@@ -147,5 +152,104 @@ describe('the statistics of one student', () => {
       expect(
         (await t.api('GET', `/student/stats?days=${days}`, { token: await signedIn(t, demo.sara) })).status,
       ).toBe(400)
+  })
+})
+
+describe('notes by page', () => {
+  /** The first student with `count` more notes of her counselor, one a day back from 2025-11-01. */
+  async function manyNotes(count: number, options: Parameters<typeof build>[0] = {}) {
+    const t = await build(options)
+    const { sara } = await ids(t)
+    const db = new Database(t.dbPath)
+    const counselorId = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('moshaver')
+    const insert = db.prepare(
+      'INSERT INTO notes (student_id, author_id, note_date, body, created_at) VALUES (?, ?, ?, ?, 0)',
+    )
+    for (let i = 0; i < count; i++) {
+      const day = new Date(Date.UTC(2025, 10, 1) - i * 86_400_000).toISOString().slice(0, 10)
+      insert.run(sara, counselorId, day, `یادداشت ${i}`)
+    }
+    db.close()
+    return { t, sara, student: await signedIn(t, demo.sara), counselor: await signedIn(t, demo.counselor) }
+  }
+
+  it('answers the newest page first and the older ones page by page, each note once', async () => {
+    const { t, sara, student, counselor } = await manyNotes(23)
+    for (const path of ['/student/notes', `/counselor/students/${sara}/notes`]) {
+      const token = path.startsWith('/student') ? student : counselor
+      const seen: NoteList['notes'] = []
+      let page = (await t.api<NoteList>('GET', path, { token })).body.data
+      const sizes = [page.notes.length]
+      seen.push(...page.notes)
+      while (page.earlier) {
+        page = (await t.api<NoteList>('GET', `${path}?before=${seen.at(-1)!.id}`, { token })).body.data
+        sizes.push(page.notes.length)
+        seen.push(...page.notes)
+      }
+      // the two seeded notes and the 23 older ones
+      expect(sizes, path).toEqual([10, 10, 5])
+      expect(new Set(seen.map((n) => n.id)).size).toBe(25)
+      const dates = seen.map((n) => n.jalali)
+      expect(dates).toEqual([...dates].sort().reverse())
+    }
+    const foreign = (await t.api<NoteList>('GET', '/student/notes', { token: await signedIn(t, demo.ali) }))
+      .body.data.notes[0].id
+    expect((await t.api('GET', `/student/notes?before=${foreign}`, { token: student })).status).toBe(404)
+  })
+
+  it('answers a reply to an older note with every note down to it', async () => {
+    const { t, student } = await manyNotes(23)
+    const first = (await t.api<NoteList>('GET', '/student/notes', { token: student })).body.data
+    const second = (
+      await t.api<NoteList>('GET', `/student/notes?before=${first.notes.at(-1)!.id}`, { token: student })
+    ).body.data
+    const old = second.notes[3]
+    const res = await t.api<NoteList>('POST', `/student/notes/${old.id}/reply`, {
+      token: student,
+      body: { message: 'سلام' },
+    })
+    expect(res.body.data.notes).toHaveLength(14)
+    expect(res.body.data.notes.at(-1)).toMatchObject({ id: old.id, replies: [{ message: 'سلام' }] })
+    expect(res.body.data.earlier).toBe(true)
+  })
+
+  it('refuses a reply beyond the cap of its note, and writes beyond the rate of a user', async () => {
+    const t = await build({ rateLimits: { noteWritesPerUser: 3 } })
+    const { sara } = await ids(t)
+    const counselor = await signedIn(t, demo.counselor)
+    const note = (await t.api<NoteList>('GET', `/counselor/students/${sara}/notes`, { token: counselor }))
+      .body.data.notes[0]
+    const db = new Database(t.dbPath)
+    const insert = db.prepare(
+      "INSERT INTO note_replies (note_id, author_id, author_side, message, created_at) VALUES (?, ?, 'student', 'x', 0)",
+    )
+    for (let i = note.replies.length; i < NOTE_LIMITS.repliesPerNote; i++) insert.run(note.id, sara)
+    db.close()
+    const before = t.rows()
+    const full = await t.api('POST', `/counselor/notes/${note.id}/reply`, {
+      token: counselor,
+      body: { message: 'یکی دیگر' },
+    })
+    expect(full.status).toBe(409)
+    expect(full.body.error).toMatchObject({ code: 'replies_full', message: trackingTexts.repliesFull })
+    expect(t.rows()).toEqual(before)
+
+    const write = () =>
+      t.api('POST', `/counselor/students/${sara}/notes`, { token: counselor, body: { text: 'مرور' } })
+    expect([(await write()).status, (await write()).status, (await write()).status]).toEqual([200, 200, 200])
+    const limited = await write()
+    expect(limited.status).toBe(429)
+    expect(limited.body.error.message).toBe(trackingTexts.tooManyNoteWrites)
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0)
+    // the refused reply above spent nothing of the allowance; another user has one of their own
+    const student = await signedIn(t, demo.sara)
+    const other = (await t.api<NoteList>('GET', '/student/notes', { token: student })).body.data.notes.find(
+      (n) => n.id !== note.id && n.replies.length < NOTE_LIMITS.repliesPerNote,
+    )!
+    const reply = await t.api('POST', `/student/notes/${other.id}/reply`, {
+      token: student,
+      body: { message: 'x' },
+    })
+    expect(reply.status).toBe(200)
   })
 })

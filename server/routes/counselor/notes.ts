@@ -1,22 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { StudentParamsSchema } from '../../../contract/counselor.js'
-import { NoteBodySchema, NoteListSchema, NoteParamsSchema, ReplyBodySchema } from '../../../contract/notes.js'
+import {
+  NoteBodySchema,
+  NoteListQuerySchema,
+  NoteListSchema,
+  NoteParamsSchema,
+  ReplyBodySchema,
+} from '../../../contract/notes.js'
 import { trackingTexts } from '../../../contract/texts.js'
 import { linkedStudent } from '../../domain/counselor.js'
-import { counselorReply, createNote, notesOf } from '../../domain/notes.js'
+import { counselorReply, createNote, notePage, notesOf } from '../../domain/notes.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
 /** A linked student's notes: read, added to and replied to by every counselor-side role, under `/counselor`. */
 export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   const { ctx } = services
+  const writes = services.limits.noteWrites
 
   app.get(
     '/counselor/students/:id/notes',
-    { schema: { params: StudentParamsSchema, response: answers(NoteListSchema) } },
+    {
+      schema: {
+        params: StudentParamsSchema,
+        querystring: NoteListQuerySchema,
+        response: answers(NoteListSchema),
+      },
+      config: { fieldMessages: { before: trackingTexts.noteNotFound } },
+    },
     async (request) => {
       const student = await linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
-      return ok(await notesOf(ctx, student.id))
+      return ok(await notesOf(ctx, student.id, notePage(request.query)))
     },
   )
 
@@ -27,7 +41,7 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { text: { maxLength: trackingTexts.noteLong } } },
     },
     async (request) =>
-      ok(await createNote(ctx, signedInUser(request), Number(request.params.id), request.body.text)),
+      ok(await createNote(ctx, writes, signedInUser(request), Number(request.params.id), request.body.text)),
   )
 
   app.post(
@@ -37,6 +51,14 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
     },
     async (request) =>
-      ok(await counselorReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
+      ok(
+        await counselorReply(
+          ctx,
+          writes,
+          signedInUser(request),
+          Number(request.params.id),
+          request.body.message,
+        ),
+      ),
   )
 }

@@ -15,6 +15,22 @@ const statuses = (answers: Array<{ status: number }>) =>
 const login = (t: TestService, identifier: string, password: string, ip = '127.0.0.1') =>
   t.api<SessionGrant>('POST', '/auth/login', { body: { identifier, password }, ip })
 
+/** A counselor's registration form for the number. */
+const form = (mobile: string) => ({
+  role: 'consultant',
+  full_name: 'مشاور آزمایشی',
+  mobile,
+  email: '',
+  specialty: '',
+  student_type: 'school',
+  level_id: 0,
+  grade_id: 0,
+  field_id: 0,
+  password: 'secret-6',
+  password_confirm: 'secret-6',
+  device: 'web',
+})
+
 describe('login limits under concurrency', () => {
   it('holds the identifier limit for 50 wrong passwords at once', async () => {
     const t = await build()
@@ -53,20 +69,6 @@ describe('a refused request costs no password hash', () => {
 
   it('asks for no hash of a registration the address limit refuses', async () => {
     const t = await build({ rateLimits: { codesPerIp: 2 } })
-    const form = (mobile: string) => ({
-      role: 'consultant',
-      full_name: 'مشاور آزمایشی',
-      mobile,
-      email: '',
-      specialty: '',
-      student_type: 'school',
-      level_id: 0,
-      grade_id: 0,
-      field_id: 0,
-      password: 'secret-6',
-      password_confirm: 'secret-6',
-      device: 'web',
-    })
     for (const mobile of ['09351000001', '09351000002']) {
       expect((await t.api('POST', '/auth/register/request', { body: form(mobile) })).status).toBe(200)
     }
@@ -102,6 +104,34 @@ describe('a refused request costs no password hash', () => {
   })
 })
 
+describe('code requests under concurrency', () => {
+
+  it('sends one code when five requests for one number run at once', async () => {
+    const t = await build()
+    const mobile = '09351000077'
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => t.api('POST', '/auth/register/request', { body: form(mobile) })),
+    )
+    expect(statuses(answers)).toEqual({ 200: 1, 429: 4 })
+    expect(t.codes.sent.filter((s) => s.mobile === mobile)).toHaveLength(1)
+    const code = t.codes.last(mobile)
+    const verified = await t.api('POST', '/auth/register/verify', { body: { mobile, code, device: 'web' } })
+    expect(verified.status).toBe(200)
+  })
+
+  it('tells whether a number is taken only within the code limits of the address', async () => {
+    const t = await build({ rateLimits: { codesPerIp: 3 } })
+    const taken = [demo.sara, demo.aliMobile, demo.school, demo.parent]
+    const answers = []
+    for (const mobile of taken) answers.push(await t.api('POST', '/auth/register/request', { body: form(mobile) }))
+    expect(answers.map((a) => a.status)).toEqual([409, 409, 409, 429])
+    expect(answers[0].body.error).toMatchObject({ code: 'mobile_taken', fields: { mobile: expect.any(String) } })
+    expect(answers[3].headers['retry-after']).toBeDefined()
+    // the limit counts the refusals as code requests: a free number is refused alike now
+    expect((await t.api('POST', '/auth/register/request', { body: form('09351000078') })).status).toBe(429)
+  })
+})
+
 describe('refresh inside the grace', () => {
   it.each([2, 50])('keeps the user signed in when %i refreshes of one token run at once', async (n) => {
     const t = await build()
@@ -112,11 +142,28 @@ describe('refresh inside the grace', () => {
       ),
     )
     expect(statuses(answers)).toEqual({ 200: n })
+    // one new pair for the replaced token, handed to each of them
+    expect(new Set(answers.map((a) => `${a.body.data.access_token} ${a.body.data.refresh_token}`)).size).toBe(1)
+    expect(t.rows()).toMatchObject({ access_tokens: 2 })
     for (const { body } of answers) {
       expect((await t.api('GET', '/me', { token: body.data.access_token })).status).toBe(200)
       const next = await t.api('POST', '/auth/refresh', { body: { refresh_token: body.data.refresh_token } })
       expect(next.status).toBe(200)
     }
+  })
+
+  it('answers a replaced token with the newest pair of its sign-in when that pair was refreshed too', async () => {
+    const t = await build()
+    const first = await t.login(demo.sara)
+    const refresh = (token: string) =>
+      t.api<SessionGrant>('POST', '/auth/refresh', { body: { refresh_token: token } })
+    const second = (await refresh(first.refresh_token)).body.data
+    const third = (await refresh(second.refresh_token)).body.data
+    const again = await refresh(first.refresh_token)
+    expect(again.body.data).toMatchObject({
+      access_token: third.access_token,
+      refresh_token: third.refresh_token,
+    })
   })
 
   it('revokes the sign-in when a replaced token comes back after the grace', async () => {

@@ -7,6 +7,7 @@ import {
   PasswordResetBodySchema,
   RegisterBodySchema,
 } from '../../../contract/signin.js'
+import { visibleText } from '../../../contract/text.js'
 import { fieldTexts, texts } from '../../../contract/texts.js'
 import { nowMs } from '../../domain/context.js'
 import { ApiFailure, invalidCode, validationFailure } from '../../domain/errors.js'
@@ -41,7 +42,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
     async (request) => {
       const { identifier, password, device } = request.body
-      if (!identifier.trim()) throw validationFailure({ identifier: fieldTexts.identifier })
+      if (!visibleText(identifier)) throw validationFailure({ identifier: fieldTexts.identifier })
       return ok(await login(identifier, password, device ?? null, request.ip))
     },
   )
@@ -85,8 +86,8 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       const read = await readRegistration(request.body, catalogue)
       if ('fields' in read) throw validationFailure(read.fields)
       const { registration } = read
-      if (await users.findByMobile(registration.mobile)) throw mobileTaken()
       const sent = await codes.send('register', registration.mobile, request.ip, {
+        refuse: async () => ((await users.findByMobile(registration.mobile)) ? mobileTaken() : undefined),
         payload: async () => ({
           ...registration,
           password_hash: await hashPassword(request.body.password, scryptCost),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { preValidationHookHandler } from 'fastify'
+import type { onRequestHookHandler } from 'fastify'
 import { assertPlanOpen } from '../../domain/blocking.js'
 import { assertRole, signedInUser } from '../../plugins/auth.js'
 import type { RouteOptions } from '../deps.js'
@@ -11,7 +11,7 @@ import { reportRoutes } from './report.js'
 import { studentTrackingRoutes } from './tracking.js'
 
 // one hook for both checks: the plan reads are the most frequent requests of the service
-const studentWithOpenPlan: preValidationHookHandler = (request, _reply, done) => {
+const studentWithOpenPlan: onRequestHookHandler = (request, _reply, done) => {
   const user = signedInUser(request)
   assertRole(user, ['student'])
   assertPlanOpen(user)
@@ -25,8 +25,8 @@ const studentWithOpenPlan: preValidationHookHandler = (request, _reply, done) =>
  */
 export const studentRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
   app.addHook('onRequest', app.authenticate)
-  // before validation, so that another role learns nothing from how its body is judged
-  app.addHook('preValidation', studentWithOpenPlan)
+  // before the body is read, so that another role learns nothing from how its body is judged
+  app.addHook('onRequest', studentWithOpenPlan)
   await app.register(planRoutes, { services })
   await app.register(reportRoutes, { services })
   await app.register(dashboardRoutes, { services })

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { StudyStatsSchema } from '../../../contract/counselor.js'
-import { NoteListSchema, NoteParamsSchema, ReplyBodySchema } from '../../../contract/notes.js'
+import {
+  NoteListQuerySchema,
+  NoteListSchema,
+  NoteParamsSchema,
+  ReplyBodySchema,
+} from '../../../contract/notes.js'
 import { StatsQuerySchema } from '../../../contract/stats.js'
 import { trackingTexts } from '../../../contract/texts.js'
-import { notesOf, studentReply } from '../../domain/notes.js'
+import { notePage, notesOf, studentReply } from '../../domain/notes.js'
 import { statsDays, studyStats } from '../../domain/stats.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
@@ -21,8 +26,13 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
     async (request) => ok(await studyStats(ctx, signedInUser(request).id, statsDays(request.query.days))),
   )
 
-  app.get('/student/notes', { schema: { response: answers(NoteListSchema) } }, async (request) =>
-    ok(await notesOf(ctx, signedInUser(request).id)),
+  app.get(
+    '/student/notes',
+    {
+      schema: { querystring: NoteListQuerySchema, response: answers(NoteListSchema) },
+      config: { fieldMessages: { before: trackingTexts.noteNotFound } },
+    },
+    async (request) => ok(await notesOf(ctx, signedInUser(request).id, notePage(request.query))),
   )
 
   app.post(
@@ -32,6 +42,14 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
       config: { fieldMessages: { message: { maxLength: trackingTexts.replyLong } } },
     },
     async (request) =>
-      ok(await studentReply(ctx, signedInUser(request), Number(request.params.id), request.body.message)),
+      ok(
+        await studentReply(
+          ctx,
+          services.limits.noteWrites,
+          signedInUser(request),
+          Number(request.params.id),
+          request.body.message,
+        ),
+      ),
   )
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/api/client'
 import { installTestPlatform } from '@/platform/testing'
 import type { FakeSpeechOptions } from '@/platform/speech'
-import { assistantTexts, createConversation } from './conversation'
+import { assistantTexts, createConversation, hintOf } from './conversation'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5))
 
@@ -92,8 +92,24 @@ describe('speech input', () => {
       const { conversation, state } = setUp(options)
       await conversation.start()
       expect(state.speechAvailable).toBe(false)
+      expect(hintOf('student', state.speechAvailable)).not.toContain('میکروفون')
     }
   })
+
+  it.each([
+    ['student', true, assistantTexts.hint, true],
+    ['student', false, assistantTexts.hint, false],
+    ['consultant', true, assistantTexts.supervisorHint, true],
+    ['school', false, assistantTexts.supervisorHint, false],
+  ])(
+    'hints to a %s with speech %s what to ask, and of the microphone only with it',
+    (role, speech, ask, mic) => {
+      const hint = hintOf(role, speech)
+      expect(hint.startsWith(ask)).toBe(true)
+      expect(hint.includes(assistantTexts.micHint)).toBe(mic)
+      expect(hint.includes('وضعیت خود')).toBe(role === 'student')
+    },
+  )
 
   it.each([
     ['permission refused', { permission: 'denied' }, assistantTexts.permissionRefused],

@@ -15,7 +15,9 @@ export interface ChatMessage {
 
 export const assistantTexts = {
   title: 'دستیار هوشمند',
-  hint: 'دربارهٔ برنامه، درس و وضعیت خود بپرسید. با دکمهٔ میکروفون می‌توانید صحبت کنید.',
+  hint: 'دربارهٔ برنامه، درس و وضعیت خود بپرسید.',
+  supervisorHint: 'دربارهٔ برنامه، گزارش‌ها و پیشرفت دانش‌آموزانتان بپرسید.',
+  micHint: 'با دکمهٔ میکروفون می‌توانید صحبت کنید.',
   permissionRefused: 'اجازهٔ میکروفون داده نشد.',
   speechUnavailable: 'تشخیص گفتار در این گوشی در دسترس نیست.',
   noConnection: 'ارتباط برقرار نشد.',
@@ -26,6 +28,15 @@ export const assistantTexts = {
   send: 'ارسال',
   mute: 'قطع صدا',
 } as const
+
+/**
+ * The empty conversation's hint: what to ask about, for a student their own study and for a
+ * counselor or school their students; the microphone only where the platform shows its button.
+ */
+export function hintOf(role: string | undefined, speechAvailable: boolean): string {
+  const ask = role === 'student' || !role ? assistantTexts.hint : assistantTexts.supervisorHint
+  return speechAvailable ? `${ask} ${assistantTexts.micHint}` : ask
+}
 
 export interface ConversationDeps {
   ask?: (q: string) => Promise<string>

@@ -39,7 +39,8 @@ const note = (id: number, over: Partial<StudentNote> = {}): StudentNote => ({
   replies: [],
   ...over,
 })
-const list = (...notes: StudentNote[]): NoteList => ({ notes })
+const list = (...notes: StudentNote[]): NoteList => ({ notes, earlier: false })
+const firstPage = (...notes: StudentNote[]): NoteList => ({ notes, earlier: true })
 
 let wrapper: VueWrapper | null = null
 
@@ -91,7 +92,7 @@ describe('NotesPage', () => {
       ),
     )
     const w = await open('/school/student/42/notes')
-    expect(api.forStudent).toHaveBeenCalledWith(42)
+    expect(api.forStudent).toHaveBeenCalledWith(42, undefined)
     expect(w.text()).toContain('یادداشت‌ها و پیام‌ها')
     expect(w.findAll('.note__date').map((d) => d.text())).toEqual([
       '۱۴۰۴/۱۰/۱۲ · امتیاز ۴',
@@ -163,5 +164,45 @@ describe('NotesPage', () => {
     answer(list(note(2)))
     await flushPromises()
     expect(w.find('.note__text').text()).toBe('یادداشت 2')
+  })
+
+  it('loads the older notes page by page at the end of the list, and keeps them under a write’s answer', async () => {
+    api.forStudent.mockResolvedValueOnce(firstPage(note(5), note(4)))
+    const w = await open('/school/student/42/notes')
+    const more = () => w.find('.notes__earlier button')
+    expect(more().text()).toBe('یادداشت‌های قدیمی‌تر')
+    api.forStudent.mockResolvedValueOnce(firstPage(note(3), note(2)))
+    await more().trigger('click')
+    await flushPromises()
+    expect(api.forStudent).toHaveBeenLastCalledWith(42, 4)
+    api.forStudent.mockResolvedValueOnce(list(note(1)))
+    await more().trigger('click')
+    await flushPromises()
+    expect(api.forStudent).toHaveBeenLastCalledWith(42, 2)
+    expect(w.findAll('.note__text').map((n) => n.text())).toEqual([5, 4, 3, 2, 1].map((i) => `یادداشت ${i}`))
+    expect(w.find('.notes__earlier').exists()).toBe(false)
+
+    // a reply under the fourth note answers the notes down to it: the older ones stay below
+    await replyField(w, 3).setValue('پاسخ')
+    api.counselorReply.mockResolvedValueOnce(
+      firstPage(
+        note(5),
+        note(4),
+        note(3),
+        note(2, { replies: [{ id: 7, from: 'consultant', message: 'پاسخ' }] }),
+      ),
+    )
+    await w.findAll('.note__form')[3].trigger('submit')
+    await flushPromises()
+    expect(w.findAll('.note__text')).toHaveLength(5)
+    expect(w.find('.note__reply').text()).toBe('پاسخ')
+    expect(w.find('.notes__earlier').exists()).toBe(false)
+  })
+
+  it('keeps the send button off for a reply of invisible marks only', async () => {
+    api.mine.mockResolvedValue(list(note(1)))
+    const w = await open('/student/notes')
+    await replyField(w).setValue('\u200c\u200b ')
+    expect(send(w).attributes('disabled')).toBeDefined()
   })
 })

@@ -1,11 +1,12 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { bundleReport } from './scripts/bundleReport.ts'
-import { budgetFixtureScreen } from './scripts/budgetFixture.ts'
-import { compressedCopies, preloadFont } from './scripts/delivery.ts'
-import { firstScreens } from './scripts/firstScreens.ts'
-import { ionicPerScreen } from './scripts/ionicPerScreen.ts'
+import { bundleReport } from './build/bundleReport.ts'
+import { budgetFixtureScreen } from './build/budgetFixture.ts'
+import { compressedCopies, preloadFont } from './build/delivery.ts'
+import { firstScreens } from './build/firstScreens.ts'
+import { ionicPerScreen } from './build/ionicPerScreen.ts'
+import { LANDING_PATHS } from './contract/firstScreens.ts'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
 // `reference` is the build the reference service serves (same origin, test hooks for the browser tests);
@@ -24,20 +25,20 @@ export default defineConfig(({ mode }) => {
       budgetFixtureScreen(),
       bundleReport(),
       preloadFont('Vazirmatn-NL-Regular.woff2'),
-      // the screens a signed-out first visit lands on (the paths of `src/features/auth/routes.ts`)
+      // the screens a signed-out first visit lands on
       firstScreens({
         screens: {
-          '/welcome': 'src/features/auth/WelcomePage.vue',
-          '/login': 'src/features/auth/LoginPage.vue',
-          '/register': 'src/features/auth/RegisterPage.vue',
-          '/forgot': 'src/features/auth/ForgotPage.vue',
+          [LANDING_PATHS.welcome]: 'src/features/auth/WelcomePage.vue',
+          [LANDING_PATHS.login]: 'src/features/auth/LoginPage.vue',
+          [LANDING_PATHS.register]: 'src/features/auth/RegisterPage.vue',
+          [LANDING_PATHS.forgot]: 'src/features/auth/ForgotPage.vue',
         },
         startUp: [
           'node_modules/@capacitor/preferences/dist/esm/web.js',
           'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
         ],
         // the two a first visit lands on: drawn by their host pages before the app has run
-        painted: ['/welcome', '/login'],
+        painted: [LANDING_PATHS.welcome, LANDING_PATHS.login],
         boot: 'src/boot.ts',
         paintFonts: [
           'Vazirmatn-NL-Regular.woff2',

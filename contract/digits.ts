@@ -16,3 +16,8 @@ export function toLatinDigits(text: string): string {
     return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO)
   })
 }
+
+/** What typed digits become before they are sent: 0-9 only, every other character dropped. */
+export function digitsOnly(value: string): string {
+  return toLatinDigits(value).replace(/[^0-9]/g, '')
+}

@@ -53,7 +53,8 @@ describe('the study assistant', () => {
     await t.page.keyboard.press('Enter')
     await expect.poll(() => bubbles(t.page).count(), eventually).toBe(2)
     expect(await bubbles(t.page).nth(0).textContent()).toContain('برنامهٔ امروزم چیست؟')
-    expect(await bubbles(t.page).nth(1).textContent()).toMatch(/^امروز، .*[۰-۹]+ ساعت برنامه داری/)
+    // the day's hours, told as still to come or, once all are reported, as done
+    expect(await bubbles(t.page).nth(1).textContent()).toMatch(/^امروز، .*[۰-۹]+ ساعت برنامه (داری|داشتی)/)
     expect(t.requests).toContain('POST /ai/ask')
     expect(await field(t.page).inputValue()).toBe('')
 

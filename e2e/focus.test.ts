@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
+  dayOfSuiteWeek,
   expectAccessible,
   openApp,
   signIn,
@@ -20,8 +21,13 @@ const storedCounts = (page: Page) =>
       .map(([key, value]) => [key.slice('CapacitorStorage.'.length), value]),
   )
 
+// the session's forty minutes and the visits stay inside one morning, so that one day's count is read
+const startAt = dayOfSuiteWeek(4, 9)
+const pad = (n: number) => String(n).padStart(2, '0')
+const countKey = `tlk_focus_${startAt.getFullYear()}-${pad(startAt.getMonth() + 1)}-${pad(startAt.getDate())}`
+
 describe('focus timer', () => {
-  const t = useBrowserTest({ startAt: new Date('2026-12-23T09:00:00') })
+  const t = useBrowserTest({ startAt })
 
   it('runs a focus session to its rest by the keyboard, counts it for the day and vibrates', async () => {
     await openApp(t, '/login', { phone: { phone: false } })
@@ -56,7 +62,7 @@ describe('focus timer', () => {
     await expect.poll(() => word.innerText(), eventually).toBe('استراحت')
     expect(await time.innerText()).toBe('۰۵:۰۰')
     expect(await page.getByTestId('focus-count').innerText()).toBe('۱')
-    await expect.poll(() => storedCounts(t.page)).toEqual([['tlk_focus_2026-12-23', '1']])
+    await expect.poll(() => storedCounts(t.page)).toEqual([[countKey, '1']])
     expect(
       await t.page.evaluate(
         () =>
@@ -86,7 +92,7 @@ describe('focus timer', () => {
       '۲۵:۰۰',
       '۱',
     ])
-    expect(await storedCounts(t.page)).toEqual([['tlk_focus_2026-12-23', '1']])
+    expect(await storedCounts(t.page)).toEqual([[countKey, '1']])
 
     await page.getByRole('button', { name: 'شروع' }).click()
     for (const [width, height] of [

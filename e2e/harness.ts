@@ -16,6 +16,36 @@ const staticDir = process.env.TLK_E2E_APP_DIR ?? join(process.cwd(), '.local-bui
 
 const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
 
+/**
+ * The moment at which every test's service and page clocks start unless the test names its own:
+ * Thursday 7 January 2027 (Jalali 1405/10/17) at 10:30 on this machine's wall clock. The demo data is
+ * built around the service's today, and a school-week Thursday morning holds a bit of everything: an
+ * hour reported before it, the hour under way and afternoon hours after it, of test and other types,
+ * and earlier days of the week still open for reports beside locked ones.
+ * `TLK_TEST_AT` (a date-time as `Date` reads it: with `Z` or an offset, or else this machine's wall
+ * time) runs the whole suite at another moment.
+ */
+export const suiteStart: Date = (() => {
+  const given = process.env.TLK_TEST_AT
+  const at = new Date(given || '2027-01-07T10:30:00')
+  if (Number.isNaN(at.getTime())) throw new Error(`TLK_TEST_AT is not a date-time: ${given}`)
+  return at
+})()
+
+/**
+ * A day of the suite's week (0 for its Saturday … 6 for its Friday) at a wall-clock time, for a test
+ * whose case needs a particular weekday: the week moves with `TLK_TEST_AT`, the weekday stays.
+ */
+export function dayOfSuiteWeek(weekday: number, hours: number, minutes = 0): Date {
+  const day = new Date(suiteStart)
+  day.setHours(hours, minutes, 0, 0)
+  day.setDate(day.getDate() + weekday - ((day.getDay() + 1) % 7))
+  return day
+}
+
+/** The page's clock: the moment the app believes it is. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now())
+
 export interface Service {
   url: string
   codes: { mobile: string; code: string }[]
@@ -23,21 +53,22 @@ export interface Service {
 }
 
 export interface ServiceOptions {
-  /** The moment the service's clock starts from; it runs on in real time. Default: the real clock. */
+  /** The moment the service's clock starts from; it runs on in real time. Default: `suiteStart`. */
   startAt?: Date
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'tlk-e2e-'))
   const codes: Service['codes'] = []
-  const offset = options.startAt ? options.startAt.getTime() - Date.now() : 0
+  // the one reading of the machine's clock: the service's runs on from the start at its pace
+  const offset = (options.startAt ?? suiteStart).getTime() - Date.now()
   const app = await buildApp({
     dbPath: join(dir, 'db.sqlite'),
     staticDir,
     // the phone and the service keep one calendar: the browser runs in this machine's zone
     timeZone,
     logger: false,
-    ...(options.startAt ? { now: () => new Date(Date.now() + offset) } : {}),
+    now: () => new Date(Date.now() + offset),
     smsGateway: { send: async (mobile: string, code: string) => void codes.push({ mobile, code }) },
     // a deployment publishes its package over https on its own host; this one listens on plain http
     version: { apkUrl: 'https://127.0.0.1/app/tiloka.apk' },
@@ -82,9 +113,9 @@ export interface OpenOptions {
 
 export interface BrowserTestOptions {
   /**
-   * A fixed moment at which every test's service and page clocks start (then running on in real
-   * time), for tests whose demo data depends on the weekday or the hour. The page's clock is
-   * Playwright's, so a test can also move it on with `page.clock.fastForward`.
+   * The moment at which every test's service and page clocks start (then running on in real time),
+   * for tests whose case needs another weekday or hour than `suiteStart`. The page's clock is
+   * Playwright's, so a test about the passage of time moves it on with `page.clock.fastForward`.
    */
   startAt?: Date
 }
@@ -120,7 +151,7 @@ export function useBrowserTest(options: BrowserTestOptions = {}): BrowserTest {
     })
     t.problems = []
     t.requests = []
-    if (options.startAt) await t.context.clock.install({ time: options.startAt })
+    await t.context.clock.install({ time: options.startAt ?? suiteStart })
     t.page = await t.context.newPage()
     watch(t, t.page)
   })

@@ -149,9 +149,17 @@ describe('sheets', () => {
     return sheet
   }
 
-  /** The report sheet of the day's first unreported hour. */
+  /**
+   * The report sheet of one of the day's test-type hours, the longest form: its card states the
+   * number of tests planned. Every day of the demo plan has one, reported or not.
+   */
   async function openReport(page: Page) {
-    await page.getByRole('button', { name: 'ثبت گزارش' }).first().click()
+    await page
+      .getByRole('article')
+      .filter({ hasText: /[۰-۹]+ تست/ })
+      .first()
+      .getByRole('button', { name: /^(ثبت|ویرایش) گزارش$/ })
+      .click()
     const heading = page.getByRole('heading', { name: /^گزارش / })
     await heading.waitFor()
     return sheetNamed(page, (await heading.textContent())!.trim())

@@ -12,7 +12,10 @@ describe('notes and replies', () => {
     const page = t.page
     mkdirSync(SHOTS, { recursive: true })
     await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
-    await page.getByRole('link', { name: /سارا محمدی/ }).click()
+    // through the list of every student: the home's follow-up list holds her only while an hour of
+    // today waits for its report
+    await page.getByRole('link', { name: 'همهٔ دانش‌آموزان ‹' }).click()
+    await page.getByRole('button', { name: /سارا محمدی/ }).click()
     await waitForPath(page, /^\/counselor\/student\/\d+$/)
     await page.getByRole('button', { name: 'یادداشت‌ها و پیام‌ها' }).click()
     await waitForPath(page, /^\/counselor\/student\/\d+\/notes$/)

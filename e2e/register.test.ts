@@ -96,11 +96,11 @@ describe('registration', () => {
     const wrong = right === '000000' ? '111111' : '000000'
 
     await typeCode(page, wrong.slice(0, 5))
-    const started = Date.now()
+    const started = performance.now()
     await page.keyboard.type(wrong.slice(5))
     await expect.poll(() => otpState(page), { interval: 20 }).toBe('otp--verifying')
     await page.locator('.otp--error').waitFor()
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900)
+    expect(performance.now() - started).toBeGreaterThanOrEqual(900)
     expect(await page.locator('#c').inputValue()).toBe('')
     expect(await page.getByRole('alert').textContent()).toBe('کد تأیید نادرست است یا منقضی شده است.')
     await page.locator('.otp--input').waitFor()

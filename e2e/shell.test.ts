@@ -6,6 +6,7 @@ import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   expectAccessible,
   openApp,
+  pageNow,
   signIn,
   useBrowserTest,
   waitForPath,
@@ -162,7 +163,7 @@ const fireResume = (page: Page) =>
  */
 async function expectRemindersFor(t: BrowserTest, identifier: string, before: number) {
   const items = await twoWeeks(t, identifier)
-  const after = Date.now()
+  const after = await pageNow(t.page)
   const actual = await scheduled(t.page)
   expect([remindersDue(items, before), remindersDue(items, after)]).toContainEqual(actual)
   return { items, actual }
@@ -373,7 +374,7 @@ describe('student shell', () => {
 
   describe('study reminders on a phone', () => {
     it('signing in schedules the unreported hours ahead; signing out leaves none', async () => {
-      const before = Date.now()
+      const before = await pageNow(t.page)
       await enterAs(t, accounts.student, { phone })
       await expect.poll(() => scheduled(t.page).then((s) => s.length), eventually).toBeGreaterThan(0)
       const { items, actual } = await expectRemindersFor(t, accounts.student, before)
@@ -395,7 +396,7 @@ describe('student shell', () => {
       expect(t.requests.filter((r) => r.startsWith('GET /student/'))).toEqual([])
 
       // the phone now reminds only of the next student's hours
-      const again = Date.now()
+      const again = await pageNow(t.page)
       await signIn(t, accounts.otherStudent, DEMO_PASSWORD)
       await waitForPath(t.page, '/student/home')
       await expect.poll(() => scheduled(t.page).then((s) => s.length), eventually).toBeGreaterThan(0)

@@ -3,14 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import { expectAccessible, signInAfresh, useBrowserTest, waitForPath, eventually } from './harness'
-
-/** A Monday at 08:00 of the current week: nothing of today is reported yet. */
-function mondayMorning(): Date {
-  const day = new Date()
-  day.setHours(8, 0, 0, 0)
-  day.setDate(day.getDate() + 2 - ((day.getDay() + 1) % 7))
-  return day
-}
+import { mondayMorning } from './workspace'
 
 const SHOTS = '/tmp/stats-shots'
 

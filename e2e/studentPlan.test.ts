@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import type { PlanDay, PlanWeek, ReportAnswer } from '../contract/plan'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
+import { dayOfSuiteWeek, expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from './harness'
 
 /**
  * The demo plan is seeded around the service's today, and which days take reports depends on the
@@ -11,12 +11,7 @@ import { expectAccessible, openApp, signIn, useBrowserTest, waitForPath } from '
  * days behind today (Tuesday, and Monday on the last day of its window), today with all its hours
  * still unreported, and days still to come (Thursday, Friday).
  */
-function wednesdayMorning(): Date {
-  const day = new Date()
-  day.setHours(8, 0, 0, 0)
-  day.setDate(day.getDate() + 4 - ((day.getDay() + 1) % 7))
-  return day
-}
+const wednesdayMorning = (): Date => dayOfSuiteWeek(4, 8)
 
 const TIMER_KEY = 'CapacitorStorage.tlk_study_timer'
 const SHOTS = '/tmp/plan-shots'

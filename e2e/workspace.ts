@@ -2,19 +2,23 @@
 // role's home, a second phone, and the accessibility check in both palettes.
 import type { Browser, Page } from 'playwright-core'
 import { DEMO_PASSWORD } from './accounts'
-import { expectAccessible, openApp, signIn, tab, waitForPath, type BrowserTest } from './harness'
+import {
+  dayOfSuiteWeek,
+  expectAccessible,
+  openApp,
+  pageNow,
+  signIn,
+  tab,
+  waitForPath,
+  type BrowserTest,
+} from './harness'
 
 /**
  * A Monday at 08:00 in the current week. Every demo student is a pupil, at school from 07 to 13; the
  * first has a class at 21 and the demo plan from 15 to 20, so 06, 14, 22 and 23 are free for her, and
  * nothing of today is reported yet.
  */
-export function mondayMorning(): Date {
-  const day = new Date()
-  day.setHours(8, 0, 0, 0)
-  day.setDate(day.getDate() + 2 - ((day.getDay() + 1) % 7))
-  return day
-}
+export const mondayMorning = (): Date => dayOfSuiteWeek(2, 8)
 
 export { eventually, tab } from './harness'
 /** No serious violation in the light palette nor in the dark one; the page is left light. */
@@ -51,7 +55,7 @@ export async function enterAs(
 export async function secondPhone(t: BrowserTest, identifier: string) {
   const browser = t.context.browser() as Browser
   const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } })
-  await context.clock.install({ time: new Date(await t.page.evaluate(() => Date.now())) })
+  await context.clock.install({ time: await pageNow(t.page) })
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1'))
   const page = await context.newPage()
   page.on('console', (m) => {

@@ -1,7 +1,7 @@
 // The committed phone projects against what the app needs: its plugins, the permissions and usage
 // texts they call for, the app's id and name, right to left, and the pictures. No phone SDK runs here,
 // so this is what keeps the projects from drifting when a plugin or a setting changes.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config.ts'
@@ -98,6 +98,22 @@ describe('the phone projects', () => {
     expect(ids.length).toBeGreaterThan(0)
     expect(new Set(ids)).toEqual(new Set([config.appId]))
     expect(plistString('CFBundleDisplayName')).toBe(config.appName)
+  })
+
+  it("keep every Java source, tests included, in the app's package", () => {
+    const sources = readdirSync(join(root, 'android/app/src'), { recursive: true, encoding: 'utf8' }).filter(
+      (path) => path.endsWith('.java'),
+    )
+    expect(sources.length).toBeGreaterThan(0)
+    for (const path of sources) {
+      expect(read(`android/app/src/${path}`), path).toMatch(
+        new RegExp(`^package ${config.appId.replaceAll('.', '\\.')};`, 'm'),
+      )
+      expect(path, 'the folder follows the package').toContain(config.appId.replaceAll('.', '/'))
+    }
+    expect(read('android/app/src/androidTest/java/ir/tiloka/app/AppPackageTest.java')).toContain(
+      `assertEquals("${config.appId}"`,
+    )
   })
 
   it('are synced from the production build', () => {

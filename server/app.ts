@@ -29,6 +29,7 @@ import {
   registerHttpBasics,
   REQUEST_TIMEOUT_MS,
 } from './plugins/http.js'
+import { registerOpenApi } from './plugins/openapi.js'
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
@@ -87,6 +88,8 @@ export interface AppOptions {
   connectionsPerAddress?: number
   /** the cap on syntheses at once and its queue */
   speechSlots?: Partial<SpeechSlotOptions>
+  /** serve a page to read and try the API description in a browser (default false) */
+  apiExplorer?: boolean
 }
 
 /** A route of the API as registered, with its schemas: what the generated input and access tests walk. */
@@ -219,6 +222,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerCompression(app)
   registerErrorHandling(app)
   registerAuth(app, sessions)
+  await registerOpenApi(app, {
+    version: options.version?.latest ?? DEFAULT_VERSION,
+    explorer: options.apiExplorer ?? false,
+  })
 
   const apiRoutes: ApiRoute[] = []
   app.decorate('apiRoutes', apiRoutes)

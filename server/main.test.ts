@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { assertWritable } from './db/connection.js'
+import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { SetupProblem } from './setupProblem.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tiloka-start-'))
@@ -98,6 +99,7 @@ describe('a start that cannot work', { timeout: 20_000 }, () => {
       /in use.*TLK_PORT/,
     ],
     ['an address of another machine', () => ({ TLK_HOST: '192.0.2.1', TLK_DB: db('e') }), /TLK_HOST/],
+    ['a log format it does not write', () => ({ TLK_LOG_FORMAT: 'yaml', TLK_DB: db('f') }), /TLK_LOG_FORMAT/],
   ])('with %s prints one line naming what to change, and exits 1', async (_, env, names) => {
     const run = await start(await env())
     expect(run.code).toBe(1)
@@ -130,18 +132,24 @@ describe('a start that cannot work', { timeout: 20_000 }, () => {
   })
 })
 
+/** The service on a free port and the given database, left running for the test to stop. */
+const serve = (path: string, env: Record<string, string>) =>
+  spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    env: {
+      ...process.env,
+      TLK_PORT: '0',
+      TLK_WORKERS: '2',
+      TLK_DB: path,
+      TLK_STATIC_DIR: join(dir, 'no-app'),
+      ...env,
+    },
+  })
+
 describe('a start that works', { timeout: 20_000 }, () => {
   it('prints the address, the demo accounts with the names of their roles, and where the data lives', async () => {
     const path = db('fresh')
-    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: {
-        ...process.env,
-        TLK_PORT: '0',
-        TLK_WORKERS: '3',
-        TLK_DB: path,
-        TLK_STATIC_DIR: join(dir, 'no-app'),
-      },
-    })
+    // the lines a terminal gets; the test's pipe is none
+    const child = serve(path, { TLK_LOG_FORMAT: 'text', TLK_WORKERS: '3' })
     let stdout = ''
     child.stdout.on('data', (chunk) => (stdout += chunk))
     await new Promise<void>((resolve) => {
@@ -169,5 +177,36 @@ describe('a start that works', { timeout: 20_000 }, () => {
     expect(stdout).toContain(`data: ${path}`)
     // the request log is off by default: a newcomer's terminal holds the table, not a line a request
     expect(stdout).not.toContain('/api/v1/index.php/me')
+  })
+
+  it('writes JSON lines when its output is not a terminal: the start with the demo accounts, then each request', async () => {
+    const path = db('piped')
+    const child = serve(path, { TLK_LOG_REQUESTS: 'on', TLK_LOG_FORMAT: '', TLK_DEMO_PASSWORD: '' })
+    let stdout = ''
+    const lines = () => stdout.split('\n').filter(Boolean)
+    const started = new Promise<{ origin: string }>((resolve) => {
+      child.stdout.on('data', (chunk) => {
+        stdout += chunk
+        const start = lines()
+          .map((line) => JSON.parse(line) as { msg?: string; origin?: string })
+          .find((entry) => entry.msg?.startsWith('listening on '))
+        if (start?.origin) resolve({ origin: start.origin })
+      })
+    })
+    const { origin } = await started
+    await fetch(`${origin}/app/version.json`)
+    child.kill('SIGTERM')
+    expect(await new Promise((resolve) => child.on('exit', resolve))).toBe(0)
+
+    const entries = lines().map((line) => JSON.parse(line) as Record<string, unknown>)
+    const start = entries.find((entry) => String(entry.msg).startsWith('listening on '))!
+    expect(start).toMatchObject({ level: 30, origin, data: path })
+    expect(start.demo_accounts).toEqual(
+      expect.arrayContaining([{ identifier: 'moshaver', role: 'consultant', shows: expect.any(String) }]),
+    )
+    expect(JSON.stringify(start)).not.toContain(DEFAULT_DEMO_PASSWORD)
+    expect(entries.map((entry) => entry.msg)).toContainEqual(
+      expect.stringMatching(/^GET \/app\/version\.json 200 /),
+    )
   })
 })

@@ -53,6 +53,16 @@ function describeFailure(err: unknown, settings: Settings | undefined): string {
   return `${(err as Error)?.message?.split('\n')[0] ?? String(err)}`
 }
 
+/**
+ * The start-up line for a log collector, in the form of the service's own JSON lines: where it
+ * listens, the demo accounts (not their password) and the data.
+ */
+function logStart(settings: Settings, origin: string) {
+  const accounts = demoAccounts.map(({ identifier, role, shows }) => ({ identifier, role, shows }))
+  const line = { level: 30, time: Date.now(), pid: process.pid, origin, data: settings.app.dbPath }
+  console.log(JSON.stringify({ ...line, demo_accounts: accounts, msg: `listening on ${origin}` }))
+}
+
 function printAccounts(settings: Settings, origin: string) {
   console.log(`listening on ${origin}`)
   const roleName = (role: string) =>
@@ -87,7 +97,11 @@ async function serve(settings: Settings): Promise<void> {
     app = await buildApp({
       ...settings.app,
       seed: false,
-      logger: { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) },
+      // without a stream of its own the logger writes its JSON lines to standard output
+      logger:
+        settings.logFormat === 'text'
+          ? { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) }
+          : settings.app.logger,
     })
     await app.listen({ host: settings.host, port: settings.port })
   } catch (err) {
@@ -115,7 +129,7 @@ async function serve(settings: Settings): Promise<void> {
 async function start(): Promise<void> {
   let settings: Settings | undefined
   try {
-    settings = readSettings(process.env)
+    settings = readSettings(process.env, terminal)
     await prepareStore(settings.app)
   } catch (err) {
     console.error(`cannot start: ${describeFailure(err, settings)}`)
@@ -137,7 +151,9 @@ async function start(): Promise<void> {
     worker.on('message', (news: WorkerNews) => {
       if ('problem' in news) return fail(news.problem)
       listening = true
-      if (++started === ready.workers) printAccounts(ready, news.listening)
+      if (++started < ready.workers) return
+      if (ready.logFormat === 'text') printAccounts(ready, news.listening)
+      else logStart(ready, news.listening)
     })
     worker.on('exit', (code, signal) => {
       // one that never listened would end the same way again: the start fails instead
@@ -156,5 +172,7 @@ async function start(): Promise<void> {
   }
 }
 
+// the workers write to the primary's own standard output, so they judge it alike
+const terminal = process.stdout.isTTY === true
 if (cluster.isPrimary) await start()
-else await serve(readSettings(process.env))
+else await serve(readSettings(process.env, terminal))

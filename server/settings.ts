@@ -10,7 +10,16 @@ export interface Settings {
   port: number
   /** processes that serve requests, all on the one store */
   workers: number
+  /** readable lines for a person at a terminal, or one JSON object a line for a log collector */
+  logFormat: 'text' | 'json'
   app: AppOptions & { timeZone: string }
+}
+
+function logFormat(env: NodeJS.ProcessEnv, terminal: boolean): 'text' | 'json' {
+  const raw = text(env, 'TLK_LOG_FORMAT')?.toLowerCase()
+  if (!raw) return terminal ? 'text' : 'json'
+  if (raw === 'text' || raw === 'json') return raw
+  throw new SetupProblem(`TLK_LOG_FORMAT must be text or json, not "${raw}"`)
 }
 
 function number(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
@@ -83,20 +92,25 @@ function languageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | undefine
   return { url: url.href, key: text(env, 'TLK_AI_KEY') ?? '', model }
 }
 
-/** The service's settings, all optional, from the environment. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+/**
+ * The service's settings, all optional, from the environment; `terminal` tells whether its standard
+ * output is one, which picks the log's format unless a setting does.
+ */
+export function readSettings(env: NodeJS.ProcessEnv, terminal = false): Settings {
   const production = env.NODE_ENV === 'production'
   const changelog = text(env, 'TLK_CHANGELOG')
   return {
     host: text(env, 'TLK_HOST') ?? '127.0.0.1',
     port: number(env, 'TLK_PORT', 8080, 0, 65_535),
     workers: number(env, 'TLK_WORKERS', availableParallelism(), 1, 256),
+    logFormat: logFormat(env, terminal),
     app: {
       dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',
       staticDir: text(env, 'TLK_STATIC_DIR') ?? 'dist',
       timeZone: timeZone(env),
       publicOrigin: origin(env),
       logCodes: flag(env, 'TLK_LOG_CODES', !production),
+      apiExplorer: flag(env, 'TLK_API_EXPLORER', !production),
       logger: { level: text(env, 'TLK_LOG_LEVEL') ?? 'info', requests: flag(env, 'TLK_LOG_REQUESTS', false) },
       accessTtlSeconds: number(env, 'TLK_ACCESS_TTL', 900, 10, 24 * 60 * 60),
       version: {

@@ -5,8 +5,8 @@ import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { applyTheme, followSystemScheme, loadTheme } from './app/theme'
 import { takeOverFirstPaint } from './app/firstPaint'
-import { useAuthStore } from './features/auth/auth'
-import { useLockStore } from './features/lock/lock'
+import { useAuthStore } from '@/app/session'
+import { useLockStore } from '@/features/lock'
 import '@/theme'
 
 async function start(): Promise<void> {

@@ -25,6 +25,8 @@ async function startService(): Promise<{ child: ChildProcess; url: string }> {
       TLK_DB: dbPath,
       TLK_STATIC_DIR: join(dir, 'no-app'),
       TLK_LOG_CODES: 'off',
+      // the start-up line as a terminal reads it
+      TLK_LOG_FORMAT: 'text',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

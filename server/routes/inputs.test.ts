@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { test } from '@fast-check/vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX, type ApiRoute } from '../app.js'
 import { fingerprint, foreignIds } from '../db/inspect.js'
-import { build, demo, type TestService } from '../test/build.js'
+import { faultyBodyOf, nameStrangers } from '../test/arbitraries.js'
+import { demo, startService, type TestService } from '../test/build.js'
 import {
   bodyOf,
   isPublic,
@@ -16,28 +18,15 @@ import {
 
 const writeRoutes = (await registeredRoutes()).filter(isWrite)
 
+/** Runs of the property a route: enough to reach past the plainest faults, few enough to stay quick. */
+const BODIES_A_ROUTE = 60
+
 interface Case {
   name: string
   payload: string
   type?: string
   params?: Record<string, string>
 }
-
-/** A small seeded generator, so that a failing case comes back on the next run. */
-function random(seed: number) {
-  let state = seed >>> 0
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
-}
-
-const CONTROL = '\u0000\u0007\u001b[31m\u202e\ufeff'
-const RIDER_KEYS = ['extra', 'toString', 'hasOwnProperty', 'id', 'user_id', 'student_id', 'role', 'status']
 
 /** Bodies that are not JSON, not an object, of another type, poisoned, huge or deep: faults of any route. */
 function rawCases(schema: JsonSchema): Case[] {
@@ -69,47 +58,21 @@ function rawCases(schema: JsonSchema): Case[] {
   ]
 }
 
-/** Each key missing, each key of a wrong kind, and seeded mixtures of one such fault with riders. */
-function schemaCases(schema: JsonSchema, strangers: number[]): Case[] {
-  const properties = schema.properties ?? {}
+/** Each required key missing and each key with each of its named wrong values, on the plainest body. */
+function keyCases(schema: JsonSchema): Case[] {
   const base = sample(schema) as Record<string, unknown>
-  // [name, key at fault, body]
-  type Fault = [string, string, Record<string, unknown>]
-  const faults: Fault[] = [
-    ...(schema.required ?? []).map((key): Fault => {
+  return [
+    ...(schema.required ?? []).map((key) => {
       const { [key]: _, ...rest } = base
-      return [`no ${key}`, key, rest]
+      return { name: `no ${key}`, payload: JSON.stringify(rest) }
     }),
-    ...Object.entries(properties).flatMap(([key, property]) =>
-      wrongValues(property).map((value): Fault => [
-        `${key} = ${JSON.stringify(value).slice(0, 30)}`,
-        key,
-        { ...base, [key]: value },
-      ]),
+    ...Object.entries(schema.properties ?? {}).flatMap(([key, property]) =>
+      wrongValues(property).map((value) => ({
+        name: `${key} = ${JSON.stringify(value).slice(0, 30)}`,
+        payload: JSON.stringify({ ...base, [key]: value }),
+      })),
     ),
   ]
-  const mixed: Case[] = []
-  const rng = random(0x7110ca)
-  const strings = Object.entries(properties).filter(([, p]) => [p.type ?? []].flat().includes('string'))
-  for (let i = 0; faults.length && i < 40; i++) {
-    const [fault, faulty, body] = rng.pick(faults)
-    const riders = { ...body }
-    for (let n = 1 + Math.floor(rng.next() * 3); n > 0; n--) {
-      const rider = rng.pick(['extra', 'control', 'persian', 'stranger'] as const)
-      // a rider never mends the fault: it leaves the faulty key as it is
-      const extra = RIDER_KEYS.filter((k) => k !== faulty)
-      if (rider === 'extra') riders[rng.pick(extra)] = rng.pick(['x', 1, null, {}, []])
-      if (rider === 'stranger' && strangers.length) riders[rng.pick(extra)] = rng.pick(strangers)
-      const [key] = strings.length ? rng.pick(strings) : []
-      if (key && key !== faulty && rider === 'control') riders[key] = `x${CONTROL}x`
-      if (key && key !== faulty && rider === 'persian') riders[key] = '۰۹۱۲۰۰۰۰۰۰۱'
-    }
-    mixed.push({
-      name: `${fault} with ${JSON.stringify(riders).slice(0, 80)}`,
-      payload: JSON.stringify(riders),
-    })
-  }
-  return [...faults.map(([name, body]) => ({ name, payload: JSON.stringify(body) })), ...mixed]
 }
 
 type ForeignIds = ReturnType<typeof foreignIds>
@@ -158,6 +121,32 @@ async function callerOf(t: TestService, route: ApiRoute): Promise<{ token?: stri
   throw new Error(`no demo account may call ${route.method} ${route.path}`)
 }
 
+/** What is wrong with the answer to the call, or null when it is a 4xx envelope with a Persian message. */
+async function wrongAnswer(t: TestService, route: ApiRoute, token: string | undefined, c: Case) {
+  const res = await t.app.inject({
+    method: route.method as 'POST',
+    url: API_PREFIX + pathWith(route, c.params),
+    headers: {
+      'content-type': c.type ?? 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: c.payload,
+  })
+  let body: { ok?: unknown; error?: { code?: unknown; message?: unknown } } = {}
+  try {
+    body = res.json()
+  } catch {
+    // judged below as not the envelope
+  }
+  const enveloped =
+    body.ok === false &&
+    typeof body.error?.code === 'string' &&
+    /[\u0600-\u06ff]/.test(String(body.error?.message))
+  return res.statusCode >= 400 && res.statusCode <= 499 && enveloped
+    ? null
+    : `${c.name}: ${res.statusCode} ${res.body.slice(0, 120)}`
+}
+
 describe('malformed input to every write endpoint', () => {
   it('finds the write endpoints among the registered routes', () => {
     expect(writeRoutes.map((r) => r.path)).toEqual(
@@ -165,45 +154,47 @@ describe('malformed input to every write endpoint', () => {
     )
   })
 
-  it.each(writeRoutes.map((r) => [`${r.method} ${r.path}`, r] as const))(
-    '%s answers each with a 4xx envelope and writes nothing',
-    async (_, route) => {
-      const t = await build()
-      const caller = await callerOf(t, route)
-      const foreign = caller.userId
+  // One service a route: none of its calls may change it, which each test checks.
+  describe.each(writeRoutes.map((r) => [`${r.method} ${r.path}`, r] as const))('%s', (_, route) => {
+    const schema = bodyOf(route) ?? { type: 'object' }
+    let t: TestService
+    let caller: { token?: string; userId?: number }
+    let foreign: ForeignIds
+    let before: string
+    beforeAll(async () => {
+      t = await startService()
+      caller = await callerOf(t, route)
+      foreign = caller.userId
         ? foreignIds(t.dbPath, caller.userId)
         : { users: [], plans: [], notes: [], all: [] }
-      const schema = bodyOf(route) ?? { type: 'object' }
-      const cases = [...rawCases(schema), ...schemaCases(schema, foreign.all), ...paramCases(route, foreign)]
-      const before = fingerprint(t.dbPath)
+      before = fingerprint(t.dbPath)
+    })
+    afterAll(() => t.close())
+
+    it('answers each named fault of the body and the parameters with a 4xx envelope and writes nothing', async () => {
+      const cases = [...rawCases(schema), ...keyCases(schema), ...paramCases(route, foreign)]
       const wrong: string[] = []
       for (const c of cases) {
-        const res = await t.app.inject({
-          method: route.method as 'POST',
-          url: API_PREFIX + pathWith(route, c.params),
-          headers: {
-            'content-type': c.type ?? 'application/json',
-            ...(caller.token ? { authorization: `Bearer ${caller.token}` } : {}),
-          },
-          payload: c.payload,
-        })
-        let body: { ok?: unknown; error?: { code?: unknown; message?: unknown } } = {}
-        try {
-          body = res.json()
-        } catch {
-          // judged below as not the envelope
-        }
-        const enveloped =
-          body.ok === false &&
-          typeof body.error?.code === 'string' &&
-          /[\u0600-\u06ff]/.test(String(body.error?.message))
-        if (res.statusCode < 400 || res.statusCode > 499 || !enveloped)
-          wrong.push(`${c.name}: ${res.statusCode} ${res.body.slice(0, 120)}`)
+        const answer = await wrongAnswer(t, route, caller.token, c)
+        if (answer) wrong.push(answer)
       }
       expect(wrong).toEqual([])
       expect(fingerprint(t.dbPath)).toBe(before)
       expect(({} as Record<string, unknown>).polluted).toBeUndefined()
-    },
-    30_000,
-  )
+    }, 30_000)
+
+    // Drawn afresh each run; a failure is shrunk to its smallest body and reported with the seed and
+    // path that replay it (`test.prop(..., { seed, path })`).
+    const faulty = faultyBodyOf(schema)
+    if (faulty)
+      test.prop([faulty], { numRuns: BODIES_A_ROUTE })(
+        'answers any body with one fault, whatever rides along, with a 4xx envelope and writes nothing',
+        async ({ fault, body }) => {
+          const payload = JSON.stringify(nameStrangers(body, foreign.all))
+          expect(await wrongAnswer(t, route, caller.token, { name: fault, payload })).toBeNull()
+          expect(fingerprint(t.dbPath)).toBe(before)
+        },
+        30_000,
+      )
+  })
 })

@@ -86,6 +86,13 @@ function callerOf(app: FastifyInstance) {
  * moves, and the codes it sends. Closed and removed when the test ends.
  */
 export async function build(options: Partial<AppOptions> = {}) {
+  const service = await startService(options)
+  onTestFinished(service.close)
+  return service
+}
+
+/** The same service for a suite whose tests share it: the suite closes it (`afterAll(t.close)`). */
+export async function startService(options: Partial<AppOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tiloka-test-'))
   const dbPath = join(dir, 'test.sqlite')
   const clock = testClock()
@@ -99,19 +106,21 @@ export async function build(options: Partial<AppOptions> = {}) {
     ...options,
   }
   const app = await buildApp(settings)
-  onTestFinished(async () => {
+  const others: FastifyInstance[] = []
+  async function close() {
+    for (const other of others) await other.close()
     await app.close()
     rmSync(dir, { recursive: true, force: true })
-  })
+  }
 
   /** Another service on the same file, clock and codes: what a second process of the service is. */
   async function beside() {
     const other = await buildApp(settings)
-    onTestFinished(() => other.close())
+    others.push(other)
     return { app: other, ...callerOf(other) }
   }
 
-  return { app, ...callerOf(app), beside, clock, codes, dir, dbPath, rows: () => countRows(dbPath) }
+  return { app, ...callerOf(app), beside, clock, codes, dir, dbPath, rows: () => countRows(dbPath), close }
 }
 
 export type TestService = Awaited<ReturnType<typeof build>>

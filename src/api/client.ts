@@ -1,4 +1,5 @@
 import { clientTexts } from '@contract/texts'
+import { BLOCKING_CODES } from '@contract/constants'
 import { apiBase } from './config'
 
 /** The failure of every service call. */
@@ -14,6 +15,16 @@ export class ApiError extends Error {
     this.status = status
     this.fields = fields
   }
+}
+
+/** What a failure says to the user: the service's own text, or `fallback` when the call never got one. */
+export function failureText(err: unknown, fallback: string = clientTexts.unknown): string {
+  return err instanceof ApiError ? err.message : fallback
+}
+
+/** A refusal that asks the student for a step first (a test to take, a profile to finish). */
+export function isBlocking(err: unknown): err is ApiError {
+  return err instanceof ApiError && (BLOCKING_CODES as readonly string[]).includes(err.code)
 }
 
 export interface TokenProvider {

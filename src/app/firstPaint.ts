@@ -8,9 +8,7 @@
  * The app's root is not made inert meanwhile: what the app focuses as it starts (the update notice's
  * download button, for one) must keep the focus when the drawing goes.
  */
-
-/** The prefix of every id of the drawn screen (`FIRST_ID_PREFIX` of the build). */
-const ID_PREFIX = 'first-'
+import { FIRST_ID_PREFIX } from '@contract/firstScreens'
 
 const drawing = (doc: Document): HTMLElement | null => doc.getElementById('first-paint')
 
@@ -26,8 +24,8 @@ export function carryFields(from: HTMLElement, to: HTMLElement): void {
   const doc = from.ownerDocument
   const focused = doc.activeElement
   for (const field of from.querySelectorAll<Field>('input, textarea')) {
-    if (!field.id.startsWith(ID_PREFIX)) continue
-    const own = to.querySelector<Field>(`#${CSS.escape(field.id.slice(ID_PREFIX.length))}`)
+    if (!field.id.startsWith(FIRST_ID_PREFIX)) continue
+    const own = to.querySelector<Field>(`#${CSS.escape(field.id.slice(FIRST_ID_PREFIX.length))}`)
     if (!own || own.tagName !== field.tagName) continue
     if (field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio')) {
       if (own instanceof HTMLInputElement && own.checked !== field.checked) {

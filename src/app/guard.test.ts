@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform } from '@/platform/testing'
-import { REFRESH_TOKEN_KEY, type User } from '@/features/auth/auth'
+import { REFRESH_TOKEN_KEY, type User } from '@/app/session'
 import { grantFor, stubService, testRouter, userOf } from './testing'
 import { WELCOME_KEY } from './welcome'
 

@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { useAuthStore } from '@/features/auth/auth'
+import { useAuthStore } from '@/app/session'
 import { homePath } from './roles'
 import { welcomeSeen } from './welcome'
 

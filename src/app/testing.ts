@@ -1,7 +1,7 @@
 /** Test fixtures for the frame: a router over the real table with stand-in screens, and a session. */
 import { createMemoryHistory, type Router } from 'vue-router'
 import { vi } from 'vitest'
-import type { User } from '@/features/auth/auth'
+import type { User } from '@/app/session'
 import type { Component } from 'vue'
 import { createAppRouter } from './router'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import LoadState from './LoadState.vue'
+import { useLoad } from './useLoad'
 
 function show(props: Record<string, unknown>) {
   return mount(LoadState, { props: { ready: false, ...props }, slots: { default: () => h('p', 'محتوا') } })
@@ -41,5 +42,18 @@ describe('LoadState', () => {
     const wrapper = show({ blocked: 'psych_locked', blockedMessage: 'ابتدا آزمون را بده' })
     expect(wrapper.find('h2').text()).toBe('آزمون روان‌سنجی در انتظار است')
     expect(wrapper.text()).toContain('ابتدا آزمون را بده')
+  })
+
+  it('follows a load and retries it', async () => {
+    let fail = true
+    const list = useLoad(() => (fail ? Promise.reject(new TypeError('offline')) : Promise.resolve(['الف'])))
+    await list.load()
+    const wrapper = mount(LoadState, { props: { of: list }, slots: { default: () => h('p', 'محتوا') } })
+    expect(wrapper.find('[role="alert"]').text()).toBe('خطای ناشناخته.')
+
+    fail = false
+    await wrapper.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toBe('محتوا')
   })
 })

@@ -51,7 +51,6 @@ const appSlot = slot<AppInfo>(nativeAppInfo)
 
 export const appInfo = (): AppInfo => appSlot.get()
 export const installAppInfo = appSlot.install
-export const resetAppInfo = appSlot.reset
 
 export interface FakeAppInfo extends AppInfo {
   fireResume(): void

@@ -28,7 +28,6 @@ const audioSlot = slot<AudioPlayer>(() => ({
 
 export const audioPlayer = (): AudioPlayer => audioSlot.get()
 export const installAudioPlayer = audioSlot.install
-export const resetAudioPlayer = audioSlot.reset
 
 /**
  * A player that records what it was given. Each piece plays for `playMs` (0: until the test calls

@@ -38,7 +38,6 @@ const browserSlot = slot<ExternalBrowser>(() => ({
 
 export const externalBrowser = (): ExternalBrowser => browserSlot.get()
 export const installExternalBrowser = browserSlot.install
-export const resetExternalBrowser = browserSlot.reset
 
 export function createFakeExternalBrowser(): ExternalBrowser & { opened: string[] } {
   const opened: string[] = []

@@ -25,7 +25,6 @@ const schemeSlot = slot<ColorScheme>(() => {
 
 export const colorScheme = (): ColorScheme => schemeSlot.get()
 export const installColorScheme = schemeSlot.install
-export const resetColorScheme = schemeSlot.reset
 
 export function createFakeColorScheme(dark = false): ColorScheme & { setDark(dark: boolean): void } {
   let current = dark

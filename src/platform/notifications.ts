@@ -71,7 +71,6 @@ const notificationsSlot = slot<LocalNotificationsFacility>(() => {
 
 export const localNotifications = (): LocalNotificationsFacility => notificationsSlot.get()
 export const installLocalNotifications = notificationsSlot.install
-export const resetLocalNotifications = notificationsSlot.reset
 
 export interface FakeLocalNotifications extends LocalNotificationsFacility {
   scheduled: Map<number, LocalNotification>

@@ -19,7 +19,6 @@ const secureSlot = slot<SecureStore>(() => ({
 
 export const secureStore = (): SecureStore => secureSlot.get()
 export const installSecureStore = secureSlot.install
-export const resetSecureStore = secureSlot.reset
 
 export function createMemorySecureStore(initial: Record<string, unknown> = {}): SecureStore & {
   data: Map<string, unknown>

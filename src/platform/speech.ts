@@ -1,4 +1,4 @@
-import { SpeechRecognition } from '@capacitor-community/speech-recognition'
+import { SpeechRecognition } from '@capgo/capacitor-speech-recognition'
 import { appInfo } from './appInfo'
 import { slot } from './slot'
 
@@ -39,7 +39,12 @@ const speechSlot = slot<SpeechRecognizer>(() => {
         await SpeechRecognition.addListener('partialResults', (data) => listener(data.matches ?? []))
     },
     onListeningState: async (listener) => {
-      if (phone()) await SpeechRecognition.addListener('listeningState', (data) => listener(data.status))
+      if (!phone()) return
+      await SpeechRecognition.addListener('listeningState', (data) => {
+        // the plugin's finer states pass through "startingListening" and "stoppingListening" first
+        const reached = data.status ?? data.state
+        if (reached === 'started' || reached === 'stopped') listener(reached)
+      })
     },
     requestPermission: async () =>
       phone() ? (await SpeechRecognition.requestPermissions()).speechRecognition : 'denied',
@@ -60,7 +65,6 @@ const speechSlot = slot<SpeechRecognizer>(() => {
 
 export const speech = (): SpeechRecognizer => speechSlot.get()
 export const installSpeech = speechSlot.install
-export const resetSpeech = speechSlot.reset
 
 export interface FakeSpeechOptions {
   available?: boolean

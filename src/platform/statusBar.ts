@@ -22,7 +22,6 @@ const statusSlot = slot<StatusBarFacility>(() => ({
 
 export const statusBar = (): StatusBarFacility => statusSlot.get()
 export const installStatusBar = statusSlot.install
-export const resetStatusBar = statusSlot.reset
 
 export function createFakeStatusBar(): StatusBarFacility & { styles: StatusBarStyle[] } {
   const styles: StatusBarStyle[] = []

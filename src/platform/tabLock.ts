@@ -15,7 +15,6 @@ const lockSlot = slot<TabLock>(() => ({
 
 export const tabLock = (): TabLock => lockSlot.get()
 export const installTabLock = lockSlot.install
-export const resetTabLock = lockSlot.reset
 
 /** One queue per name, shared by every store that is given it: tabs played in one process. */
 export function createMemoryTabLock(): TabLock {

@@ -18,7 +18,6 @@ const vibrationSlot = slot<Vibration>(() => ({
 
 export const vibration = (): Vibration => vibrationSlot.get()
 export const installVibration = vibrationSlot.install
-export const resetVibration = vibrationSlot.reset
 
 export function createFakeVibration(): Vibration & { patterns: number[][] } {
   const patterns: number[][] = []

@@ -1,9 +1,9 @@
 import { toJalaali, toGregorian, jalaaliMonthLength } from 'jalaali-js'
 import { monthNames } from '@contract/constants'
-import { toLatinDigits, toPersianDigits } from '@contract/digits'
+import { digitsOnly, toLatinDigits, toPersianDigits } from '@contract/digits'
 
 // The digit conversions are shared with the service, so both write numbers the same way.
-export { toLatinDigits, toPersianDigits }
+export { digitsOnly, toLatinDigits, toPersianDigits }
 
 export { monthNames }
 
@@ -72,17 +72,4 @@ export function stepJalaliMonth({ year, month }: JalaliMonth, by: 1 | -1): Jalal
 /** Column of a month's first day in a grid whose first column is Saturday. */
 export function saturdayColumn(gregorianWeekday: number): number {
   return (gregorianWeekday + 1) % 7
-}
-
-export function useJalali() {
-  return {
-    toPersianDigits,
-    toLatinDigits,
-    gregorianToJalali,
-    jalaliToGregorian,
-    jalaliMonthLength,
-    longJalaliDate,
-    monthNames,
-    weekdayHeads,
-  }
 }

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { basename, relative, resolve, sep } from 'node:path'
+import { FIRST_SCREENS_DIR } from '../../../contract/firstScreens.js'
 import { texts } from '../../../contract/texts.js'
 import { failureEnvelope } from '../../plugins/errors.js'
 
@@ -17,16 +18,16 @@ export function isAppPath(request: FastifyRequest): boolean {
 
 /**
  * The build writes, for each screen a signed-out first visit lands on, a copy of the host page that
- * also preloads that screen's scripts (`scripts/firstScreens.ts`): `first-screens/login.html` is the
+ * also preloads that screen's scripts (`build/firstScreens.ts`): `first-screens/login.html` is the
  * host page of `/login`. By path, from the app's folder.
  */
 export function firstScreenPages(root: string): ReadonlyMap<string, string> {
-  const dir = resolve(root, 'first-screens')
+  const dir = resolve(root, FIRST_SCREENS_DIR)
   if (!existsSync(dir)) return new Map()
   return new Map(
     readdirSync(dir)
       .filter((name) => /^[a-z0-9-]+\.html$/.test(name))
-      .map((name) => [`/${name.slice(0, -'.html'.length)}`, `first-screens/${name}`]),
+      .map((name) => [`/${name.slice(0, -'.html'.length)}`, `${FIRST_SCREENS_DIR}/${name}`]),
   )
 }
 
@@ -44,11 +45,11 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       // The build writes a Brotli and a gzip copy beside every text file; the best one the browser
       // accepts is sent, with `Vary: Accept-Encoding`.
       preCompressed: true,
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         const hashed = relative(root, filePath).split(sep)[0] === 'assets'
-        res.setHeader('cache-control', hashed ? IMMUTABLE : 'no-cache')
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
         // which copy is sent depends on Accept-Encoding, so caches on the way must keep them apart
-        res.setHeader('vary', 'accept-encoding')
+        reply.header('vary', 'accept-encoding')
       },
     })
   }

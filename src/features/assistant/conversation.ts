@@ -1,7 +1,7 @@
 // The assistant's conversation and speech: what `AiRobot` shows and does, without the drawing, so that
 // it is driven the same way by the widget and by tests on the platform fakes.
 import { reactive } from 'vue'
-import { ApiError } from '@/api/client'
+import { failureText } from '@/api/client'
 import { audioPlayer, type AudioPlayer, type PlayingAudio } from '@/platform/audio'
 import { appInfo } from '@/platform/appInfo'
 import { speech as platformSpeech, type SpeechRecognizer } from '@/platform/speech'
@@ -112,7 +112,7 @@ export function createConversation(deps: ConversationDeps) {
       state.busy = false
       if (spoken || deps.voiceReply()) void speak(answer)
     } catch (err) {
-      state.error = err instanceof ApiError ? err.message : assistantTexts.noConnection
+      state.error = failureText(err, assistantTexts.noConnection)
     } finally {
       state.busy = false
     }

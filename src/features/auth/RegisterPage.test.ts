@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { clientTexts } from '@contract/texts'
 import { grantFor, stubService, userOf } from '@/app/testing'
-import { useAuthStore } from './auth'
+import { useAuthStore } from '@/app/session'
 import {
   alertText,
   buttonNamed,

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { welcomeSeen } from '@/app/welcome'
-import { useSettingsStore } from '@/features/settings/settings'
+import { useSettingsStore } from '@/app/settings'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import WelcomePage from './WelcomePage.vue'
 
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
 let router: Router
 

@@ -4,7 +4,7 @@
  * login identifier is the exception and goes out as typed (it may be a user name).
  */
 import { callPublic } from '@/api/client'
-import { toLatinDigits } from '@/services/jalali'
+import { digitsOnly } from '@/services/jalali'
 import type { SessionGrant } from '@contract/session'
 import type {
   Choice,
@@ -16,17 +16,10 @@ import type {
   RegisteredGrant,
 } from '@contract/signin'
 
-export { toLatinDigits }
-
 export type { Choice, CodeSent, Level, LevelCatalogue, RegisterAnswer, RegisterBody, RegisteredGrant }
 
 export function isRegisteredGrant(answer: RegisterAnswer): answer is RegisteredGrant {
   return typeof answer === 'object' && answer !== null && 'registered' in answer
-}
-
-/** What typed digits become before they are sent: 0-9 only, every other character dropped. */
-export function digitsOnly(value: string): string {
-  return toLatinDigits(value).replace(/[^0-9]/g, '')
 }
 
 export function login(identifier: string, password: string, device: string): Promise<SessionGrant> {

@@ -9,7 +9,7 @@ import { ApiError } from '@/api/client'
 import type { OtpState } from '@/components/OtpInput.vue'
 import { CODE_LENGTH } from '@contract/constants'
 import { clientTexts } from '@contract/texts'
-import { digitsOnly } from './authApi'
+import { digitsOnly } from '@/services/jalali'
 
 /** How long the code widget shows each stage, in milliseconds. */
 export const CODE_PACE = {

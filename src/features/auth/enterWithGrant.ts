@@ -1,6 +1,6 @@
 import { useRouter } from 'vue-router'
 import { homePath } from '@/app/roles'
-import { useAuthStore, type SessionGrant } from './auth'
+import { useAuthStore, type SessionGrant } from '@/app/session'
 
 /** Signing in with a grant of the service: keep the session, then replace the route with the user's home. */
 export function useEnterWithGrant() {

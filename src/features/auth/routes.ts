@@ -1,11 +1,27 @@
+import { LANDING_PATHS } from '@contract/firstScreens'
 import type { FeatureRoutes } from '@/app/routes'
 
 export default {
   root: [
-    { name: 'WelcomePage', path: '/welcome', flag: 'open', screen: () => import('./WelcomePage.vue') },
-    { name: 'LoginPage', path: '/login', flag: 'public', screen: () => import('./LoginPage.vue') },
-    { name: 'RegisterPage', path: '/register', flag: 'public', screen: () => import('./RegisterPage.vue') },
-    { name: 'ForgotPage', path: '/forgot', flag: 'public', screen: () => import('./ForgotPage.vue') },
+    {
+      name: 'WelcomePage',
+      path: LANDING_PATHS.welcome,
+      flag: 'open',
+      screen: () => import('./WelcomePage.vue'),
+    },
+    { name: 'LoginPage', path: LANDING_PATHS.login, flag: 'public', screen: () => import('./LoginPage.vue') },
+    {
+      name: 'RegisterPage',
+      path: LANDING_PATHS.register,
+      flag: 'public',
+      screen: () => import('./RegisterPage.vue'),
+    },
+    {
+      name: 'ForgotPage',
+      path: LANDING_PATHS.forgot,
+      flag: 'public',
+      screen: () => import('./ForgotPage.vue'),
+    },
     {
       name: 'NoticePage',
       path: '/pending',

@@ -1,23 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type SetupContext } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { setTokenProvider } from '@/api/client'
 import { userOf } from '@/app/testing'
-import { useAuthStore } from '@/features/auth/auth'
-import { failure, fakeService, ok, planDay, planItem, planWeek } from '@/features/plan/planTesting'
+import { useAuthStore } from '@/app/session'
+import { failure, fakeService, ok, planDay, planItem, planWeek } from '@/api/testing'
 import { setReducedMotion } from '@/services/motion'
 import type { HourSlot, StudentDay } from './counselorApi'
 import StudentDetailPage from './StudentDetailPage.vue'
 
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 // the sheet's content shows in place while it is open
 vi.mock('@/components/BottomSheet.vue', () => ({
   default: defineComponent({

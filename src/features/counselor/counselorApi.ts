@@ -4,7 +4,7 @@
  */
 import { callAuthed } from '@/api/client'
 import { staffRoles } from '@/app/roles'
-import { useAuthStore } from '@/features/auth/auth'
+import { useAuthStore } from '@/app/session'
 import type {
   PlanSaveBody,
   StudentDay,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StudentSummary } from './counselorApi'
-import { avatarLetter, firstNameOf, greetingAt, homeFigures } from './homeFigures'
+import { greetingAt, homeFigures } from './homeFigures'
 
 const student = (id: number, total: number, pending: number, progress: number): StudentSummary => ({
   id,
@@ -60,19 +60,5 @@ describe('greeting and names', () => {
     [19, 'سلام'],
   ])('greets at %i with %s', (hour, text) => {
     expect(greetingAt(hour)).toBe(text)
-  })
-
-  it.each([
-    ['مریم حسینی', 'مریم'],
-    ['مریم', 'مریم'],
-    [undefined, ''],
-    ['', ''],
-  ])('takes the first name of %s', (full, first) => {
-    expect(firstNameOf(full)).toBe(first)
-  })
-
-  it('takes the avatar letter after leading blanks', () => {
-    expect(avatarLetter('  سارا')).toBe('س')
-    expect(avatarLetter('   ')).toBe('')
   })
 })

@@ -34,9 +34,3 @@ export function homeFigures(students: readonly StudentSummary[]): HomeFigures {
 }
 
 export const greetingAt = (hour: number): string => (hour < 12 ? 'صبح بخیر' : 'سلام')
-
-/** The part of the full name before the first blank; empty without a name. */
-export const firstNameOf = (fullName: string | null | undefined): string => (fullName ?? '').split(' ')[0]
-
-/** The first character of the trimmed name, whole even outside the basic plane. */
-export const avatarLetter = (name: string): string => Array.from(name.trim())[0] ?? ''

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fieldTexts } from '@contract/texts'
-import { planItem } from '@/features/plan/planTesting'
+import { planItem } from '@/api/testing'
 import type { HourSlot } from './counselorApi'
 import { formFor, hasFreeHour, offeredHours, saveBodyOf, type PlanForm } from './planEdit'
 

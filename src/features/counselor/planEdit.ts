@@ -1,8 +1,8 @@
 /** The rules of the plan editor: which hours it offers, how it fills itself, and what a save sends. */
 import { STUDY_TYPES, isTestType, type StudyType } from '@contract/constants'
 import { fieldTexts } from '@contract/texts'
-import { readNumberField } from '@/features/plan/ReportSheet.vue'
-import type { PlanItem } from '@/features/plan/planRecords'
+import { readNumberField } from '@/services/typedNumber'
+import type { PlanItem } from '@contract/plan'
 import type { HourSlot, PlanSaveBody, StudentDay } from './counselorApi'
 
 /** The free hours of the day and the edited item's own hour, in the order of the day's hours. */

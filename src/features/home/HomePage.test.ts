@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, RouterLinkStub, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import { userOf } from '@/app/testing'
-import { useAuthStore } from '@/features/auth/auth'
-import { deferred, failure, fakeService, ok, summary } from '@/features/plan/planTesting'
+import { useAuthStore } from '@/app/session'
+import { deferred, failure, fakeService, ok, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import type { HomeDashboard } from './homeApi'
 import HomePage from './HomePage.vue'
 
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return {
-    IonPage: frame('div'),
-    IonContent: frame('main'),
-    IonRefresher: frame('div'),
-    IonRefresherContent: frame('div'),
-  }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
 function dashboardOf(over: Partial<HomeDashboard> = {}): HomeDashboard {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DaySummary } from '@contract/plan'
-import { barHeights, firstName, goalPercent, greetingFor, headline, weekHours } from './homeFigures'
+import { barHeights, goalPercent, greetingFor, headline, weekHours } from './homeFigures'
 
 const summary = (over: Partial<DaySummary>): DaySummary => ({
   total: 0,
@@ -75,14 +75,5 @@ describe('home figures', () => {
     [61, '1.0'],
   ])('%i minutes are %s hours', (minutes, hours) => {
     expect(weekHours(minutes)).toBe(hours)
-  })
-
-  it.each([
-    ['سارا محمدی', 'سارا'],
-    ['  سارا   محمدی ', 'سارا'],
-    ['', ''],
-    [null, ''],
-  ])('first name of %j', (full, first) => {
-    expect(firstName(full)).toBe(first)
   })
 })

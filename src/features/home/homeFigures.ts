@@ -9,11 +9,6 @@ export function greetingFor(hour: number): string {
   return 'عصر بخیر'
 }
 
-/** The first word of a full name, or nothing. */
-export function firstName(fullName: string | null | undefined): string {
-  return (fullName ?? '').trim().split(/\s+/)[0] ?? ''
-}
-
 /** How far the week's minutes reached the stored goal (minutes as a decimal text), 0 to 100. */
 export function goalPercent(weekMinutes: number, storedGoal: string | null): number {
   const goal = Number(storedGoal?.trim() || NaN)

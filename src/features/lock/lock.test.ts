@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform } from '@/platform/testing'
 import type { FakeBiometricsOptions } from '@/platform/biometrics'
-import { REFRESH_TOKEN_KEY } from '@/features/auth/auth'
-import { SETTINGS_KEY } from '@/features/settings/settings'
+import { REFRESH_TOKEN_KEY } from '@/app/session'
+import { SETTINGS_KEY } from '@/app/settings'
 import { useLockStore } from './lock'
 
 let fakes: ReturnType<typeof installTestPlatform>

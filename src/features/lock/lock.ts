@@ -3,12 +3,12 @@
  * kept for it; the phone's own check decides. The overlay doubles as the splash until the settings
  * are loaded.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { appInfo } from '@/platform/appInfo'
 import { secureStore } from '@/platform/secureStore'
-import { REFRESH_TOKEN_KEY } from '@/features/auth/auth'
-import { useSettingsStore } from '@/features/settings/settings'
+import { REFRESH_TOKEN_KEY } from '@/app/session'
+import { useSettingsStore } from '@/app/settings'
 import { authenticateUser, lastBiometricError } from './biometric'
 
 export const FIRST_PROMPT_DELAY_MS = 400
@@ -128,3 +128,5 @@ export const useLockStore = defineStore('lock', () => {
     quietAfterPrompt,
   }
 })
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useLockStore, import.meta.hot))

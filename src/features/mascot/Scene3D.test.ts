@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useSettingsStore } from '@/features/settings/settings'
+import { useSettingsStore } from '@/app/settings'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeDevice, installDevice } from '@/platform/device'
 import { installTestPlatform } from '@/platform/testing'

@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, onMounted, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiError } from '@/api/client'
 import type { NoteList, StudentNote } from './notesApi'
+import { entered } from '@/components/ionicStandIn'
 import NotesPage from './NotesPage.vue'
 
-const entered = vi.hoisted(() => ({ again: () => {} }))
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return {
-    IonPage: frame('div'),
-    IonContent: frame('main'),
-    // the screen loads on every entry; a test enters again through `entered.again`
-    onIonViewWillEnter: (f: () => void) => {
-      entered.again = f
-      onMounted(f)
-    },
-  }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
 const api = vi.hoisted(() => ({
   mine: vi.fn(),

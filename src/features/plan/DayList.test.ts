@@ -4,14 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import type { PlanItem, ReportBody } from '@/features/plan/planApi'
-import { fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
+import { fakeService, ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion, staggerIn } from '@/services/motion'
 import { resetStudyTimer, StudyTimer } from '@/features/plan/studyTimer'
 import { useDayStore } from '@/features/plan/day'
 import DayList from './DayList.vue'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
 
 vi.mock('@/services/motion', async (importOriginal) => {
   const motion = await importOriginal<typeof import('@/services/motion')>()

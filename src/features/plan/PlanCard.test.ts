@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { PlanItem, PlanResult } from '@/features/plan/planApi'
-import { planItem } from '@/features/plan/planTesting'
+import { planItem } from '@/api/testing'
 import PlanCard from './PlanCard.vue'
 
 const result = (status: PlanResult['status'], real_minutes: number | null = null): PlanResult => ({

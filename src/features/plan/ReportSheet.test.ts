@@ -5,10 +5,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import { useDayStore } from '@/features/plan/day'
 import type { PlanItem, ReportBody } from '@/features/plan/planApi'
-import { failure, fakeService, ok, planItem, summary } from '@/features/plan/planTesting'
-import ReportSheet, { readNumberField } from './ReportSheet.vue'
+import { failure, fakeService, ok, planItem, summary } from '@/api/testing'
+import ReportSheet from './ReportSheet.vue'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
 
 // the kit's modal cannot present in happy-dom; the sheet's content is what is under test
 vi.mock('@/components/BottomSheet.vue', () => ({
@@ -55,24 +55,6 @@ async function submit(wrapper: VueWrapper) {
 }
 
 const sent = () => service.calls.filter((c) => c.method === 'POST').map((c) => c.body)
-
-describe('reading a number field', () => {
-  it.each([
-    ['۴۵', 45],
-    ['٤٥', 45],
-    ['45', 45],
-    [' 30 ', 30],
-    ['۴ ۵', 45],
-    ['', null],
-    ['   ', null],
-  ])('%j reads %j', (text, value) => {
-    expect(readNumberField(text)).toEqual({ ok: true, value })
-  })
-
-  it.each(['2.5', '۱٫۵', '-5', 'abc', 'ده', '۳ دقیقه', '45+'])('%j is not a number', (text) => {
-    expect(readNumberField(text)).toEqual({ ok: false })
-  })
-})
 
 describe('the form', () => {
   const reported = planItem(3, {

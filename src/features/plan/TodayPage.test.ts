@@ -1,29 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import { failure, fakeService, ok, planDay, planItem, summary } from '@/features/plan/planTesting'
+import { failure, fakeService, ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
-import { useAuthStore } from '@/features/auth/auth'
+import { useAuthStore } from '@/app/session'
 import { userOf } from '@/app/testing'
 import TodayPage from './TodayPage.vue'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return {
-    IonPage: frame('div'),
-    IonContent: frame('main'),
-    IonRefresher: frame('div'),
-    IonRefresherContent: frame('div'),
-  }
-})
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
 
 const SAT = '2025-01-04'
@@ -102,5 +90,41 @@ describe('TodayPage', () => {
     expect(page.find('[role="alert"]').exists()).toBe(false)
     expect(page.findAll('article')).toHaveLength(1)
     expect(page.find('[role="img"]').exists()).toBe(true)
+  })
+
+  it('turns to the new day at midnight, its date and its plan, and again the midnight after', async () => {
+    vi.useFakeTimers({
+      now: new Date(2025, 0, 4, 23, 59, 30),
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+    })
+    const SUN = '2025-01-05'
+    const MON = '2025-01-06'
+    service.on(
+      'GET',
+      '/student/today',
+      ok(planDay(SAT, [planItem(1)])),
+      ok(planDay(SUN, [planItem(2), planItem(3)])),
+      ok(planDay(MON, [])),
+    )
+    const page = await open('سارا')
+    expect([page.find('.today-date').text(), page.findAll('article').length]).toEqual(['شنبه ۱۵ دی ۱۴۰۳', 1])
+
+    await vi.advanceTimersByTimeAsync(31_000)
+    await flushPromises()
+    expect([page.find('.today-date').text(), page.findAll('article').length]).toEqual([
+      'یکشنبه ۱۶ دی ۱۴۰۳',
+      2,
+    ])
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000)
+    await flushPromises()
+    expect(page.find('.today-date').text()).toBe('دوشنبه ۱۷ دی ۱۴۰۳')
+    expect(service.paths()).toEqual(['GET /student/today', 'GET /student/today', 'GET /student/today'])
+
+    // a closed screen leaves no timer behind
+    page.unmount()
+    wrapper = null
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000)
+    expect(service.paths()).toHaveLength(3)
+    vi.useRealTimers()
   })
 })

@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import type { ReportBody } from '@/features/plan/planApi'
-import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/features/plan/planTesting'
+import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
 import { useDayStore } from '@/features/plan/day'
 import WeekPage from './WeekPage.vue'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
 
 const SAT = '2025-01-04'

@@ -17,5 +17,3 @@ export function dayColour(counts: RangeDay | undefined, date: string, today: str
 }
 
 export { stepJalaliMonth as shiftMonth } from '@/services/jalali'
-
-export const sameMonth = (a: JalaliMonth, b: JalaliMonth) => a.year === b.year && a.month === b.month

@@ -1,20 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiError, setTokenProvider } from '@/api/client'
-import {
-  deferred,
-  failure,
-  fakeService,
-  ok,
-  planDay,
-  planItem,
-  planWeek,
-  summary,
-} from '@/features/plan/planTesting'
-import { rescheduleRemindersSoon } from '@/features/plan/reminders'
+import { deferred, failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
+import { rescheduleRemindersSoon } from '@/app/reminders'
+import { forgetOnSignOut } from '@/app/signOut'
 import { useDayStore } from './day'
 
-vi.mock('@/features/plan/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
+vi.mock('@/app/signOut', () => ({ forgetOnSignOut: vi.fn() }))
+
+// registered as the module loads, before any test runs
+const [[forgetDays]] = vi.mocked(forgetOnSignOut).mock.calls
 
 const SAT = '2025-01-04'
 const SUN = '2025-01-05'
@@ -267,4 +263,15 @@ describe('reset', () => {
     expect([store.today, store.week]).toEqual([null, null])
     expect([store.error, store.blocked, store.blockedMessage]).toEqual(['', '', ''])
   })
+})
+
+it('drops every day of its user on sign-out', async () => {
+  const store = useDayStore()
+  service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])))
+  await store.loadToday()
+
+  forgetDays()
+
+  expect(store.days).toEqual({})
+  expect(store.today).toBeNull()
 })

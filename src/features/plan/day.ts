@@ -2,14 +2,13 @@
  * The plan days every plan screen shares: a cache by date, the last today and week, and the one
  * load failure or block the screens show. Nothing here is stored on the phone.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
-import { BLOCKING_CODES } from '@contract/constants'
-import { clientTexts } from '@contract/texts'
-import { ApiError } from '@/api/client'
+import { failureText, isBlocking } from '@/api/client'
 import * as api from '@/features/plan/planApi'
 import type { DaySummary, PlanDay, PlanItem, ReportBody, PlanWeek, WeekDay } from '@/features/plan/planApi'
-import { rescheduleRemindersSoon } from '@/features/plan/reminders'
+import { rescheduleRemindersSoon } from '@/app/reminders'
+import { forgetOnSignOut } from '@/app/signOut'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -35,13 +34,13 @@ export const useDayStore = defineStore('day', () => {
   let generation = 0
 
   function fail(err: unknown): void {
-    if (err instanceof ApiError && (BLOCKING_CODES as readonly string[]).includes(err.code)) {
+    if (isBlocking(err)) {
       blocked.value = err.code
       blockedMessage.value = err.message
       error.value = ''
       return
     }
-    error.value = err instanceof ApiError ? err.message : clientTexts.unknown
+    error.value = failureText(err)
   }
 
   function clearBlocked(): void {
@@ -179,3 +178,7 @@ export const useDayStore = defineStore('day', () => {
     reset,
   }
 })
+
+forgetOnSignOut(() => useDayStore().reset())
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDayStore, import.meta.hot))

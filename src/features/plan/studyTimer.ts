@@ -76,7 +76,7 @@ function syncTicking(): void {
 /** Reads the stored timer once per app run; a missing or unreadable record leaves it stopped. */
 function restore(): Promise<void> {
   restoring ??= (async () => {
-    let record: RunningTimer | null = null
+    let record: RunningTimer | null
     try {
       record = readRecord(await preferences().get(STUDY_TIMER_KEY))
     } catch {

@@ -5,15 +5,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiError } from '@/api/client'
 import { userOf } from '@/app/testing'
-import { useAuthStore } from '@/features/auth/auth'
+import { useAuthStore } from '@/app/session'
 import type { FakeBiometricsOptions } from '@/platform/biometrics'
 import { installTestPlatform } from '@/platform/testing'
-import { SETTINGS_KEY, useSettingsStore } from './settings'
+import { SETTINGS_KEY, useSettingsStore } from '@/app/settings'
 import SettingsPage from './SettingsPage.vue'
 
 const reminders = vi.hoisted(() => ({ setRemindersEnabled: vi.fn<(on: boolean) => Promise<boolean>>() }))
-vi.mock('@/features/plan/reminders', async (original) => ({
-  ...(await original<typeof import('@/features/plan/reminders')>()),
+vi.mock('@/app/reminders', async (original) => ({
+  ...(await original<typeof import('@/app/reminders')>()),
   setRemindersEnabled: reminders.setRemindersEnabled,
 }))
 

@@ -4,11 +4,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { userOf } from '@/app/testing'
 import { installTestPlatform } from '@/platform/testing'
-import { REFRESH_TOKEN_KEY, useAuthStore, type User } from '@/features/auth/auth'
-import { useDayStore } from '@/features/plan/day'
-import { useLockStore } from '@/features/lock/lock'
-import { useSettingsStore } from '@/features/settings/settings'
+import { REFRESH_TOKEN_KEY, useAuthStore, type User } from '@/app/session'
+import { forgetOnSignOut } from '@/app/signOut'
+import { useLockStore } from '@/features/lock'
+import { useSettingsStore } from '@/app/settings'
 import AppTopBar from './AppTopBar.vue'
+
+// what a feature keeps of the user, as the plan days register themselves
+let forgotten = () => {}
+forgetOnSignOut(() => forgotten())
 
 // The sheet's Ionic modal does not run in happy-dom; this one shows its content while open and offers
 // the dismissal a drag would give.
@@ -242,26 +246,25 @@ describe('signing out', () => {
         await sheet(w, 'حساب کاربری').get('.app-btn--danger').trigger('click')
       },
     ],
-  ])('from %s: reminders, then the session, then the plan days, then /login', async (_, tap) => {
+  ])('from %s: reminders, then the session, then what the features keep, then /login', async (_, tap) => {
     fakes.notifications.scheduled.set(5, {
       id: 5,
       title: '',
       body: '',
-      at: new Date(Date.now() + 3_600_000),
+      at: new Date(2027, 0, 7, 16),
       channelId: 'plans',
       allowWhileIdle: true,
     })
     const order: string[] = []
     service([], { onLogout: () => order.push(`logout with ${fakes.notifications.scheduled.size} pending`) })
-    const day = useDayStore()
     const auth = useAuthStore()
-    vi.spyOn(day, 'reset').mockImplementation(() => order.push(`reset, signed in: ${auth.user !== null}`))
+    forgotten = () => order.push(`forgotten, signed in: ${auth.user !== null}`)
     const wrapper = await mountBar()
 
     await tap(wrapper)
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
 
-    expect(order).toEqual(['logout with 0 pending', 'reset, signed in: false'])
+    expect(order).toEqual(['logout with 0 pending', 'forgotten, signed in: false'])
     expect(fakes.secure.data.has(REFRESH_TOKEN_KEY)).toBe(false)
     expect(sheet(wrapper, 'حساب کاربری').exists()).toBe(false)
   })

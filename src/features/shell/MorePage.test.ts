@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { useAuthStore } from '@/features/auth/auth'
+import { useAuthStore } from '@/app/session'
 import { userOf } from '@/app/testing'
 import MorePage from './MorePage.vue'
 

@@ -4,7 +4,7 @@ import { installTestPlatform } from '@/platform/testing'
 import StudentShell from './StudentShell.vue'
 
 const reminders = vi.hoisted(() => ({ rescheduleReminders: vi.fn<() => Promise<void>>() }))
-vi.mock('@/features/plan/reminders', () => reminders)
+vi.mock('@/app/reminders', () => reminders)
 
 const passThrough = { template: '<div><slot /></div>' }
 const stubs = {

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import { deferred, failure, fakeService, ok } from '@/features/plan/planTesting'
+import { deferred, failure, fakeService, ok } from '@/api/testing'
 import ExamsPage from './ExamsPage.vue'
 import type { StudentExam, StudentExams } from './toolsApi'
 
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
 const exam = (id: number, over: Partial<StudentExam> = {}): StudentExam => ({
   id,

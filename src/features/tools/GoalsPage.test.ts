@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type SetupContext } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
-import { failure, fakeService, ok } from '@/features/plan/planTesting'
+import { failure, fakeService, ok } from '@/api/testing'
 import { createMemoryPreferences, installPreferences, resetPreferences } from '@/platform/preferences'
 import GoalsPage from './GoalsPage.vue'
 
-vi.mock('@ionic/vue', () => {
-  const frame =
-    (tag: string) =>
-    (_: unknown, { slots }: SetupContext) =>
-      h(tag, slots.default?.())
-  return { IonPage: frame('div'), IonContent: frame('main') }
-})
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
 let service: ReturnType<typeof fakeService>
 let wrapper: VueWrapper | null = null

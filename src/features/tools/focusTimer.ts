@@ -1,5 +1,5 @@
 /** The focus timer's rules, free of the screen: every step takes the wall-clock time it happens at. */
-import { FOCUS_KEY_PREFIX } from '@/features/settings/localData'
+import { FOCUS_KEY_PREFIX } from '@/app/localData'
 
 export const FOCUS_LENGTHS = [15, 25, 45] as const
 export type FocusLength = (typeof FOCUS_LENGTHS)[number]

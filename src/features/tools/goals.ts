@@ -1,5 +1,5 @@
 /** The weekly goal and the task list, both kept on the phone only. */
-import { GOAL_WEEK_KEY, GOALS_KEY } from '@/features/settings/localData'
+import { GOAL_WEEK_KEY, GOALS_KEY } from '@/app/localData'
 import { preferences } from '@/platform/preferences'
 
 export const MAX_GOAL_HOURS = 80

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { checkForUpdate, type UpdateResult } from './versions'
 
@@ -37,3 +37,5 @@ export const useUpdateStore = defineStore('update', () => {
 
   return { result, dismissed, checking, required, optional, check, dismiss }
 })
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useUpdateStore, import.meta.hot))

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { ApiError } from '@/api/client'
+import { deferred, type Deferred } from '@/api/testing'
+import { useLoad } from './useLoad'
+
+describe('useLoad', () => {
+  it('holds the answer and says when it is loading', async () => {
+    const answer = deferred<string[]>()
+    const list = useLoad(() => answer.promise)
+    expect([list.ready, list.loading]).toEqual([false, false])
+
+    const done = list.load()
+    expect(list.loading).toBe(true)
+    answer.resolve(['الف'])
+
+    expect(await done).toBe(true)
+    expect([list.data, list.ready, list.loading]).toEqual([['الف'], true, false])
+  })
+
+  it.each([
+    ["the service's text", new ApiError('invalid', 'تاریخ نامعتبر است.', 422), {}, 'تاریخ نامعتبر است.'],
+    [
+      'the fallback without one',
+      new TypeError('fetch failed'),
+      { fallback: 'بارگیری ممکن نشد.' },
+      'بارگیری ممکن نشد.',
+    ],
+    ['the unknown failure without a fallback', new TypeError('fetch failed'), {}, 'خطای ناشناخته.'],
+  ])('gives %s', async (_, failure, options, text) => {
+    const list = useLoad(() => Promise.reject(failure), options)
+    expect(await list.load()).toBe(false)
+    expect([list.error, list.blocked, list.loading]).toEqual([text, '', false])
+  })
+
+  it('keeps what it held behind a failure, and a retry clears the failure', async () => {
+    let fail = false
+    const list = useLoad(() => (fail ? Promise.reject(new TypeError('offline')) : Promise.resolve(1)))
+    await list.load()
+    fail = true
+    await list.load()
+    expect([list.data, list.error]).toEqual([1, 'خطای ناشناخته.'])
+    fail = false
+    await list.retry()
+    expect([list.data, list.error]).toEqual([1, ''])
+  })
+
+  it('names the step the service asks for first, until a load passes', async () => {
+    let refuse = true
+    const list = useLoad(() =>
+      refuse
+        ? Promise.reject(new ApiError('psych_locked', 'ابتدا آزمون را بده', 403))
+        : Promise.resolve('ok'),
+    )
+    await list.load()
+    expect([list.blocked, list.blockedMessage, list.error]).toEqual([
+      'psych_locked',
+      'ابتدا آزمون را بده',
+      '',
+    ])
+    refuse = false
+    await list.load()
+    expect(list.blocked).toBe('')
+  })
+
+  it.each([
+    ['answer', (late: Deferred<string>) => late.resolve('اول')],
+    ['failure', (late: Deferred<string>) => late.reject(new TypeError('offline'))],
+  ])('drops an earlier %s that comes back after a later answer', async (_, settle) => {
+    const asks = [deferred<string>(), deferred<string>()]
+    const [first, second] = asks
+    const week = useLoad((start: string) => asks.shift()!.promise.then((v) => `${start}:${v}`))
+
+    const older = week.load('2025-01-04')
+    const newer = week.load('2025-01-11')
+    second.resolve('دوم')
+    expect(await newer).toBe(true)
+    settle(first)
+
+    expect(await older).toBe(false)
+    expect([week.data, week.error, week.loading]).toEqual(['2025-01-11:دوم', '', false])
+  })
+
+  it('retries with what the last load was asked for', async () => {
+    const asked: string[] = []
+    const week = useLoad(async (start: string) => {
+      asked.push(start)
+      throw new TypeError('offline')
+    })
+    await week.load('2025-01-04')
+    await week.load('2025-01-11')
+    await week.retry()
+    expect(asked).toEqual(['2025-01-04', '2025-01-11', '2025-01-11'])
+  })
+
+  it('drops an answer still on its way once cleared', async () => {
+    const answer = deferred<number>()
+    const list = useLoad(() => answer.promise)
+    const asked = list.load()
+    list.clear()
+    answer.resolve(5)
+    expect(await asked).toBe(false)
+    expect([list.data, list.loading]).toEqual([null, false])
+  })
+})

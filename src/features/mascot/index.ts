@@ -1,0 +1,3 @@
+// The mascot as the screens that greet someone draw it.
+export { default as MascotCorner } from './MascotCorner.vue'
+export { default as Scene3D } from './Scene3D.vue'

@@ -1,0 +1,1 @@
+export { formatMinutes } from './figures'

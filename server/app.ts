@@ -158,26 +158,39 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   }
 }
 
-/** The whole service without a port: `main.ts` listens, tests `inject`. */
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const clock = options.now ?? (() => new Date())
-  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
+/** The store of the options, migrated and, when asked, seeded with the demo data. */
+async function openPrepared(options: AppOptions, now: Date, timeZone: string, scryptCost: number) {
   const db = openStore(options.dbPath)
   try {
-    await migrate(db, clock().getTime())
+    await migrate(db, now.getTime())
+    if (options.seed === true) {
+      await seedDemoData(db, {
+        now,
+        timeZone,
+        password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+        scryptCost,
+      })
+    }
   } catch (err) {
     await db.close()
     throw err
   }
+  return db
+}
+
+/** Migrates and seeds the store once, before the processes that serve it start. */
+export async function prepareStore(options: AppOptions): Promise<void> {
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
-  if (options.seed === true) {
-    await seedDemoData(db, {
-      now: clock(),
-      timeZone,
-      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-      scryptCost,
-    })
-  }
+  const now = (options.now ?? (() => new Date()))()
+  await (await openPrepared(options, now, options.timeZone ?? DEFAULT_TIME_ZONE, scryptCost)).close()
+}
+
+/** The whole service without a port: `main.ts` listens, tests `inject`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? (() => new Date())
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
+  const db = await openPrepared(options, clock(), timeZone, scryptCost)
 
   // Fastify's own Ajv validates with the contract's schemas, whose faults the field messages are keyed
   // by; the type provider types every handler's request and answer from the same schemas.

@@ -20,14 +20,16 @@ function start(
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: { ...process.env, TLK_PORT: '0', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
+      // two processes: enough to start as a deployment does, few enough for a machine under load
+      env: { ...process.env, TLK_PORT: '0', TLK_WORKERS: '2', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
       ...user,
     })
     let stdout = ''
     let stderr = ''
     child.stdout.on('data', (chunk) => (stdout += chunk))
     child.stderr.on('data', (chunk) => (stderr += chunk))
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
+    // a start-up failure takes a second; a loaded machine may take many to start the processes
+    const timer = setTimeout(() => child.kill('SIGKILL'), 18_000)
     child.on('exit', (code) => {
       clearTimeout(timer)
       resolve({ code, stdout, stderr })
@@ -64,6 +66,7 @@ const db = (name: string) => join(dir, `${name}.sqlite`)
 describe('a start that cannot work', { timeout: 20_000 }, () => {
   it.concurrent.each<[string, () => Promise<Record<string, string>> | Record<string, string>, RegExp]>([
     ['a port that is not a number', () => ({ TLK_PORT: 'eighty' }), /TLK_PORT/],
+    ['no processes to serve', () => ({ TLK_WORKERS: '0' }), /TLK_WORKERS/],
     [
       'a flag that is neither on nor off',
       () => ({ TLK_LOG_CODES: 'maybe', TLK_DB: db('a') }),
@@ -142,6 +145,7 @@ async function serve(env: Record<string, string>) {
       ...process.env,
       TLK_PORT: '0',
       TLK_STATIC_DIR: join(dir, 'no-app'),
+      TLK_WORKERS: '2',
       TLK_DEMO: '',
       TLK_LOG_FORMAT: 'text',
       ...env,
@@ -187,7 +191,19 @@ const signIn = (address: string, identifier: string, password: string) =>
 describe('a start that works', { timeout: 30_000 }, () => {
   it('with the demo asked for prints the address, the demo accounts with the names of their roles, and where the data lives', async () => {
     const path = db('fresh')
-    const service = await serve({ TLK_DB: path, TLK_DEMO: 'on' })
+    const service = await serve({ TLK_DB: path, TLK_DEMO: 'on', TLK_WORKERS: '3' })
+    // the processes count the failed logins of one number together, whichever of them answers
+    const wrong = { identifier: '09120000001', password: 'wrong' }
+    const statuses = []
+    for (let i = 0; i < 6; i++) {
+      const res = await fetch(`${service.address}/api/v1/index.php/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: JSON.stringify(wrong),
+      })
+      statuses.push(res.status)
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429])
     await fetch(`${service.address}/api/v1/index.php/me`)
     expect(await service.stop()).toBe(0)
     const stdout = service.stdout()
@@ -236,6 +252,7 @@ describe('a start that works', { timeout: 30_000 }, () => {
         TLK_PORT: '0',
         TLK_DB: path,
         TLK_STATIC_DIR: join(dir, 'no-app'),
+        TLK_WORKERS: '2',
         TLK_DEMO: 'on',
         TLK_LOG_REQUESTS: 'on',
         TLK_LOG_FORMAT: '',

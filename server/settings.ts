@@ -1,4 +1,5 @@
 import { isIP } from 'node:net'
+import { availableParallelism } from 'node:os'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { type AppOptions, DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_VERSION } from './app.js'
 import type { LanguageModelSettings } from './domain/assistant/index.js'
@@ -8,6 +9,8 @@ import { SetupProblem } from './setupProblem.js'
 export interface Settings {
   host: string
   port: number
+  /** processes that serve requests, all on the one store */
+  workers: number
   /** readable lines for a person at a terminal, or one JSON object a line for a log collector */
   logFormat: 'text' | 'json'
   app: AppOptions & { timeZone: string }
@@ -124,6 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv, terminal = false): Settings
   return {
     host: text(env, 'TLK_HOST') ?? '127.0.0.1',
     port: number(env, 'TLK_PORT', 8080, 0, 65_535),
+    workers: number(env, 'TLK_WORKERS', availableParallelism(), 1, 256),
     logFormat: logFormat(env, terminal),
     app: {
       dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',

@@ -342,7 +342,8 @@ describe('emoji pictures without an emoji font', () => {
   it('the blocked notice, the tabs and the menu tiles draw their emoji, which a text font alone leaves blank', async () => {
     await enterAs(t, accounts.wizardBlocked, '/student/home')
     await go(t.page, '/student/today')
-    const lock = t.page.locator('.blocked-art')
+    // the home screen behind shows the same step, so the lock is the one on view
+    const lock = t.page.locator('.blocked-art').filter({ visible: true })
     await lock.waitFor()
     await t.page.evaluate(() => document.fonts.ready)
     const drawn = await coloursOf(t.page, lock)

@@ -3,12 +3,14 @@
 // a screen that could not be fetched leaves the tab bar in reach.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { PlanDay } from '../contract/plan'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   expectAccessible,
   eventually,
   lookAt,
   openApp,
+  serviceRead,
   shownScreen,
   signIn,
   tab,
@@ -86,9 +88,8 @@ describe('a failed load on the student side', () => {
     await enterAs(t, accounts.student, '/student/home')
     await tab(page, 'امروز').click()
     await waitForPath(page, '/student/today')
-    const todayCards = shownScreen(page).getByRole('article')
-    await todayCards.first().waitFor(eventually)
-    const cards = await todayCards.count()
+    const { items } = await serviceRead<PlanDay>(t, accounts.student, DEMO_PASSWORD, '/student/today')
+    await expect.poll(() => shownScreen(page).getByRole('article').count(), eventually).toBe(items.length)
 
     await cutOff(page, '/student/day?*')
     await page.goto(t.service.url + '/student/calendar')
@@ -106,7 +107,7 @@ describe('a failed load on the student side', () => {
     await page.goBack()
     await waitForPath(page, '/student/today')
     const today = shownScreen(page)
-    await expect.poll(() => today.getByRole('article').count(), eventually).toBe(cards)
+    await expect.poll(() => today.getByRole('article').count(), eventually).toBe(items.length)
     expect(await today.getByRole('alert').count()).toBe(0)
     forgiveRefusals(t)
   })

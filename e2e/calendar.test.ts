@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { toJalaali } from 'jalaali-js'
+import type { PlanWeek } from '../contract/plan'
 import type { PlanRange } from '../contract/range'
+import { toPersianDigits } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   lookAt,
@@ -99,6 +102,30 @@ describe('the monthly calendar', () => {
     await step('ماه بعد')
     expect(await heading.textContent()).toBe(chosen)
     expect(await grid().locator('[aria-pressed="true"]').count()).toBe(0)
+  })
+
+  it('shows a day green whose every hour but its rest hour is reported, as the day’s summary has it', async () => {
+    await openCalendar()
+    const week = await serviceRead<PlanWeek>(t, accounts.student, DEMO_PASSWORD, '/student/week')
+    const month = toJalaali(new Date(t.requests.find((r) => r.startsWith('GET /student/range'))!.slice(-10)))
+    const full = week.days.filter((d) => {
+      const [gy, gm, gd] = d.date.split('-').map(Number)
+      return (
+        d.summary.total > 0 &&
+        d.summary.progress === 100 &&
+        d.items.some((i) => i.study_type === 'rest') &&
+        toJalaali(gy, gm, gd).jm === month.jm
+      )
+    })
+    expect(full.length).toBeGreaterThan(0)
+    for (const d of full) {
+      const [gy, gm, gd] = d.date.split('-').map(Number)
+      const name = `${toPersianDigits(toJalaali(gy, gm, gd).jd)}، گزارش شده`
+      const cell = grid().getByRole('button', { name, exact: true })
+      await expect.poll(() => cell.getAttribute('class'), eventually).toContain('calendar-day--ok')
+    }
+    await t.page.waitForTimeout(400)
+    await t.page.screenshot({ path: `${SHOTS}/full-day-green.png`, fullPage: true })
   })
 
   it("drops a late answer for a month no longer shown, and shows a failed month's grid bare", async () => {

@@ -148,11 +148,11 @@ describe('student home', () => {
   })
 
   it.each([
-    ['a server fault', 500],
-    ['the service gone', null],
+    ['a server fault', 500, 'خطای سرور'],
+    ['the service gone', null, 'ارتباط با سرور برقرار نشد.'],
   ] as const)(
-    'on %s keeps the placeholder and the shortcuts, silently, until a later open',
-    async (_, status) => {
+    'on %s shows the failure in the dashboard’s place with the shortcuts, and its retry brings the dashboard',
+    async (_, status, text) => {
       let failing = true
       await t.context.route(/\/student\/dashboard$/, (route) => {
         if (!failing) return route.continue()
@@ -164,13 +164,13 @@ describe('student home', () => {
         })
       })
       await enterHome(t)
-      await main(t.page).locator('.hero__placeholder').waitFor(eventually)
-      expect(await main(t.page).getByRole('alert').count()).toBe(0)
+      await main(t.page).getByRole('alert').filter({ hasText: text }).waitFor(eventually)
+      expect(await main(t.page).locator('.hero__placeholder, .home__pending').count()).toBe(0)
       expect(await main(t.page).locator('.shortcut').count()).toBe(6)
       await expectAccessible(t.page)
 
       failing = false
-      await t.page.reload()
+      await main(t.page).getByRole('button', { name: 'تلاش دوباره' }).click()
       await main(t.page).locator('.hero__headline').waitFor(eventually)
       // the browser's own log line of the failure this test caused
       t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !/Failed to load resource/.test(p)))

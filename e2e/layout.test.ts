@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { accounts } from './accounts'
-import { eventually, expectAccessible, useBrowserTest, waitForPath } from './harness'
+import { eventually, expectAccessible, shownScreen, useBrowserTest, waitForPath } from './harness'
 import { enterAs } from './workspace'
 
 // The app's layout as a person sees it: one column on a desktop window, sheets as tall as what they
@@ -342,7 +342,8 @@ describe('emoji pictures without an emoji font', () => {
   it('the blocked notice, the tabs and the menu tiles draw their emoji, which a text font alone leaves blank', async () => {
     await enterAs(t, accounts.wizardBlocked, '/student/home')
     await go(t.page, '/student/today')
-    const lock = t.page.locator('.blocked-art')
+    // the home screen behind shows the same step, so the lock is the one of the screen on view
+    const lock = shownScreen(t.page).locator('.blocked-art')
     await lock.waitFor()
     await t.page.evaluate(() => document.fonts.ready)
     const drawn = await coloursOf(t.page, lock)

@@ -136,8 +136,10 @@ export function reportResult(
 }
 
 /**
- * Per-day counts of the student's plan from one day to another, both included. A reversed period or
- * one longer than a month is refused rather than read: the calendar asks for one month at a time.
+ * Per-day counts of the student's plan from one day to another, both included, counted as the day's
+ * summary counts them (a rest hour has nothing to report), so that a day whose summary is complete is
+ * complete here too. A reversed period or one longer than a month is refused rather than read: the
+ * calendar asks for one month at a time.
  */
 export async function planRange(
   ctx: Context,
@@ -147,5 +149,16 @@ export async function planRange(
 ): Promise<PlanRange> {
   const span = daysBetween(from, to)
   if (span < 0 || span >= RANGE_MAX_DAYS) throw validationFailure({ to: fieldTexts.date })
-  return { days: await ctx.repos.plans.countsBetween(studentId, from, to) }
+  const byDate = new Map<string, PlanItem[]>()
+  for (const item of (await ctx.repos.plans.itemsBetween(studentId, from, to)).map(toPlanItem)) {
+    const items = byDate.get(item.date) ?? []
+    items.push(item)
+    byDate.set(item.date, items)
+  }
+  return {
+    days: [...byDate].map(([date, items]) => {
+      const { total, pending } = summarise(items)
+      return { date, total, reported: total - pending }
+    }),
+  }
 }

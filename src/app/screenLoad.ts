@@ -3,7 +3,7 @@
  * build) fails the navigation to it. Instead of a tap that does nothing, the app says the connection
  * failed and offers the same navigation again.
  */
-import { ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Router } from 'vue-router'
 
 const LOAD_FAILURE =
@@ -11,6 +11,23 @@ const LOAD_FAILURE =
 
 /** The address whose screen could not be loaded, while the failure shows. */
 export const failedScreen = ref<string | null>(null)
+
+// The tab bars drawn at the screen's foot, by the shell that draws each: the failure bar stands above
+// the tallest, so that it never covers a tab nor catches the taps meant for one. A hidden shell's bar
+// measures 0.
+const bottomBars = reactive(new Map<symbol, number>())
+
+/** The height the failure bar keeps clear at the screen's foot, in pixels. */
+export const bottomBarHeight = computed(() => Math.max(0, ...bottomBars.values()))
+
+/** A shell's hold on the foot of the screen: the height of its tab bar while it is mounted. */
+export function holdBottomBar(): { measure(height: number): void; release(): void } {
+  const key = Symbol('bottom bar')
+  return {
+    measure: (height) => void bottomBars.set(key, height),
+    release: () => void bottomBars.delete(key),
+  }
+}
 
 export function isScreenLoadFailure(err: unknown): boolean {
   return err instanceof Error && LOAD_FAILURE.test(err.message)

@@ -65,16 +65,6 @@ export function createPlanRepository(db: Store) {
     `${SELECT_ITEMS} WHERE p.student_id = ? AND p.plan_date >= ? AND p.plan_date <= ? ORDER BY p.plan_date, p.hour`,
   )
   const byId = db.prepare<[number], PlanRow>(`${SELECT_ITEMS} WHERE p.id = ?`)
-  const countsBetween = db.prepare<
-    [number, string, string],
-    { date: string; total: number; reported: number }
-  >(
-    `SELECT p.plan_date AS date, COUNT(*) AS total, COUNT(r.plan_item_id) AS reported
-     FROM plan_items p
-     LEFT JOIN plan_results r ON r.plan_item_id = p.id
-     WHERE p.student_id = ? AND p.plan_date >= ? AND p.plan_date <= ?
-     GROUP BY p.plan_date ORDER BY p.plan_date`,
-  )
   const insert = db.prepare<unknown[], { id: number }>(
     `INSERT INTO plan_items (student_id, plan_date, hour, subject_id, topic_id, custom_topic, study_type,
        page_from, page_to, target_tests, note, created_by, created_at, updated_at)
@@ -138,8 +128,6 @@ export function createPlanRepository(db: Store) {
     /** For a write that may touch any student's plan, or what every plan shows (subject and topic titles). */
     changedAll: async () => void (await bump.run(0)),
     itemsBetween: (studentId: number, from: string, to: string) => between.all(studentId, from, to),
-    /** Each day of the period that has items: how many, and how many of them have a result. */
-    countsBetween: (studentId: number, from: string, to: string) => countsBetween.all(studentId, from, to),
     findItem: (id: number) => byId.get(id),
     async insertItem(item: NewPlanItem, now: number): Promise<number> {
       const id = (await insert.get(

@@ -4,12 +4,12 @@ import type { ReportAnswer } from '../../../contract/plan.js'
 import { fieldTexts } from '../../../contract/texts.js'
 import { addDays } from '../../domain/dates.js'
 import { demo, TODAY } from '../../test/build.js'
-import { day, OPEN_PAST_DAY, reportable, firstItem, signIn } from '../../test/student.js'
+import { day, OPEN_PAST_DAY, reportable, firstItem, isTest, signIn } from '../../test/student.js'
 
 const MONTH = { from: addDays(TODAY, -15), to: addDays(TODAY, 15) }
 
 describe('the per-day counts of a period', () => {
-  it("counts each day's items and results as the day itself shows them, and follows a new report", async () => {
+  it("counts each day's reportable hours and results as the day's summary does, and follows a new report", async () => {
     const { t, token } = await signIn(demo.sara)
     const range = async () => {
       const res = await t.api<PlanRange>('GET', `/student/range?from=${MONTH.from}&to=${MONTH.to}`, { token })
@@ -20,12 +20,8 @@ describe('the per-day counts of a period', () => {
     expect(before.length).toBeGreaterThan(0)
     for (const d of before) {
       expect(d.date >= MONTH.from && d.date <= MONTH.to).toBe(true)
-      const shown = await day(t, token, d.date)
-      expect(d).toEqual({
-        date: d.date,
-        total: shown.items.length,
-        reported: shown.items.filter((i) => i.result).length,
-      })
+      const { summary } = await day(t, token, d.date)
+      expect(d).toEqual({ date: d.date, total: summary.total, reported: summary.total - summary.pending })
     }
     const open = await day(t, token, OPEN_PAST_DAY)
     const item = firstItem(open, reportable)
@@ -39,6 +35,30 @@ describe('the per-day counts of a period', () => {
       ...was,
       reported: was.reported + (item.result ? 0 : 1),
     })
+  })
+
+  it('counts a day with a rest hour and every other hour reported as complete, as its summary does', async () => {
+    const { t, token } = await signIn(demo.sara)
+    const open = await day(t, token, OPEN_PAST_DAY)
+    // the day holds a rest hour, which has nothing to report
+    expect(open.items.some((i) => !reportable(i))).toBe(true)
+    for (const item of open.items.filter((i) => reportable(i) && !i.result)) {
+      const sent = await t.api<ReportAnswer>('POST', `/student/plans/${item.id}/result`, {
+        token,
+        body: isTest(item)
+          ? { status: 'done', tests_done: 10, tests_correct: 8 }
+          : { status: 'done', real_minutes: 30 },
+      })
+      expect(sent.status).toBe(200)
+    }
+    const reportableHours = open.items.filter(reportable).length
+    const res = await t.api<PlanRange>('GET', `/student/range?from=${MONTH.from}&to=${MONTH.to}`, { token })
+    expect(res.body.data.days.find((d) => d.date === OPEN_PAST_DAY)).toEqual({
+      date: OPEN_PAST_DAY,
+      total: reportableHours,
+      reported: reportableHours,
+    })
+    expect((await day(t, token, OPEN_PAST_DAY)).summary.progress).toBe(100)
   })
 
   it("shows none of another student's plan", async () => {

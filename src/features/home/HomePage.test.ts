@@ -115,16 +115,34 @@ describe('HomePage', () => {
     expect(page.find('.hero__line').text()).toBe('۰ از ۰ برنامه گزارش شد')
   })
 
-  it('keeps the placeholder and the shortcuts, silently, while the dashboard fails', async () => {
-    service.on('GET', '/student/dashboard', failure(500, 'server_error', 'خطای سرور'))
+  it.each([
+    [
+      'a failure, with a retry',
+      failure(500, 'server_error', 'خطای سرور'),
+      '[role="alert"]',
+      'خطای سرور',
+      true,
+    ],
+    [
+      'a block, with its step',
+      failure(403, 'psych_locked', 'ابتدا آزمون را بده'),
+      '.blocked',
+      'ابتدا آزمون را بده',
+      false,
+    ],
+  ])('shows %s in the dashboard’s place, no endless placeholder', async (_, answer, where, text, retries) => {
+    service.on('GET', '/student/dashboard', answer, ok(dashboardOf({ streak: 4 })))
     const page = await open()
-    expect(page.find('.hero__placeholder').exists()).toBe(true)
-    expect(page.find('.figures').exists()).toBe(false)
-    expect(page.find('[role="alert"]').exists()).toBe(false)
-    expect(page.text()).not.toContain('خطای سرور')
-    expect(page.findAll('.shortcut')).toHaveLength(6)
-    // the dashboard's placeholders hold its place only while the first answer is awaited
+    expect(page.find('.hero__placeholder').exists()).toBe(false)
     expect(page.find('.home__pending').exists()).toBe(false)
+    expect(page.find(where).text()).toContain(text)
+    expect(page.findAll('.shortcut')).toHaveLength(6)
+    const retry = page.findAll('.app-btn').filter((b) => b.text() === 'تلاش دوباره')
+    expect(retry).toHaveLength(retries ? 1 : 0)
+    if (!retries) return
+    await retry[0].trigger('click')
+    await flushPromises()
+    expect(texts(page, '.figure__value')[0]).toBe('۴')
   })
 
   it('holds the dashboard’s place while it loads, so the shortcuts stay where they will be', async () => {

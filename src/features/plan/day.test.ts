@@ -4,7 +4,7 @@ import { ApiError, setTokenProvider } from '@/api/client'
 import { deferred, failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
 import { rescheduleRemindersSoon } from '@/app/reminders'
 import { forgetOnSignOut } from '@/app/signOut'
-import { useDayStore } from './day'
+import { TODAY, WEEK, useDayStore } from './day'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
 vi.mock('@/app/signOut', () => ({ forgetOnSignOut: vi.fn() }))
@@ -55,7 +55,7 @@ describe('loads', () => {
     ])
   })
 
-  it('keeps blocked across day loads until today or week starts again, and errors beside it', async () => {
+  it('keeps blocked across day loads until today or week starts again, and errors beside it by load', async () => {
     const store = useDayStore()
     service.on('GET', `/student/day?date=${SAT}`, blockedAnswer(), ok(planDay(SAT, [])))
     service.on('GET', `/student/day?date=${SUN}`, failure(500, 'server_error', 'خطای سرور'))
@@ -63,7 +63,7 @@ describe('loads', () => {
     service.on('GET', '/student/today', ok(planDay(SAT, [])))
 
     await store.loadDay(SAT)
-    expect([store.blocked, store.blockedMessage, store.error]).toEqual([
+    expect([store.blocked, store.blockedMessage, store.errorOf(SAT)]).toEqual([
       'psych_locked',
       'ابتدا آزمون را بده',
       '',
@@ -73,13 +73,17 @@ describe('loads', () => {
     expect(store.blocked).toBe('psych_locked')
 
     await store.loadDay(SUN)
-    expect([store.blocked, store.error]).toEqual(['psych_locked', 'خطای سرور'])
+    expect([store.blocked, store.errorOf(SUN), store.errorOf(SAT)]).toEqual(['psych_locked', 'خطای سرور', ''])
 
     await store.loadWeek()
-    expect([store.blocked, store.error]).toEqual(['psych_locked', ''])
+    expect([store.blocked, store.errorOf(WEEK), store.errorOf(SUN)]).toEqual([
+      'psych_locked',
+      '',
+      'خطای سرور',
+    ])
 
     await store.loadToday()
-    expect([store.blocked, store.blockedMessage, store.error]).toEqual(['', '', ''])
+    expect([store.blocked, store.blockedMessage, store.errorOf(TODAY)]).toEqual(['', '', ''])
   })
 
   it.each([
@@ -88,8 +92,8 @@ describe('loads', () => {
     ['a failure that is not a service error', new TypeError('x'), '', 'خطای ناشناخته.'],
   ])('fail records %s', (_, err, blocked, error) => {
     const store = useDayStore()
-    store.fail(err)
-    expect([store.blocked, store.error]).toEqual([blocked, error])
+    store.fail(err, SAT)
+    expect([store.blocked, store.errorOf(SAT)]).toEqual([blocked, error])
   })
 
   it('keeps every cached day, today and the week when a load fails', async () => {
@@ -104,7 +108,27 @@ describe('loads', () => {
     await store.loadWeek()
 
     expect(JSON.stringify([store.days, store.today, store.week])).toBe(before)
-    expect(store.error).toBe('خطا')
+    expect([store.errorOf(TODAY), store.errorOf(WEEK)]).toEqual(['خطا', 'خطا'])
+  })
+
+  it('files a failure under its own load, so another day failing leaves today with none', async () => {
+    const store = useDayStore()
+    service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])), failure(500, 'x', 'امروز نیامد'))
+    service.on('GET', `/student/day?date=${SUN}`, failure(500, 'x', 'خطا'), ok(planDay(SUN, [planItem(2)])))
+    await store.loadToday()
+
+    await store.loadDay(SUN)
+    expect([store.errorOf(TODAY), store.errorOf(SAT), store.errorOf(SUN)]).toEqual(['', '', 'خطا'])
+    expect(store.days[SAT].items.map((i) => i.id)).toEqual([1])
+
+    // today's date asked for as a day is that day's load, not the today screen's
+    await store.loadDay(SAT)
+    expect([store.errorOf(TODAY), store.errorOf(SAT)]).toEqual(['', 'امروز نیامد'])
+    expect(store.errorOf(TODAY, SAT)).toBe('امروز نیامد')
+
+    // the next load of a day clears its failure
+    await store.loadDay(SUN)
+    expect(store.errorOf(SUN)).toBe('')
   })
 
   it('copies the week into the days and keeps a deadline only where a day was loaded on its own', async () => {
@@ -180,7 +204,7 @@ describe('report', () => {
 
     expect(err).toBeInstanceOf(ApiError)
     expect((err as ApiError).fields).toEqual({ real_minutes: 'زیاد است' })
-    expect([store.error, store.blocked]).toEqual(['', ''])
+    expect([store.errorOf(TODAY, WEEK, SAT), store.blocked]).toEqual(['', ''])
     expect(store.days[SAT].items[1].result).toBeNull()
     expect(rescheduleRemindersSoon).not.toHaveBeenCalled()
   })
@@ -250,7 +274,8 @@ describe('reset', () => {
     service.on('GET', '/student/week', ok(planWeek(SAT)))
     await store.loadToday()
     await store.loadWeek()
-    store.fail(new ApiError('psych_locked', 'قفل', 403))
+    store.fail(new ApiError('psych_locked', 'قفل', 403), TODAY)
+    store.fail(new ApiError('server_error', 'خطا', 500), WEEK)
     const late = deferred<Response>()
     service.on('GET', `/student/day?date=${SUN}`, late.promise)
     const loading = store.loadDay(SUN)
@@ -261,7 +286,7 @@ describe('reset', () => {
 
     expect(store.days).toEqual({})
     expect([store.today, store.week]).toEqual([null, null])
-    expect([store.error, store.blocked, store.blockedMessage]).toEqual(['', '', ''])
+    expect([store.errors, store.blocked, store.blockedMessage]).toEqual([{}, '', ''])
   })
 })
 

@@ -1,6 +1,8 @@
 /**
- * The plan days every plan screen shares: a cache by date, the last today and week, and the one
- * load failure or block the screens show. Nothing here is stored on the phone.
+ * The plan days every plan screen shares: a cache by date, the last today and week, each load's
+ * failure by what it loaded (so one screen's failed load never covers what another shows), and the
+ * block the service asks a step for, which holds for the whole account. Nothing here is stored on the
+ * phone.
  */
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
@@ -18,11 +20,15 @@ interface WrittenReport {
   finished: number
 }
 
+/** What a failure is filed under: today's load, the week's, or a day's by its date. */
+export const TODAY = 'today'
+export const WEEK = 'week'
+
 export const useDayStore = defineStore('day', () => {
   const days = ref<Record<string, PlanDay>>({})
   const today = ref<string | null>(null)
   const week = ref<PlanWeek | null>(null)
-  const error = ref('')
+  const errors = ref<Record<string, string>>({})
   const blocked = ref('')
   const blockedMessage = ref('')
 
@@ -33,14 +39,20 @@ export const useDayStore = defineStore('day', () => {
   // Raised by reset: answers to calls made for the previous user are dropped.
   let generation = 0
 
-  function fail(err: unknown): void {
+  function fail(err: unknown, load: string): void {
     if (isBlocking(err)) {
       blocked.value = err.code
       blockedMessage.value = err.message
-      error.value = ''
+      delete errors.value[load]
       return
     }
-    error.value = failureText(err)
+    errors.value[load] = failureText(err)
+  }
+
+  /** The failure of the first of these loads that failed last time it ran, or ''. */
+  function errorOf(...loads: string[]): string {
+    for (const load of loads) if (errors.value[load]) return errors.value[load]
+    return ''
   }
 
   function clearBlocked(): void {
@@ -67,8 +79,12 @@ export const useDayStore = defineStore('day', () => {
     return latest ? { ...answer, items, summary: latest.summary } : answer
   }
 
-  async function loadToday(): Promise<void> {
-    error.value = ''
+  function loadToday(): Promise<void> {
+    return todayFiledAs(TODAY)
+  }
+
+  async function todayFiledAs(load: string): Promise<void> {
+    delete errors.value[load]
     clearBlocked()
     const gen = generation
     const sent = ++counter
@@ -78,13 +94,13 @@ export const useDayStore = defineStore('day', () => {
       days.value[answer.date] = answer
       today.value = answer.date
     } catch (err) {
-      if (gen === generation) fail(err)
+      if (gen === generation) fail(err, load)
     }
   }
 
   async function loadDay(date: string): Promise<void> {
-    if (date === today.value) return loadToday()
-    error.value = ''
+    if (date === today.value) return todayFiledAs(date)
+    delete errors.value[date]
     const gen = generation
     const sent = ++counter
     try {
@@ -92,12 +108,12 @@ export const useDayStore = defineStore('day', () => {
       if (gen !== generation) return
       days.value[date] = answer
     } catch (err) {
-      if (gen === generation) fail(err)
+      if (gen === generation) fail(err, date)
     }
   }
 
   async function loadWeek(date?: string): Promise<void> {
-    error.value = ''
+    delete errors.value[WEEK]
     clearBlocked()
     const gen = generation
     const sent = ++counter
@@ -105,7 +121,7 @@ export const useDayStore = defineStore('day', () => {
     try {
       answer = await api.week(date)
     } catch (err) {
-      if (gen === generation) fail(err)
+      if (gen === generation) fail(err, WEEK)
       return
     }
     if (gen !== generation) return
@@ -158,7 +174,7 @@ export const useDayStore = defineStore('day', () => {
     days.value = {}
     today.value = null
     week.value = null
-    error.value = ''
+    errors.value = {}
     clearBlocked()
   }
 
@@ -166,7 +182,8 @@ export const useDayStore = defineStore('day', () => {
     days,
     today,
     week,
-    error,
+    errors,
+    errorOf,
     blocked,
     blockedMessage,
     loadToday,

@@ -170,16 +170,25 @@ describe('notification sheet', () => {
     expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
   })
 
-  it.each([
-    ['the list', { failList: true }],
-    ['the read call', { failRead: true }],
-  ])('when %s fails: loading, then "none", and the badge keeps its count', async (_, failure) => {
-    service(notices(2), failure)
+  it('a list that does not come shows its failure and a retry, never "none", and the badge keeps its count', async () => {
+    service(notices(2), { failList: true })
     const wrapper = await mountBar()
     await button(wrapper, 'اعلان‌ها').trigger('click')
     expect(sheet(wrapper, 'اعلان‌ها').text()).toBe('در حال بارگیری…')
     await flushPromises()
-    expect(sheet(wrapper, 'اعلان‌ها').text()).toBe('اعلانی ندارید.')
+    const shown = sheet(wrapper, 'اعلان‌ها')
+    expect(shown.text()).not.toContain('اعلانی ندارید.')
+    expect(shown.get('[role="alert"]').text()).toBe('ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.')
+    expect(shown.findAll('.app-btn').map((b) => b.text())).toEqual(['تلاش دوباره'])
+    expect(badge(wrapper).text()).toBe('۲')
+  })
+
+  it('a read call that fails still shows the list, and the badge keeps its count', async () => {
+    service(notices(2), { failRead: true })
+    const wrapper = await mountBar()
+    await button(wrapper, 'اعلان‌ها').trigger('click')
+    await flushPromises()
+    expect(sheet(wrapper, 'اعلان‌ها').findAll('li.notice--new')).toHaveLength(2)
     expect(badge(wrapper).text()).toBe('۲')
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { StudyStats } from '@contract/counselor'
+import { ApiError } from '@/api/client'
 import StatsPanel from './StatsPanel.vue'
 
 const statsOf = (minutes: number, subjects: StudyStats['subjects'] = []): StudyStats => ({
@@ -58,7 +59,7 @@ describe('StatsPanel', () => {
     expect(figures(w)[0]).toBe('۱.۰')
   })
 
-  it('loads the chosen period again on a second press, and shows a failure as an empty period', async () => {
+  it('loads the chosen period again on a second press; a failure shows its text and retries that period', async () => {
     const { load, pending } = heldLoad()
     const w = mount(StatsPanel, { props: { load } })
     pending[0].resolve(statsOf(60))
@@ -66,12 +67,17 @@ describe('StatsPanel', () => {
     await period(w, '۳۰ روز').trigger('click')
     expect(pending).toHaveLength(2)
     expect(w.findAll('.app-skeleton')).toHaveLength(3)
-    pending[1].reject(new Error('down'))
+    pending[1].reject(new ApiError('not_found', 'دانش‌آموز پیدا نشد', 404))
     await flushPromises()
-    expect(figures(w)).toEqual(['۰.۰', '۰٪', '۰٪', '۰٪'])
-    expect(w.findAll('.stats__bar')).toHaveLength(0)
-    expect(w.text()).toContain('هنوز گزارشی ثبت نشده')
-    expect(w.find('.alert, [role="alert"]').exists()).toBe(false)
+    // no zeros and no "nothing reported yet" that would read as a student who did not study
+    expect(w.findAll('.stats__value')).toHaveLength(0)
+    expect(w.text()).not.toContain('هنوز گزارشی ثبت نشده')
+    expect(w.find('[role="alert"]').text()).toBe('دانش‌آموز پیدا نشد')
+    await w.find('.load-error button').trigger('click')
+    expect(pending.map((p) => p.days)).toEqual([30, 30, 30])
+    pending[2].resolve(statsOf(120))
+    await flushPromises()
+    expect(figures(w)[0]).toBe('۲.۰')
   })
 
   it('moves the choice with the arrow keys and loads it', async () => {

@@ -19,13 +19,6 @@ export function formatMinutes(minutes: number): string {
 /** Hours with one decimal and a full stop as its point, in Persian digits: 95 minutes are "۱.۶". */
 export const hoursText = (minutes: number): string => toPersianDigits((minutes / 60).toFixed(1))
 
-/** What a failed load shows: an empty period. */
-export const emptyStats = (): StudyStats => ({
-  totals: { plans: 0, reported: 0, done: 0, minutes: 0 },
-  subjects: [],
-  per_day: [],
-})
-
 /** Height of each day's bar in percent: against the busiest day, at least 30 minutes; never below 3. */
 export function dayBars(perDay: StudyStats['per_day']): number[] {
   const scale = Math.max(30, ...perDay.map((d) => d.minutes))

@@ -114,6 +114,22 @@ export type GroupList = Static<typeof GroupListSchema>
 
 export const GROUP_CELL_STATES = ['open', 'plan', 'school', 'activity'] as const
 
+/** One student's item at an hour of the group grid. */
+export const GroupCellPlanSchema = Type.Object({
+  student_id: Type.Integer(),
+  name: Type.String(),
+  label: Type.String(),
+  study_type: OneOf(STUDY_TYPES),
+  /** 0 for a rest hour */
+  subject_id: Type.Integer(),
+  topic: Nullable(Type.String()),
+  target_tests: Nullable(Type.Integer()),
+  note: Nullable(Type.String()),
+  /** a reported item stays as it is whatever the group is given */
+  reported: Type.Boolean(),
+})
+export type GroupCellPlan = Static<typeof GroupCellPlanSchema>
+
 export const GroupCellSchema = Type.Object({
   hour: Type.Integer(),
   state: OneOf(GROUP_CELL_STATES),
@@ -122,6 +138,8 @@ export const GroupCellSchema = Type.Object({
   mixed: Type.Boolean(),
   study_type: OneOf(STUDY_TYPES),
   subject_id: Type.Integer(),
+  /** the students' items at this hour, in the group's order; empty unless the state is `plan` */
+  plans: Type.Array(GroupCellPlanSchema),
 })
 export type GroupCell = Static<typeof GroupCellSchema>
 

@@ -69,9 +69,19 @@ describe('group planning and the exams', () => {
     await hourButton(page, '۲۱:۰۰').click()
     await page.getByRole('dialog', { name: 'ویرایش برنامهٔ گروه' }).waitFor()
     expect(await page.getByRole('button', { name: 'مرور' }).getAttribute('aria-pressed')).toBe('true')
+    // the hour differs between the students: the sheet says who holds what, and keeps what they share
+    await page.getByText('برنامهٔ فعلی دانش‌آموزان در این ساعت').waitFor()
+    await page.getByText('۱ نفر برنامه‌ای در این ساعت ندارند').waitFor()
+    expect(await page.getByLabel('عنوان مبحث (اختیاری)').inputValue()).toBe('فصل ۲')
+    await pictures(page, 'group-sheet-mixed')
     await page.getByRole('button', { name: 'تستی' }).click()
-    await page.getByLabel('تعداد تست هدف').fill('30')
+    // Persian digits, as a Persian keyboard types them, go out as the number
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/counselor/groups/plans'),
+    )
+    await page.getByLabel('تعداد تست هدف').fill('۳۰')
     await page.getByRole('button', { name: 'ثبت برای همهٔ گروه' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ target_tests: 30 })
     await expect.poll(() => status.textContent(), eventually).toBe('برای ۲ نفر ثبت شد (۱ نفر رد شد)')
 
     // a student of the grade sees the changed hour

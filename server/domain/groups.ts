@@ -12,6 +12,7 @@ import type {
   CounselorExam,
   GradeGroup,
   GroupCell,
+  GroupCellPlan,
   GroupDeleteBody,
   GroupPlanBody,
   GroupWeek,
@@ -110,6 +111,20 @@ function itemLabel(row: PlanRow): string {
   return topic ? `${row.subject_title ?? ''}${SEPARATOR}${topic}` : (row.subject_title ?? '')
 }
 
+function cellPlan(row: PlanRow, students: GroupStudentRow[]): GroupCellPlan {
+  return {
+    student_id: row.student_id,
+    name: students.find((s) => s.id === row.student_id)?.full_name ?? '',
+    label: itemLabel(row),
+    study_type: row.study_type as StudyType,
+    subject_id: row.subject_id ?? 0,
+    topic: row.topic_title ?? row.custom_topic,
+    target_tests: row.target_tests,
+    note: row.note,
+    reported: row.result_status !== null,
+  }
+}
+
 /**
  * One hour of the group: a plan when any student has an item there (mixed unless all of them hold
  * the same one); school time or an activity only when it holds for every student, since otherwise
@@ -118,17 +133,26 @@ function itemLabel(row: PlanRow): string {
 function groupCell(
   hour: number,
   items: PlanRow[],
-  groupSize: number,
+  students: GroupStudentRow[],
   school: boolean,
   activity: string | null,
 ): GroupCell {
-  const none = { hour, label: '', mixed: false, study_type: 'descriptive' as StudyType, subject_id: 0 }
+  const none = {
+    hour,
+    label: '',
+    mixed: false,
+    study_type: 'descriptive' as StudyType,
+    subject_id: 0,
+    plans: [],
+  }
+  const groupSize = students.length
   if (items.length > 0) {
     const first = items[0]
     return {
       ...none,
       state: 'plan',
       label: itemLabel(first),
+      plans: items.map((row) => cellPlan(row, students)),
       mixed: items.length < groupSize || items.some((i) => sameness(i) !== sameness(first)),
       study_type: first.study_type as StudyType,
       subject_id: first.subject_id ?? 0,
@@ -169,7 +193,7 @@ export async function groupWeek(
       const sameTitle = titles.every((t) => t === titles[0])
       const activity = allActive ? (sameTitle ? titles[0]! : '') : null
       const school = students.every((s) => isSchoolHour(s, weekday, hour))
-      cells.push(groupCell(hour, here, students.length, school, activity))
+      cells.push(groupCell(hour, here, students, school, activity))
     }
     days.push({ date, jalali: jalaliText(date), weekday, cells })
   }

@@ -158,7 +158,23 @@ describe('a group plan', () => {
     expect(saraDay.items.some((i) => i.hour === 21)).toBe(false)
     expect(mahsaDay.items.find((i) => i.hour === 21)!.study_type).toBe('test')
     expect(await groupCell(t, token, 22)).toMatchObject({ state: 'plan', mixed: false, subject_id: subject })
-    expect((await groupCell(t, token, 21)).mixed).toBe(true)
+    const mixed = await groupCell(t, token, 21)
+    expect(mixed.mixed).toBe(true)
+    // whom the hour holds a plan for, and what, so that a change or a delete can say whom it touches
+    expect(mixed.plans).toEqual([
+      {
+        student_id: mahsa,
+        name: 'مهسا کریمی',
+        label: expect.stringContaining('فصل ۲'),
+        study_type: 'test',
+        subject_id: subject,
+        topic: 'فصل ۲',
+        target_tests: 30,
+        note: null,
+        reported: false,
+      },
+    ])
+    expect((await groupCell(t, token, 10)).plans).toEqual([])
     // and the students themselves see it, though their day was read (and kept) before the write
     expect((await day(t, mahsaToken, TODAY)).items.find((i) => i.hour === 22)!.study_type).toBe('test')
   })

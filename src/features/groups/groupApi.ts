@@ -16,6 +16,7 @@ export type {
   ExamList,
   GradeGroup,
   GroupCell,
+  GroupCellPlan,
   GroupDay,
   GroupPlanBody,
   GroupWeek,

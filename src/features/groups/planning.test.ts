@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupCell } from './groupApi'
-import { cellView, dayIndexOf, groupBodyOf, savedText, shiftWeek, type GroupForm } from './planning'
+import type { GroupCell, GroupCellPlan } from './groupApi'
+import {
+  cellView,
+  dayIndexOf,
+  groupBodyOf,
+  savedText,
+  sheetStart,
+  shiftWeek,
+  type GroupForm,
+} from './planning'
 
 const cell = (over: Partial<GroupCell>): GroupCell => ({
   hour: 8,
@@ -9,6 +17,7 @@ const cell = (over: Partial<GroupCell>): GroupCell => ({
   mixed: false,
   study_type: 'descriptive',
   subject_id: 0,
+  plans: [],
   ...over,
 })
 
@@ -67,12 +76,61 @@ describe('the group sheet', () => {
     }
     expect(body({ targetTests: '' }).target_tests).toBeNull()
     expect(body({ targetTests: '40' }).target_tests).toBe(40)
+    expect(body({ targetTests: '۳۰' }).target_tests).toBe(30)
+    expect(body({ targetTests: '٢٥' }).target_tests).toBe(25)
     expect(body({ studyType: 'review', targetTests: '40' }).target_tests).toBeNull()
     expect(body({ topic: '  فصل ۱ ', note: '   ' })).toMatchObject({ topic: 'فصل ۱', note: null })
+  })
+
+  it('stops target tests that are no whole number under their field', () => {
+    expect(groupBodyOf(form({ targetTests: '۳-۴' }), '2025-01-04', 8)).toEqual({
+      error: 'فقط عدد وارد کنید.',
+      field: 'target_tests',
+    })
   })
 
   it('reports the saved and, when any, the skipped students', () => {
     expect(savedText(12, 0)).toBe('برای ۱۲ نفر ثبت شد')
     expect(savedText(12, 3)).toBe('برای ۱۲ نفر ثبت شد (۳ نفر رد شد)')
+  })
+})
+
+describe('an hour opened in the group sheet', () => {
+  const plan = (over: Partial<GroupCellPlan>): GroupCellPlan => ({
+    student_id: 1,
+    name: 'سارا',
+    label: 'ریاضی',
+    study_type: 'test',
+    subject_id: 5,
+    topic: 'فصل ۲',
+    target_tests: 30,
+    note: null,
+    reported: false,
+    ...over,
+  })
+  const planned = (...plans: GroupCellPlan[]) => cell({ state: 'plan', mixed: true, plans })
+
+  it('opens with every value the students share', () => {
+    expect(sheetStart(planned(plan({}), plan({ student_id: 2 })))).toEqual({
+      form: { studyType: 'test', subject: 5, topic: 'فصل ۲', targetTests: '30', note: '' },
+      differs: { studyType: false, subject: false },
+    })
+  })
+
+  it('leaves what differs unchosen, keeping what is shared', () => {
+    const start = sheetStart(planned(plan({}), plan({ student_id: 2, study_type: 'review', subject_id: 7 })))
+    expect(start.differs).toEqual({ studyType: true, subject: true })
+    expect(start.form).toMatchObject({ studyType: null, subject: 0, topic: 'فصل ۲' })
+    expect(groupBodyOf(start.form, '2025-01-04', 8)).toEqual({ error: 'نوع مطالعه را انتخاب کنید.' })
+  })
+
+  it('opens a free hour blank', () => {
+    expect(sheetStart(cell({})).form).toEqual({
+      studyType: 'descriptive',
+      subject: 0,
+      topic: '',
+      targetTests: '',
+      note: '',
+    })
   })
 })

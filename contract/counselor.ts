@@ -176,12 +176,30 @@ export const GroupPlanBodySchema = Type.Object({
   note: Nullable(LimitedText(noteLength)),
 })
 export type GroupPlanBody = Static<typeof GroupPlanBodySchema>
-export const GroupSaveAnswerSchema = Type.Object({ saved: Type.Integer(), skipped: Type.Integer() })
+export const GROUP_SKIP_REASONS = ['school', 'activity', 'reported'] as const
+/** A student a group write left as they were, and why. */
+export const GroupSkipSchema = Type.Object({
+  student_id: Type.Integer(),
+  name: Type.String(),
+  reason: OneOf(GROUP_SKIP_REASONS),
+})
+export type GroupSkip = Static<typeof GroupSkipSchema>
+
+export const GroupSaveAnswerSchema = Type.Object({
+  saved: Type.Integer(),
+  skipped: Type.Integer(),
+  /** the skipped students, as many as `skipped` */
+  skips: Type.Array(GroupSkipSchema),
+})
 export type GroupSaveAnswer = Static<typeof GroupSaveAnswerSchema>
 
 export const GroupDeleteBodySchema = Type.Object(GroupHour)
 export type GroupDeleteBody = Static<typeof GroupDeleteBodySchema>
-export const GroupDeleteAnswerSchema = Type.Object({ deleted: Type.Integer() })
+export const GroupDeleteAnswerSchema = Type.Object({
+  deleted: Type.Integer(),
+  /** the students whose item of the hour is reported and so stays */
+  skips: Type.Array(GroupSkipSchema),
+})
 export type GroupDeleteAnswer = Static<typeof GroupDeleteAnswerSchema>
 
 export const CounselorExamSchema = Type.Object({

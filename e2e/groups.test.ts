@@ -60,10 +60,15 @@ describe('group planning and the exams', () => {
     await pictures(page, 'group-sheet')
     await page.getByRole('button', { name: 'ثبت برای همهٔ گروه' }).click()
     const status = page.getByRole('status').filter({ hasText: 'ثبت شد' })
-    await expect.poll(() => status.textContent(), eventually).toBe('برای ۲ نفر ثبت شد (۱ نفر رد شد)')
+    // the result is a toast in the window, and it names whom the hour was not written for, and why
+    const skippedLine = /^برای ۲ نفر ثبت شد \(۱ نفر رد شد: \S.* \(فوق‌برنامه\)\)$/
+    await expect.poll(() => status.textContent(), eventually).toMatch(skippedLine)
+    const box = await status.locator('span').boundingBox()
+    expect(box!.y + box!.height).toBeLessThanOrEqual(844)
+    await pictures(page, 'group-toast')
     await hourButton(page, '۲۱:۰۰').getByText('متفاوت').waitFor(eventually)
-    // the line goes after a while
-    await expect.poll(() => status.count(), { timeout: 8000 }).toBe(0)
+    // the toast goes after a while
+    await expect.poll(() => status.count(), { timeout: 10000 }).toBe(0)
 
     // change it: the sheet opens with the hour's type chosen
     await hourButton(page, '۲۱:۰۰').click()
@@ -82,7 +87,7 @@ describe('group planning and the exams', () => {
     await page.getByLabel('تعداد تست هدف').fill('۳۰')
     await page.getByRole('button', { name: 'ثبت برای همهٔ گروه' }).click()
     expect((await sent).postDataJSON()).toMatchObject({ target_tests: 30 })
-    await expect.poll(() => status.textContent(), eventually).toBe('برای ۲ نفر ثبت شد (۱ نفر رد شد)')
+    await expect.poll(() => status.textContent(), eventually).toMatch(skippedLine)
 
     // a student of the grade sees the changed hour
     const student = await secondPhone(t, accounts.otherStudent)
@@ -95,6 +100,16 @@ describe('group planning and the exams', () => {
     await hourButton(page, '۲۱:۰۰').click()
     await page.getByRole('dialog', { name: 'ویرایش برنامهٔ گروه' }).waitFor()
     await page.getByRole('button', { name: 'حذف از همهٔ گروه' }).click()
+    // it asks first, with the count and the names of the students whose plans go
+    const ask = page.getByRole('alertdialog')
+    await expect
+      .poll(() => ask.textContent(), eventually)
+      .toMatch(/برنامهٔ این ساعت برای ۲ نفر حذف شود؟ \S.*، \S/)
+    await pictures(page, 'group-delete-ask')
+    await ask.getByRole('button', { name: 'انصراف' }).click()
+    expect(await ask.count()).toBe(0)
+    await page.getByRole('button', { name: 'حذف از همهٔ گروه' }).click()
+    await ask.getByRole('button', { name: 'بله، حذف شود' }).click()
     await expect
       .poll(() => page.getByRole('status').filter({ hasText: 'حذف شد' }).textContent(), eventually)
       .toBe('۲ برنامه حذف شد')

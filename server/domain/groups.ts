@@ -14,7 +14,10 @@ import type {
   GroupCell,
   GroupCellPlan,
   GroupDeleteBody,
+  GroupDeleteAnswer,
   GroupPlanBody,
+  GroupSaveAnswer,
+  GroupSkip,
   GroupWeek,
   SubjectOption,
 } from '../../contract/counselor.js'
@@ -28,6 +31,7 @@ import {
   isSchoolHour,
   LAST_PLAN_HOUR,
   openDay,
+  requireComingHour,
   trimmedOrNull,
 } from './counselor.js'
 import { weekDates, weekdayOf } from './dates.js'
@@ -205,11 +209,12 @@ export function saveGroupPlan(
   ctx: Context,
   counselorId: number,
   body: GroupPlanBody,
-): Promise<{ saved: number; skipped: number }> {
+): Promise<GroupSaveAnswer> {
   const rest = body.study_type === 'rest'
   return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
     if (!isPlannableHour(body.hour)) throw validationFailure({ hour: counselorTexts.hourNotPlannable })
+    requireComingHour(ctx, body.date, body.hour)
     const students = await groupStudents(ctx, counselorId, body)
     if (!rest) {
       if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })
@@ -229,12 +234,23 @@ export function saveGroupPlan(
     const weekday = weekdayOf(body.date)
     const now = ctx.clock()
     let saved = 0
+    const skips: GroupSkip[] = []
     for (const student of students) {
       const active = (await ctx.repos.counselor.activitiesOn(student.id, weekday)).some(
         (a) => a.hour === body.hour,
       )
       const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
-      if (isSchoolHour(student, weekday, body.hour) || active || existing?.reported) continue
+      const reason = isSchoolHour(student, weekday, body.hour)
+        ? 'school'
+        : active
+          ? 'activity'
+          : existing?.reported
+            ? 'reported'
+            : null
+      if (reason) {
+        skips.push({ student_id: student.id, name: student.full_name, reason })
+        continue
+      }
       if (existing)
         await ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
       else
@@ -251,7 +267,7 @@ export function saveGroupPlan(
       await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
       saved++
     }
-    return { saved, skipped: students.length - saved }
+    return { saved, skipped: skips.length, skips }
   })
 }
 
@@ -260,19 +276,22 @@ export function deleteGroupPlan(
   ctx: Context,
   counselorId: number,
   body: GroupDeleteBody,
-): Promise<{ deleted: number }> {
+): Promise<GroupDeleteAnswer> {
   return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
     const now = ctx.clock()
     let deleted = 0
+    const skips: GroupSkip[] = []
     for (const student of await groupStudents(ctx, counselorId, body)) {
       const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      if (existing?.reported)
+        skips.push({ student_id: student.id, name: student.full_name, reason: 'reported' })
       if (!existing || existing.reported) continue
       await ctx.repos.counselor.deleteItem(student.id, existing.id)
       await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
       deleted++
     }
-    return { deleted }
+    return { deleted, skips }
   })
 }
 

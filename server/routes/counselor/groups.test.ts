@@ -119,10 +119,10 @@ describe('a group plan', () => {
 
     const [subject] = await subjects(t, token, group)
     const cases = [
-      { why: 'school time for both', hour: 10, saved: 0, skipped: 2 },
-      { why: "the first student's activity", hour: 21, saved: 1, skipped: 1 },
-      { why: "the first student's reported hour", hour: reported.hour, saved: 1, skipped: 1 },
-      { why: 'a free hour', hour: 22, saved: 2, skipped: 0 },
+      { why: 'school time for both', hour: 10, saved: 0, skips: ['school', 'school'] },
+      { why: "the first student's activity", hour: 21, saved: 1, skips: ['activity'] },
+      { why: "the first student's reported hour", hour: reported.hour, saved: 1, skips: ['reported'] },
+      { why: 'a free hour', hour: 22, saved: 2, skips: [] },
     ]
     for (const c of cases) {
       const res = await t.api<GroupSaveAnswer>('POST', '/counselor/groups/plans', {
@@ -136,7 +136,17 @@ describe('a group plan', () => {
         }),
       })
       expect(res.status, c.why).toBe(200)
-      expect(res.body.data, c.why).toEqual({ saved: c.saved, skipped: c.skipped })
+      const answer = res.body.data
+      expect(answer, c.why).toMatchObject({ saved: c.saved, skipped: c.skips.length })
+      expect(
+        answer.skips.map((s) => s.reason),
+        c.why,
+      ).toEqual(c.skips)
+      // a skipped student is named, so the counselor knows whom to look at
+      if (c.hour !== 10)
+        expect(answer.skips.map((s) => [s.student_id, s.name])).toEqual(
+          c.skips.map(() => [sara, 'سارا محمدی']),
+        )
     }
 
     // read back: each student's day and the group grid show what was written
@@ -182,7 +192,7 @@ describe('a group plan', () => {
   it("is deleted from the group's unreported items of the hour, counted", async () => {
     const { t, token, sara, mahsa } = await counselor()
     const first = await t.api<GroupSaveAnswer>('POST', '/counselor/groups/plans', { token, body: body({}) })
-    expect(first.body.data).toEqual({ saved: 2, skipped: 0 })
+    expect(first.body.data).toEqual({ saved: 2, skipped: 0, skips: [] })
     const { access_token: saraToken } = await t.login(demo.sara)
     const reported = firstItem(await day(t, saraToken, TODAY), (i) => reportable(i) && !isTest(i))
     await t.api('POST', `/student/plans/${reported.id}/result`, {
@@ -196,9 +206,12 @@ describe('a group plan', () => {
         token,
         body: { ...group, date: TODAY, hour },
       })
-    expect((await remove(22)).body.data).toEqual({ deleted: 2 })
-    expect((await remove(22)).body.data).toEqual({ deleted: 0 })
-    expect((await remove(reported.hour)).body.data).toEqual({ deleted: mahsaHad ? 1 : 0 })
+    expect((await remove(22)).body.data).toEqual({ deleted: 2, skips: [] })
+    expect((await remove(22)).body.data).toEqual({ deleted: 0, skips: [] })
+    expect((await remove(reported.hour)).body.data).toEqual({
+      deleted: mahsaHad ? 1 : 0,
+      skips: [{ student_id: sara, name: 'سارا محمدی', reason: 'reported' }],
+    })
 
     for (const id of [sara, mahsa])
       expect((await studentDay(t, token, id)).items.some((i) => i.hour === 22)).toBe(false)
@@ -218,6 +231,7 @@ describe('a group plan', () => {
       ["another field's subject", { study_type: 'descriptive', subject_id: mathsOnly }, 400, null],
       ['a past day', { date: '2026-01-04' }, 422, null],
       ['an hour before the day starts', { hour: 3 }, 400, { hour: counselorTexts.hourNotPlannable }],
+      ['an hour over today', { hour: 8 }, 400, { hour: counselorTexts.hourPassed }],
       ['a group without students', { grade_id: 1, field_id: 0 }, 404, null],
     ]
     const before = t.rows()

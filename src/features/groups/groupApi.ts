@@ -19,6 +19,7 @@ export type {
   GroupCellPlan,
   GroupDay,
   GroupPlanBody,
+  GroupSkip,
   GroupWeek,
 } from '@contract/counselor'
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupCell, GroupCellPlan } from './groupApi'
+import type { GroupCell, GroupCellPlan, GroupSkip } from './groupApi'
 import {
   cellView,
+  deletable,
+  deletedText,
+  deleteQuestion,
   dayIndexOf,
   groupBodyOf,
   savedText,
@@ -89,9 +92,36 @@ describe('the group sheet', () => {
     })
   })
 
-  it('reports the saved and, when any, the skipped students', () => {
-    expect(savedText(12, 0)).toBe('برای ۱۲ نفر ثبت شد')
-    expect(savedText(12, 3)).toBe('برای ۱۲ نفر ثبت شد (۳ نفر رد شد)')
+  it('reports the saved and names the skipped students and why', () => {
+    const skip = (name: string, reason: GroupSkip['reason']): GroupSkip => ({ student_id: 1, name, reason })
+    expect(savedText(12, [])).toBe('برای ۱۲ نفر ثبت شد')
+    expect(savedText(1, [skip('سارا', 'activity'), skip('مهسا', 'reported')])).toBe(
+      'برای ۱ نفر ثبت شد (۲ نفر رد شد: سارا (فوق‌برنامه)، مهسا (گزارش‌شده))',
+    )
+    const many = ['الف', 'ب', 'پ', 'ت', 'ث', 'ج'].map((n) => skip(n, 'school'))
+    expect(deletedText(0, many)).toBe(
+      '۰ برنامه حذف شد (۶ نفر رد شد: الف (ساعت مدرسه)، ب (ساعت مدرسه)، پ (ساعت مدرسه)، ت (ساعت مدرسه)، ۲ نفر دیگر)',
+    )
+  })
+
+  it('asks before a delete, naming the students whose unreported plan it removes', () => {
+    const plans = [
+      { name: 'سارا', reported: false },
+      { name: 'مهسا', reported: true },
+      { name: 'علی', reported: false },
+    ].map((p, i) => ({
+      ...p,
+      student_id: i,
+      label: '',
+      study_type: 'test' as const,
+      subject_id: 5,
+      topic: null,
+      target_tests: null,
+      note: null,
+    }))
+    const touched = deletable(cell({ state: 'plan', plans }))
+    expect(deleteQuestion(touched)).toBe('برنامهٔ این ساعت برای ۲ نفر حذف شود؟ سارا، علی')
+    expect(deletable(cell({}))).toEqual([])
   })
 })
 

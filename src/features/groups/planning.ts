@@ -3,7 +3,7 @@ import { isTestType, type StudyType } from '@contract/constants'
 import { fieldTexts } from '@contract/texts'
 import { localIsoDate, toPersianDigits } from '@/services/jalali'
 import { readNumberField } from '@/services/typedNumber'
-import type { GroupCell, GroupCellPlan, GroupPlanBody } from './groupApi'
+import type { GroupCell, GroupCellPlan, GroupPlanBody, GroupSkip } from './groupApi'
 
 export const weekdayNames = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'] as const
 
@@ -42,11 +42,35 @@ export function cellView(cell: GroupCell, editor: boolean): CellView {
   }
 }
 
-export const savedText = (saved: number, skipped: number) =>
-  `برای ${toPersianDigits(saved)} نفر ثبت شد` +
-  (skipped !== 0 ? ` (${toPersianDigits(skipped)} نفر رد شد)` : '')
+const skipReasons: Record<GroupSkip['reason'], string> = {
+  school: 'ساعت مدرسه',
+  activity: 'فوق‌برنامه',
+  reported: 'گزارش‌شده',
+}
+/** Names a result line spells out; the rest are counted. */
+const NAMED_SKIPS = 4
 
-export const deletedText = (deleted: number) => `${toPersianDigits(deleted)} برنامه حذف شد`
+/** " (n نفر رد شد: name (why)، …)", or nothing when nobody was skipped. */
+function skipsText(skips: GroupSkip[]): string {
+  if (skips.length === 0) return ''
+  const named = skips.slice(0, NAMED_SKIPS).map((s) => `${s.name} (${skipReasons[s.reason]})`)
+  const more = skips.length - named.length
+  if (more > 0) named.push(`${toPersianDigits(more)} نفر دیگر`)
+  return ` (${toPersianDigits(skips.length)} نفر رد شد: ${named.join('، ')})`
+}
+
+export const savedText = (saved: number, skips: GroupSkip[]) =>
+  `برای ${toPersianDigits(saved)} نفر ثبت شد${skipsText(skips)}`
+
+export const deletedText = (deleted: number, skips: GroupSkip[]) =>
+  `${toPersianDigits(deleted)} برنامه حذف شد${skipsText(skips)}`
+
+/** The students a group delete of the hour would touch: those whose item there is not reported. */
+export const deletable = (cell: GroupCell | null): GroupCellPlan[] =>
+  cell?.state === 'plan' ? cell.plans.filter((p) => !p.reported) : []
+
+export const deleteQuestion = (plans: GroupCellPlan[]) =>
+  `برنامهٔ این ساعت برای ${toPersianDigits(plans.length)} نفر حذف شود؟ ${plans.map((p) => p.name).join('، ')}`
 
 export const SUBJECT_REQUIRED = 'درس را انتخاب کنید.'
 

@@ -35,7 +35,7 @@ describe('the counselor workspace', () => {
     expect(await chips.nth(2).getAttribute('aria-pressed')).toBe('true')
 
     // add a test hour at 22:00
-    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('button', { name: '+ افزودن برنامه' }).click()
     await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
     const hour = page.getByLabel('ساعت', { exact: true })
     expect(await hour.locator('option').allTextContents()).toEqual(['۰۶:۰۰', '۱۴:۰۰', '۲۲:۰۰', '۲۳:۰۰'])
@@ -132,7 +132,7 @@ describe('the counselor workspace', () => {
     await card(page, '۱۵:۰۰').first().waitFor(eventually)
 
     // a save that cannot reach the service keeps the sheet and its values
-    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('button', { name: '+ افزودن برنامه' }).click()
     await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
     await page.getByLabel('نوع مطالعه').selectOption({ label: 'استراحت و وقت آزاد' })
     await page.getByLabel('یادداشت برای دانش‌آموز').fill('کمی پیاده‌روی')

@@ -113,7 +113,7 @@ describe('group planning and the exams', () => {
     await expect
       .poll(() => page.getByRole('status').filter({ hasText: 'حذف شد' }).textContent(), eventually)
       .toBe('۲ برنامه حذف شد')
-    await hourButton(page, '۲۱:۰۰').getByText('＋ افزودن').waitFor(eventually)
+    await hourButton(page, '۲۱:۰۰').getByText('+ افزودن').waitFor(eventually)
     await phone.reload()
     await phone.getByRole('article').first().waitFor(eventually)
     expect(await phone.getByRole('article').filter({ hasText: '۲۱:۰۰' }).count()).toBe(0)
@@ -136,7 +136,7 @@ describe('group planning and the exams', () => {
     await page.getByLabel('پایه', { exact: true }).selectOption({ label: 'دوازدهم' })
     await page.getByText('۲ دانش‌آموز در این گروه').waitFor(eventually)
     await hourButton(page, '۲۲:۰۰').getByText('خالی').waitFor()
-    expect(await page.getByText('＋ افزودن').count()).toBe(0)
+    expect(await page.getByText('+ افزودن').count()).toBe(0)
     await hourButton(page, '۲۲:۰۰').click()
     await hourButton(page, '۱۶:۰۰').click()
     await page.waitForTimeout(500)

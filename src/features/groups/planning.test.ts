@@ -47,10 +47,17 @@ describe('an hour of the grid', () => {
     ['school time', cell({ state: 'school' }), true, 'مدرسه / دانشگاه', false],
     ['an activity without a name', cell({ state: 'activity' }), true, 'فوق‌برنامه', false],
     ['an activity', cell({ state: 'activity', label: 'کلاس زبان' }), true, 'کلاس زبان', false],
-    ['a free hour for an editor', cell({}), true, '＋ افزودن', true],
+    ['a free hour for an editor', cell({}), true, '+ افزودن', true],
     ['a free hour for a school', cell({}), false, 'خالی', true],
   ])('%s', (_name, c, editor, text, tappable) => {
     expect(cellView(c, editor)).toMatchObject({ text, tappable })
+  })
+
+  it.each([
+    ['a free hour', cell({}), 'گذشته'],
+    ['a plan', cell({ state: 'plan', label: 'ریاضی' }), 'ریاضی'],
+  ])('shows %s that is over without offering it', (_name, c, text) => {
+    expect(cellView(c, true, true)).toMatchObject({ text, tappable: false })
   })
 })
 

@@ -29,16 +29,18 @@ export interface CellView {
   tappable: boolean
 }
 
-export function cellView(cell: GroupCell, editor: boolean): CellView {
+/** `over`: the hour is over (a past day, or earlier today), so it is shown but not offered. */
+export function cellView(cell: GroupCell, editor: boolean, over = false): CellView {
   switch (cell.state) {
     case 'plan':
-      return { text: cell.label, look: 'plan', tappable: true }
+      return { text: cell.label, look: 'plan', tappable: !over }
     case 'school':
       return { text: 'مدرسه / دانشگاه', look: 'off', tappable: false }
     case 'activity':
       return { text: cell.label || 'فوق‌برنامه', look: 'off', tappable: false }
     default:
-      return { text: editor ? '＋ افزودن' : 'خالی', look: 'open', tappable: true }
+      if (over) return { text: 'گذشته', look: 'off', tappable: false }
+      return { text: editor ? '+ افزودن' : 'خالی', look: 'open', tappable: true }
   }
 }
 

@@ -38,7 +38,8 @@ describe('the counselor workspace', () => {
     await page.getByRole('button', { name: '+ افزودن برنامه' }).click()
     await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
     const hour = page.getByLabel('ساعت', { exact: true })
-    expect(await hour.locator('option').allTextContents()).toEqual(['۰۶:۰۰', '۱۴:۰۰', '۲۲:۰۰', '۲۳:۰۰'])
+    // at 10:30 the morning's free hour is over and not offered
+    expect(await hour.locator('option').allTextContents()).toEqual(['۱۴:۰۰', '۲۲:۰۰', '۲۳:۰۰'])
     await hour.selectOption({ label: '۲۲:۰۰' })
     const subject = page.getByLabel('درس', { exact: true })
     await expect.poll(() => subject.locator('option').count(), eventually).toBeGreaterThan(1)

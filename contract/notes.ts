@@ -36,7 +36,12 @@ export type StudentNote = Static<typeof StudentNoteSchema>
  * Newest note first: the first page (or, after a reply, every note down to the one replied to);
  * `earlier` tells that older notes follow, asked for with `before` the last one's id.
  */
-export const NoteListSchema = Type.Object({ notes: Type.Array(StudentNoteSchema), earlier: Type.Boolean() })
+export const NoteListSchema = Type.Object({
+  /** whose notes these are, for the counselor side's heading */
+  student: Type.Object({ name: Type.String() }),
+  notes: Type.Array(StudentNoteSchema),
+  earlier: Type.Boolean(),
+})
 export type NoteList = Static<typeof NoteListSchema>
 
 /** `?before=`: the notes older than this one, a page of them; without it the newest page. */

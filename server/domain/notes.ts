@@ -62,7 +62,9 @@ export async function notesOf(ctx: Context, studentId: number, page: NotePage = 
       ...shown.map((n) => n.author_id),
       ...read.replies.map((r) => r.author_id),
     ])
+    const student = await ctx.repos.users.findById(studentId)
     return {
+      student: { name: student?.full_name ?? '' },
       notes: shown.map((n) => ({
         id: n.id,
         jalali: jalaliText(n.note_date),

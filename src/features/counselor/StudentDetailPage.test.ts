@@ -82,6 +82,17 @@ describe('StudentDetailPage', () => {
     expect(service.paths()).toEqual([`GET ${STUDENT}/week?start=${MON}`, `GET ${STUDENT}/day?date=${next}`])
     expect(page.find('[aria-pressed="true"]').text()).toContain('شنبه')
     expect(page.find('h1').text()).toBe('سارا محمدی')
+    // the analysis it opens is headed with the student's name
+    await page
+      .findAll('button')
+      .find((b) => b.text() === 'تحلیل و گزارش')!
+      .trigger('click')
+    await flushPromises()
+    const router = page.vm.$router
+    expect(router.currentRoute.value).toMatchObject({
+      path: '/counselor/student/7/analysis',
+      query: { n: 'سارا محمدی' },
+    })
   })
 
   it('shows a counselor a full day with the add button disabled, and reads the comment between « and »', async () => {

@@ -27,7 +27,7 @@ describe('notes and replies', () => {
     const fresh = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' })
     await fresh.waitFor()
     // the screen says whose notes these are, and each note who wrote it
-    await page.getByText('سارا محمدی', { exact: true }).waitFor()
+    expect(await page.locator('.notes__student').textContent()).toBe('سارا محمدی')
     expect(await fresh.locator('.note__author').textContent()).toBe('مریم حسینی · مشاور')
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme })

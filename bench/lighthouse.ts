@@ -80,7 +80,12 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await buildLocal()
 
   const dir = mkdtempSync(join(tmpdir(), 'tlk-lighthouse-'))
-  const service = await buildApp({ dbPath: join(dir, 'db.sqlite'), staticDir: localBuildDir, logger: false })
+  const service = await buildApp({
+    dbPath: join(dir, 'db.sqlite'),
+    staticDir: localBuildDir,
+    logger: false,
+    seed: true,
+  })
   const base = await service.listen({ host: '127.0.0.1', port: 0 })
   // Lighthouse opens its own tab; a persistent profile lets that tab share the session signed in below.
   const browser = await chromium.launchPersistentContext(join(dir, 'profile'), {

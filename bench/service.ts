@@ -99,7 +99,7 @@ console.log('listening on ' + address)
 
 /** The demo data, and a student whose current week is the demo student's and who has years of history. */
 async function prepareDatabase(dbPath: string): Promise<void> {
-  const app = await buildApp({ dbPath, logger: false, demoPassword: PASSWORD })
+  const app = await buildApp({ dbPath, logger: false, seed: true, demoPassword: PASSWORD })
   await app.close()
   const db = openStore(dbPath)
   const { plans, users } = repositoriesOf(db)

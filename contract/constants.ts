@@ -72,6 +72,9 @@ export const TTS_MAX_PIECES = 3
 /** The longest period of the study statistics, in days; the app asks for 7, 30 or 90. */
 export const STATS_DAYS = { min: 1, max: 366 } as const
 
+/** Students a page of the students list holds at most. */
+export const STUDENT_PAGE_MAX = 500
+
 /**
  * Lengths of a counselor's note and of a reply under it; `pageSize` notes an answer holds at least
  * (newest first; older ones by `before`); a note takes at most `repliesPerNote` replies.

@@ -1,7 +1,7 @@
 // The counselor side: a counselor's, a school's or a parent's students, one student's day and week,
 // and the counselor's editing of one student's plan; the shapes of planning by grade and field.
 import { Type, type Static } from 'typebox'
-import { PLAN_EDIT_LIMITS, STUDY_TYPES } from './constants.js'
+import { PLAN_EDIT_LIMITS, STUDENT_PAGE_MAX, STUDY_TYPES } from './constants.js'
 import { DaySummarySchema, PlanDaySchema } from './plan.js'
 import { IdParamsSchema, IsoDate, LimitedText, Nullable, OneOf } from './schema.js'
 
@@ -14,8 +14,22 @@ export const StudentSummarySchema = Type.Object({
 })
 export type StudentSummary = Static<typeof StudentSummarySchema>
 
+/**
+ * `GET /{segment}/students`: without `limit`, every student at once; with it, at most `limit` students
+ * after the student `after` (none: from the first), and `next_after` to ask for the next page while
+ * there is one.
+ */
+export const StudentListQuerySchema = Type.Object({
+  limit: Type.Optional(LimitedText(String(STUDENT_PAGE_MAX).length, { pattern: '^[1-9][0-9]*$' })),
+  after: Type.Optional(LimitedText(10, { pattern: '^[0-9]+$' })),
+})
+export type StudentListQuery = Static<typeof StudentListQuerySchema>
+
 /** `GET /{segment}/students`, in the order of the service. */
-export const StudentListSchema = Type.Object({ students: Type.Array(StudentSummarySchema) })
+export const StudentListSchema = Type.Object({
+  students: Type.Array(StudentSummarySchema),
+  next_after: Type.Optional(Type.Integer()),
+})
 export type StudentList = Static<typeof StudentListSchema>
 
 /**
@@ -129,6 +143,9 @@ export const GroupCellPlanSchema = Type.Object({
   reported: Type.Boolean(),
 })
 export type GroupCellPlan = Static<typeof GroupCellPlanSchema>
+/** `GET /counselor/groups/hour`: each student's item at one hour, in the group's order */
+export const GroupHourPlansSchema = Type.Object({ plans: Type.Array(GroupCellPlanSchema) })
+export type GroupHourPlans = Static<typeof GroupHourPlansSchema>
 
 export const GroupCellSchema = Type.Object({
   hour: Type.Integer(),
@@ -138,8 +155,6 @@ export const GroupCellSchema = Type.Object({
   mixed: Type.Boolean(),
   study_type: OneOf(STUDY_TYPES),
   subject_id: Type.Integer(),
-  /** the students' items at this hour, in the group's order; empty unless the state is `plan` */
-  plans: Type.Array(GroupCellPlanSchema),
 })
 export type GroupCell = Static<typeof GroupCellSchema>
 

@@ -101,6 +101,8 @@ export const counselorTexts = {
   hour: 'ساعت را انتخاب کنید.',
   studyType: 'نوع مطالعه را انتخاب کنید.',
   group: 'گروه را انتخاب کنید.',
+  pageLimit: `تعداد هر صفحه باید عددی از ${toPersianDigits(1)} تا ${toPersianDigits(500)} باشد.`,
+  pageAfter: 'شمارهٔ دانش‌آموز آغاز صفحه معتبر نیست.',
   groupEmpty: 'این گروه دانش‌آموزی ندارد.',
 } as const
 

@@ -65,6 +65,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const app = await buildApp({
     dbPath: join(dir, 'db.sqlite'),
     staticDir,
+    seed: true,
     // the phone and the service keep one calendar: the browser runs in this machine's zone
     timeZone,
     logger: false,

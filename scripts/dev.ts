@@ -15,6 +15,7 @@ const children = [
       ...serviceEnv(),
       TLK_PORT: port,
       TLK_DB: process.env.TLK_DB ?? '.data/dev.sqlite',
+      TLK_DEMO: process.env.TLK_DEMO ?? 'on',
       // the app comes from Vite here; the service answers only its own paths
       TLK_STATIC_DIR: process.env.TLK_STATIC_DIR ?? '.data/no-app',
     },

@@ -8,7 +8,7 @@ import Fastify, {
 import type { AddressInfo } from 'node:net'
 import { migrate, openStore } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
-import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './db/seed.js'
+import { DEFAULT_DEMO_PASSWORD, SEEDED_KEY, seedDemoData } from './db/seed.js'
 import type { Context } from './domain/context.js'
 import { DEFAULT_TIME_ZONE } from './domain/dates.js'
 import { createLogin } from './domain/login.js'
@@ -42,6 +42,7 @@ import {
 } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
 import { publicRoutes } from './routes/public/index.js'
+import { healthRoutes } from './routes/public/health.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
 import { type VersionSettings, versionRoutes } from './routes/public/version.js'
 import { studentRoutes } from './routes/student/index.js'
@@ -69,8 +70,12 @@ export interface AppOptions {
   accessTtlSeconds?: number
   refreshTtlSeconds?: number
   version?: Partial<VersionSettings>
-  /** seed the demo data into an empty database (default true) */
+  /**
+   * seed the demo data into an empty database (default false): its accounts share one known password,
+   * so only tests and demonstrations ask for it
+   */
   seed?: boolean
+  /** the password of every demo account, with `seed` */
   demoPassword?: string
   /** scrypt's N for new password hashes */
   scryptCost?: number
@@ -84,6 +89,12 @@ export interface AppOptions {
   assistant?: AssistantOptions
   /** how long a request may take to arrive, headers and body, before it is answered 408 */
   requestTimeoutMs?: number
+  /**
+   * the addresses (or `address/bits` ranges, comma-separated) of the reverse proxies whose
+   * `X-Forwarded-For` names the caller: the rate limits and the log then count the user's address, not
+   * the proxy's. Absent: the connection's address, and the header is ignored
+   */
+  trustProxy?: string
   /** open connections one address may hold; 0 for no cap (behind a reverse proxy) */
   connectionsPerAddress?: number
   /** the cap on syntheses at once and its queue */
@@ -102,9 +113,18 @@ export interface ApiRoute {
   readonly public: boolean
 }
 
+/** What start-up tells the operator about the accounts in the store. */
+export interface AccountState {
+  accounts: number
+  activeAdmins: number
+  /** the store holds the demo data, whose accounts share one known password */
+  demo: boolean
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     apiRoutes: readonly ApiRoute[]
+    accountState(): Promise<AccountState>
   }
 }
 
@@ -138,26 +158,39 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   }
 }
 
-/** The whole service without a port: `main.ts` listens, tests `inject`. */
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const clock = options.now ?? (() => new Date())
-  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
+/** The store of the options, migrated and, when asked, seeded with the demo data. */
+async function openPrepared(options: AppOptions, now: Date, timeZone: string, scryptCost: number) {
   const db = openStore(options.dbPath)
   try {
-    await migrate(db, clock().getTime())
+    await migrate(db, now.getTime())
+    if (options.seed === true) {
+      await seedDemoData(db, {
+        now,
+        timeZone,
+        password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+        scryptCost,
+      })
+    }
   } catch (err) {
     await db.close()
     throw err
   }
+  return db
+}
+
+/** Migrates and seeds the store once, before the processes that serve it start. */
+export async function prepareStore(options: AppOptions): Promise<void> {
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
-  if (options.seed !== false) {
-    await seedDemoData(db, {
-      now: clock(),
-      timeZone,
-      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-      scryptCost,
-    })
-  }
+  const now = (options.now ?? (() => new Date()))()
+  await (await openPrepared(options, now, options.timeZone ?? DEFAULT_TIME_ZONE, scryptCost)).close()
+}
+
+/** The whole service without a port: `main.ts` listens, tests `inject`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? (() => new Date())
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST
+  const db = await openPrepared(options, clock(), timeZone, scryptCost)
 
   // Fastify's own Ajv validates with the contract's schemas, whose faults the field messages are keyed
   // by; the type provider types every handler's request and answer from the same schemas.
@@ -166,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Fastify's own two lines a request are replaced by one, written when the answer has gone.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     http: httpServerOptions(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS),
     // Bodies are read as sent (no type coercion) and every faulty key is reported at once.
@@ -216,6 +250,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const apiRoutes: ApiRoute[] = []
   app.decorate('apiRoutes', apiRoutes)
+  app.decorate('accountState', async (): Promise<AccountState> => ({
+    accounts: await ctx.repos.users.count(),
+    activeAdmins: await ctx.repos.users.countActive('admin'),
+    demo: (await ctx.repos.meta.get(SEEDED_KEY)) !== undefined,
+  }))
   app.addHook('onRoute', (route) => {
     if (!isApiPath(route.url)) return
     // the folder a route is declared in marks it public after this hook ran, on the same config
@@ -261,6 +300,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     publicOrigin: () => options.publicOrigin ?? listeningOrigin(app.server.address()),
   })
+  await app.register(healthRoutes, { store: db })
   await registerStaticApp(app, options.staticDir)
   return app
 }

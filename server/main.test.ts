@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { assertWritable } from './db/connection.js'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
+import { countRows } from './db/inspect.js'
 import { SetupProblem } from './setupProblem.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tiloka-start-'))
@@ -19,14 +20,16 @@ function start(
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: { ...process.env, TLK_PORT: '0', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
+      // two processes: enough to start as a deployment does, few enough for a machine under load
+      env: { ...process.env, TLK_PORT: '0', TLK_WORKERS: '2', TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
       ...user,
     })
     let stdout = ''
     let stderr = ''
     child.stdout.on('data', (chunk) => (stdout += chunk))
     child.stderr.on('data', (chunk) => (stderr += chunk))
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000)
+    // a start-up failure takes a second; a loaded machine may take many to start the processes
+    const timer = setTimeout(() => child.kill('SIGKILL'), 18_000)
     child.on('exit', (code) => {
       clearTimeout(timer)
       resolve({ code, stdout, stderr })
@@ -63,10 +66,16 @@ const db = (name: string) => join(dir, `${name}.sqlite`)
 describe('a start that cannot work', { timeout: 20_000 }, () => {
   it.concurrent.each<[string, () => Promise<Record<string, string>> | Record<string, string>, RegExp]>([
     ['a port that is not a number', () => ({ TLK_PORT: 'eighty' }), /TLK_PORT/],
+    ['no processes to serve', () => ({ TLK_WORKERS: '0' }), /TLK_WORKERS/],
     [
       'a flag that is neither on nor off',
       () => ({ TLK_LOG_CODES: 'maybe', TLK_DB: db('a') }),
       /TLK_LOG_CODES/,
+    ],
+    [
+      'a proxy that is not an address',
+      () => ({ TLK_TRUST_PROXY: 'true', TLK_DB: db('f') }),
+      /TLK_TRUST_PROXY/,
     ],
     ['an unknown time zone', () => ({ TLK_TIME_ZONE: 'Mars/Olympus', TLK_DB: db('b') }), /TLK_TIME_ZONE/],
     [
@@ -129,37 +138,127 @@ describe('a start that cannot work', { timeout: 20_000 }, () => {
   })
 })
 
-/** The service on a free port and the given database, left running for the test to stop. */
-const serve = (path: string, env: Record<string, string>) =>
-  spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    env: { ...process.env, TLK_PORT: '0', TLK_DB: path, TLK_STATIC_DIR: join(dir, 'no-app'), ...env },
+/** Starts the service, waits for its start-up lines and answers its address, what it printed and a stop. */
+async function serve(env: Record<string, string>) {
+  const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    env: {
+      ...process.env,
+      TLK_PORT: '0',
+      TLK_STATIC_DIR: join(dir, 'no-app'),
+      TLK_WORKERS: '2',
+      TLK_DEMO: '',
+      TLK_LOG_FORMAT: 'text',
+      ...env,
+    },
+  })
+  let stdout = ''
+  child.stdout.on('data', (chunk) => (stdout += chunk))
+  await new Promise<void>((resolve) => {
+    child.stdout.on('data', () => stdout.includes('data: ') && resolve())
+  })
+  return {
+    address: /listening on (http:\/\/\S+)/.exec(stdout)![1],
+    stdout: () => stdout,
+    stop: async () => {
+      child.kill('SIGTERM')
+      return new Promise((resolve) => child.on('exit', resolve))
+    },
+  }
+}
+
+/** Runs the operator's account command to its end. */
+function admin(args: string[], env: Record<string, string>) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['scripts/admin.ts', ...args], {
+      env: { ...process.env, ...env },
+    })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.on('data', (chunk) => (stdout += chunk))
+    child.stderr.on('data', (chunk) => (stderr += chunk))
+    child.stdin.end()
+    child.on('exit', (code) => resolve({ code, stdout, stderr }))
+  })
+}
+
+const signIn = (address: string, identifier: string, password: string) =>
+  fetch(`${address}/api/v1/index.php/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifier, password, device: 'web' }),
   })
 
-describe('a start that works', { timeout: 20_000 }, () => {
-  it('prints the address, the demo accounts with the names of their roles, and where the data lives', async () => {
+describe('a start that works', { timeout: 30_000 }, () => {
+  it('with the demo asked for prints the address, the demo accounts with the names of their roles, and where the data lives', async () => {
     const path = db('fresh')
-    // the lines a terminal gets; the test's pipe is none
-    const child = serve(path, { TLK_LOG_FORMAT: 'text' })
-    let stdout = ''
-    child.stdout.on('data', (chunk) => (stdout += chunk))
-    await new Promise<void>((resolve) => {
-      child.stdout.on('data', () => stdout.includes('data: ') && resolve())
-    })
-    const address = /listening on (http:\/\/\S+)/.exec(stdout)![1]
-    await fetch(`${address}/api/v1/index.php/me`)
-    child.kill('SIGTERM')
-    const code = await new Promise((resolve) => child.on('exit', resolve))
-    expect(code).toBe(0)
+    const service = await serve({ TLK_DB: path, TLK_DEMO: 'on', TLK_WORKERS: '3' })
+    // the processes count the failed logins of one number together, whichever of them answers
+    const wrong = { identifier: '09120000001', password: 'wrong' }
+    const statuses = []
+    for (let i = 0; i < 6; i++) {
+      const res = await fetch(`${service.address}/api/v1/index.php/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: JSON.stringify(wrong),
+      })
+      statuses.push(res.status)
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429])
+    await fetch(`${service.address}/api/v1/index.php/me`)
+    expect(await service.stop()).toBe(0)
+    const stdout = service.stdout()
     expect(stdout).toMatch(/moshaver +\S+ +consultant \(مشاور\)/)
     expect(stdout).toMatch(/09120000041 +\S+ +parent \(والد\)/)
     expect(stdout).toContain(`data: ${path}`)
     // the request log is off by default: a newcomer's terminal holds the table, not a line a request
     expect(stdout).not.toContain('/api/v1/index.php/me')
+
+    // the same file served later without the demo: its known password is named as a danger
+    const again = await serve({ TLK_DB: path })
+    expect(await again.stop()).toBe(0)
+    expect(again.stdout()).toMatch(/warning: .*demo accounts.*password is published/)
+    expect(again.stdout()).not.toContain('demo accounts:')
+  })
+
+  it('for production on an empty database creates no account, until the first administrator is made', async () => {
+    const path = db('production')
+    const env = { NODE_ENV: 'production', TLK_DB: path }
+    const service = await serve(env)
+    expect(service.stdout()).not.toContain('demo accounts:')
+    expect(service.stdout()).toContain('make the first administrator with: npm run admin -- create')
+    expect((await fetch(`${service.address}/readyz`)).status).toBe(200)
+    expect((await signIn(service.address, 'admin', 'tiloka1234')).status).toBe(401)
+    expect(countRows(path).users).toBe(0)
+
+    const made = await admin(
+      ['create', '--mobile', '09121110000', '--name', 'مدیر سامانه', '--generate-password'],
+      env,
+    )
+    expect(made.code).toBe(0)
+    const password = /password: (\S+)/.exec(made.stdout)![1]
+    // the running service serves the account the command wrote beside it
+    const grant = await signIn(service.address, '09121110000', password)
+    expect(grant.status).toBe(200)
+    expect(((await grant.json()) as { data: { user: { role: string } } }).data.user.role).toBe('admin')
+    expect(await service.stop()).toBe(0)
+    expect(countRows(path).users).toBe(1)
   })
 
   it('writes JSON lines when its output is not a terminal: the start with the demo accounts, then each request', async () => {
     const path = db('piped')
-    const child = serve(path, { TLK_LOG_REQUESTS: 'on', TLK_LOG_FORMAT: '', TLK_DEMO_PASSWORD: '' })
+    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      env: {
+        ...process.env,
+        TLK_PORT: '0',
+        TLK_DB: path,
+        TLK_STATIC_DIR: join(dir, 'no-app'),
+        TLK_WORKERS: '2',
+        TLK_DEMO: 'on',
+        TLK_LOG_REQUESTS: 'on',
+        TLK_LOG_FORMAT: '',
+        TLK_DEMO_PASSWORD: '',
+      },
+    })
     let stdout = ''
     const lines = () => stdout.split('\n').filter(Boolean)
     const started = new Promise<{ origin: string }>((resolve) => {

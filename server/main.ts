@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import cluster from 'node:cluster'
 import type { AddressInfo } from 'node:net'
-import { ROLE_LABELS } from '../contract/constants.js'
-import { buildApp, listeningOrigin } from './app.js'
+import { buildApp, listeningOrigin, prepareStore, type AccountState } from './app.js'
 import { demoAccounts } from './db/seed.js'
 import { wallClock } from './domain/dates.js'
 import { readSettings, type Settings } from './settings.js'
 import { SetupProblem } from './setupProblem.js'
+import { startNotice } from './startNotice.js'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -52,64 +53,115 @@ function describeFailure(err: unknown, settings: Settings | undefined): string {
   return `${(err as Error)?.message?.split('\n')[0] ?? String(err)}`
 }
 
-/** The start-up line for a log collector: where it listens, the demo accounts (not their password) and the data. */
-function logStart(app: FastifyInstance, settings: Settings, origin: string) {
+/**
+ * The start-up line for a log collector, in the form of the service's own JSON lines: where it
+ * listens, the data, and either the demo accounts (never their password) or what the operator must
+ * do, as the terminal's lines say it.
+ */
+function logStart(settings: Settings, origin: string, notice: string[]) {
+  const demo = notice.includes('demo accounts:')
   const accounts = demoAccounts.map(({ identifier, role, shows }) => ({ identifier, role, shows }))
-  app.log.info({ origin, data: settings.app.dbPath, demo_accounts: accounts }, `listening on ${origin}`)
-}
-
-function printAccounts(settings: Settings, origin: string) {
-  console.log(`listening on ${origin}`)
-  const roleName = (role: string) =>
-    role in ROLE_LABELS ? `${role} (${ROLE_LABELS[role as keyof typeof ROLE_LABELS]})` : role
-  const rows = [
-    ['identifier', 'password', 'role', 'shows'],
-    ...demoAccounts.map((a) => [a.identifier, settings.app.demoPassword ?? '', roleName(a.role), a.shows]),
-  ]
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-  console.log('demo accounts:')
-  for (const row of rows) {
-    console.log(
-      '  ' +
-        row
-          .map((cell, col) => cell.padEnd(widths[col]))
-          .join('  ')
-          .trimEnd(),
-    )
-  }
+  const notes = notice.slice(1).filter((line) => !line.startsWith('data: '))
+  const line = { level: 30, time: Date.now(), pid: process.pid, origin, data: settings.app.dbPath }
   console.log(
-    `data: ${settings.app.dbPath} (stop with Ctrl+C; delete the file to start again from fresh demo data)`,
+    JSON.stringify({
+      ...line,
+      ...(demo ? { demo_accounts: accounts } : { notice: notes }),
+      msg: `listening on ${origin}`,
+    }),
   )
 }
 
-let settings: Settings | undefined
-let app: FastifyInstance | undefined
-try {
-  settings = readSettings(process.env, process.stdout.isTTY === true)
-  const readable = settings.logFormat === 'text'
-  app = await buildApp({
-    ...settings.app,
-    // without a stream of its own the logger writes its JSON lines to standard output
-    logger: readable
-      ? { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) }
-      : settings.app.logger,
-  })
-  await app.listen({ host: settings.host, port: settings.port })
-} catch (err) {
-  console.error(`cannot start: ${describeFailure(err, settings)}`)
-  await app?.close().catch(() => undefined)
-  process.exit(1)
-}
+/** What a worker tells the primary process about its start. */
+type WorkerNews = { listening: string; accounts: AccountState } | { problem: string }
 
-const running = app
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+/** Listens on the shared port and serves until told to stop; a start that fails is told, not printed. */
+async function serve(settings: Settings): Promise<void> {
+  let app: FastifyInstance | undefined
+  try {
+    app = await buildApp({
+      ...settings.app,
+      seed: false,
+      // without a stream of its own the logger writes its JSON lines to standard output
+      logger:
+        settings.logFormat === 'text'
+          ? { ...(settings.app.logger as object), stream: readableLog(settings.app.timeZone) }
+          : settings.app.logger,
+    })
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (err) {
+    await app?.close().catch(() => undefined)
+    process.send!({ problem: describeFailure(err, settings) } satisfies WorkerNews, () => process.exit(1))
+    return
+  }
+  const running = app
+  // the primary stops the workers; Ctrl+C in a terminal reaches them too, and the primary speaks for them
+  process.on('SIGINT', () => undefined)
+  process.once('SIGTERM', () => {
     running.close().then(
       () => process.exit(0),
       () => process.exit(1),
     )
   })
+  process.send!({
+    listening: listeningOrigin(running.server.address() as AddressInfo),
+    accounts: await running.accountState(),
+  } satisfies WorkerNews)
 }
-const origin = listeningOrigin(running.server.address() as AddressInfo)
-if (settings.logFormat === 'text') printAccounts(settings, origin)
-else logStart(running, settings, origin)
+
+/**
+ * Prepares the store once, then starts the workers on one port (the cluster hands each connection
+ * to one of them); prints the start-up line once all listen, or the first worker's failure. A worker
+ * that ends later is replaced.
+ */
+async function start(): Promise<void> {
+  let settings: Settings | undefined
+  try {
+    settings = readSettings(process.env, terminal)
+    await prepareStore(settings.app)
+  } catch (err) {
+    console.error(`cannot start: ${describeFailure(err, settings)}`)
+    process.exit(1)
+  }
+  const ready = settings
+  let stopping = false
+  let started = 0
+  const fail = (problem: string) => {
+    if (stopping) return
+    stopping = true
+    console.error(`cannot start: ${problem}`)
+    for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM')
+    process.exitCode = 1
+  }
+  const fork = () => {
+    const worker = cluster.fork()
+    let listening = false
+    worker.on('message', (news: WorkerNews) => {
+      if ('problem' in news) return fail(news.problem)
+      listening = true
+      if (++started < ready.workers) return
+      const notice = startNotice(ready, news.listening, news.accounts)
+      if (ready.logFormat === 'text') for (const line of notice) console.log(line)
+      else logStart(ready, news.listening, notice)
+    })
+    worker.on('exit', (code, signal) => {
+      // one that never listened would end the same way again: the start fails instead
+      if (!listening) return fail(`a service process ended with ${signal ?? code} before it listened`)
+      if (stopping) return
+      console.error(`a service process ended (${worker.process.pid}); starting another`)
+      fork()
+    })
+  }
+  for (let i = 0; i < ready.workers; i++) fork()
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
+    })
+  }
+}
+
+// the workers write to the primary's own standard output, so they judge it alike
+const terminal = process.stdout.isTTY === true
+if (cluster.isPrimary) await start()
+else await serve(readSettings(process.env, terminal))

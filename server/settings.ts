@@ -1,3 +1,5 @@
+import { isIP } from 'node:net'
+import { availableParallelism } from 'node:os'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { type AppOptions, DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_VERSION } from './app.js'
 import type { LanguageModelSettings } from './domain/assistant/index.js'
@@ -7,6 +9,8 @@ import { SetupProblem } from './setupProblem.js'
 export interface Settings {
   host: string
   port: number
+  /** processes that serve requests, all on the one store */
+  workers: number
   /** readable lines for a person at a terminal, or one JSON object a line for a log collector */
   logFormat: 'text' | 'json'
   app: AppOptions & { timeZone: string }
@@ -90,15 +94,40 @@ function languageModel(env: NodeJS.ProcessEnv): LanguageModelSettings | undefine
 }
 
 /**
+ * The reverse proxies whose `X-Forwarded-For` is believed: named addresses or ranges only, since
+ * trusting every peer would let any caller choose the address its limits are counted by.
+ */
+function trustedProxies(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = text(env, 'TLK_TRUST_PROXY')
+  if (!raw) return undefined
+  const entries = raw.split(',').map((entry) => entry.trim())
+  const valid = (entry: string) => {
+    const [address, bits, ...rest] = entry.split('/')
+    const version = isIP(address)
+    if (!version || rest.length) return false
+    if (bits === undefined) return true
+    return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128)
+  }
+  if (!entries.every(valid))
+    throw new SetupProblem(
+      `TLK_TRUST_PROXY must list the proxy's addresses, such as 127.0.0.1 or 10.0.0.0/8,::1, not "${raw}"`,
+    )
+  return entries.join(',')
+}
+
+/**
  * The service's settings, all optional, from the environment; `terminal` tells whether its standard
  * output is one, which picks the log's format unless a setting does.
  */
 export function readSettings(env: NodeJS.ProcessEnv, terminal = false): Settings {
   const production = env.NODE_ENV === 'production'
+  // the demo accounts share one published password, so they exist only where they are asked for
+  const demo = flag(env, 'TLK_DEMO', false)
   const changelog = text(env, 'TLK_CHANGELOG')
   return {
     host: text(env, 'TLK_HOST') ?? '127.0.0.1',
     port: number(env, 'TLK_PORT', 8080, 0, 65_535),
+    workers: number(env, 'TLK_WORKERS', availableParallelism(), 1, 256),
     logFormat: logFormat(env, terminal),
     app: {
       dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',
@@ -120,7 +149,9 @@ export function readSettings(env: NodeJS.ProcessEnv, terminal = false): Settings
               .filter(Boolean)
           : [],
       },
-      demoPassword: env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      seed: demo,
+      demoPassword: demo ? env.TLK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD : undefined,
+      trustProxy: trustedProxies(env),
       connectionsPerAddress: number(
         env,
         'TLK_CONNECTIONS_PER_ADDRESS',

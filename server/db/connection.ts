@@ -56,6 +56,24 @@ export async function migrate(store: Store, now: number, migrations = listMigrat
   return done
 }
 
+/**
+ * Whether the store answers and holds every migration this service knows: what a load balancer asks
+ * before it sends a process requests.
+ */
+export async function readiness(
+  store: Store,
+  migrations = listMigrations(),
+): Promise<'ready' | 'database_unreachable' | 'migrations_pending'> {
+  let rows: { version: number }[]
+  try {
+    rows = await store.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all()
+  } catch {
+    return 'database_unreachable'
+  }
+  const applied = new Set(rows.map((r) => r.version))
+  return migrations.every((m) => applied.has(m.version)) ? 'ready' : 'migrations_pending'
+}
+
 const reason = (err: unknown): string => (err as Error).message.split('\n')[0]
 const isReadOnly = (err: unknown): boolean => /^SQLITE_READONLY/.test((err as { code?: string }).code ?? '')
 const readOnly = (path: string) =>

@@ -27,6 +27,7 @@ async function startService(): Promise<{ child: ChildProcess; url: string }> {
       TLK_LOG_CODES: 'off',
       // the start-up line as a terminal reads it
       TLK_LOG_FORMAT: 'text',
+      TLK_DEMO: 'on',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -108,3 +108,22 @@ export function reportedMinutes(dbPath: string): { integrity: string; minutes: M
     db.close()
   }
 }
+
+/** The steps of `EXPLAIN QUERY PLAN` of each statement, its parameters all null. */
+export function queryPlans(dbPath: string, statements: Iterable<string>): Map<string, string[]> {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const plans = new Map<string, string[]>()
+    for (const sql of statements) {
+      const params = Array<null>((sql.match(/\?/g) ?? []).length).fill(null)
+      const steps = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>
+      plans.set(
+        sql,
+        steps.map((s) => s.detail),
+      )
+    }
+    return plans
+  } finally {
+    db.close()
+  }
+}

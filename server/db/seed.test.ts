@@ -22,7 +22,12 @@ describe('demo data', () => {
       expect(first[table]).toBeGreaterThan(0)
     }
     const later = new Date(TEST_NOW.getTime() + 3 * 24 * 60 * 60_000)
-    const again = await buildApp({ dbPath: t.dbPath, now: () => later, scryptCost: TEST_SCRYPT_COST })
+    const again = await buildApp({
+      dbPath: t.dbPath,
+      now: () => later,
+      scryptCost: TEST_SCRYPT_COST,
+      seed: true,
+    })
     await again.close()
     expect(t.rows()).toEqual(first)
   })

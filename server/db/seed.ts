@@ -11,7 +11,8 @@ import type { Store } from './store.js'
 import { repositoriesOf, type Repositories } from './repositories/index.js'
 
 export const DEFAULT_DEMO_PASSWORD = 'tiloka1234'
-const SEEDED_KEY = 'demo_seeded'
+/** set in `app_meta` once the demo data is in */
+export const SEEDED_KEY = 'demo_seeded'
 
 export interface DemoAccount {
   identifier: string

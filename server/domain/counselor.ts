@@ -21,7 +21,7 @@ import type {
   PlanDeleteBody,
   PlanSaveBody,
   StudentDay,
-  StudentSummary,
+  StudentList,
   SubjectOption,
 } from '../../contract/counselor.js'
 import type { DaySummary, PlanWeek } from '../../contract/plan.js'
@@ -33,7 +33,7 @@ import { isValidDate, wallClock, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { notifyPlanChanged } from './notifications.js'
 import { planDay, planWeek } from './studentPlan.js'
-import { summarise } from './summary.js'
+import { progressOf, summarise } from './summary.js'
 
 export const FIRST_PLAN_HOUR = 6
 export const LAST_PLAN_HOUR = 23
@@ -82,12 +82,37 @@ export async function studentCounts(
   })
 }
 
-/** The supervisor's students with the counts of their plan for today. */
-export async function studentList(ctx: Context, supervisorId: number): Promise<StudentSummary[]> {
-  return (await studentCounts(ctx, supervisorId, todayOf(ctx))).map(({ student: s, summary }) => {
-    const { total, done, pending, progress } = summary
-    return { id: s.id, name: s.full_name, code: s.code, today: { total, done, pending, progress } }
-  })
+/** A page of the students list: at most `limit` students after the student `after`. */
+export interface StudentPage {
+  after: number
+  limit: number
+}
+
+/**
+ * The supervisor's students with the counts of their plan for today, in the order of their ids:
+ * all of them, or one page and the id to ask the next one after while there is one.
+ */
+export async function studentList(
+  ctx: Context,
+  supervisorId: number,
+  page?: StudentPage,
+): Promise<StudentList> {
+  // one more than the page, to know whether another follows
+  const limit = page ? page.limit + 1 : 2 ** 31 - 1
+  const rows = await ctx.repos.counselor.studentsWithDay(supervisorId, todayOf(ctx), page?.after ?? 0, limit)
+  const more = page !== undefined && rows.length > page.limit
+  const students = (more ? rows.slice(0, page.limit) : rows).map((s) => ({
+    id: s.id,
+    name: s.full_name,
+    code: s.code,
+    today: {
+      total: s.total,
+      done: s.done,
+      pending: s.pending,
+      progress: progressOf(s.total, s.pending),
+    },
+  }))
+  return more ? { students, next_after: students.at(-1)!.id } : { students }
 }
 
 /** Whether a pupil is at school at that hour of that weekday. */

@@ -13,8 +13,8 @@ import type {
   GradeGroup,
   GroupCell,
   GroupCellPlan,
-  GroupDeleteBody,
   GroupDeleteAnswer,
+  GroupDeleteBody,
   GroupPlanBody,
   GroupSaveAnswer,
   GroupSkip,
@@ -22,8 +22,12 @@ import type {
   SubjectOption,
 } from '../../contract/counselor.js'
 import { counselorTexts } from '../../contract/texts.js'
-import type { GroupStudentRow } from '../db/repositories/groups.js'
-import type { PlanRow } from '../db/repositories/plans.js'
+import {
+  type GroupActivityRow,
+  type GroupHourRow,
+  type GroupStudentRow,
+  readSameness,
+} from '../db/repositories/groups.js'
 import { type Context, inTransaction, todayOf } from './context.js'
 import {
   FIRST_PLAN_HOUR,
@@ -105,28 +109,13 @@ export async function groupSubjects(
   return rows.map(({ id, title }) => ({ id, title }))
 }
 
-/** What makes two students' items of an hour the same plan. */
-const sameness = (row: PlanRow): string =>
-  JSON.stringify([row.study_type, row.subject_id, row.topic_title ?? row.custom_topic, row.target_tests])
-
-function itemLabel(row: PlanRow): string {
-  if (row.study_type === 'rest') return REST_TITLE
-  const topic = row.topic_title ?? row.custom_topic
-  return topic ? `${row.subject_title ?? ''}${SEPARATOR}${topic}` : (row.subject_title ?? '')
-}
-
-function cellPlan(row: PlanRow, students: GroupStudentRow[]): GroupCellPlan {
-  return {
-    student_id: row.student_id,
-    name: students.find((s) => s.id === row.student_id)?.full_name ?? '',
-    label: itemLabel(row),
-    study_type: row.study_type as StudyType,
-    subject_id: row.subject_id ?? 0,
-    topic: row.topic_title ?? row.custom_topic,
-    target_tests: row.target_tests,
-    note: row.note,
-    reported: row.result_status !== null,
-  }
+/** What the group's cell of an hour with items shows. */
+interface HourPlan {
+  items: number
+  mixed: boolean
+  study_type: StudyType
+  subject_id: number | null
+  label: string
 }
 
 /**
@@ -136,30 +125,20 @@ function cellPlan(row: PlanRow, students: GroupStudentRow[]): GroupCellPlan {
  */
 function groupCell(
   hour: number,
-  items: PlanRow[],
-  students: GroupStudentRow[],
+  plan: HourPlan | undefined,
+  groupSize: number,
   school: boolean,
   activity: string | null,
 ): GroupCell {
-  const none = {
-    hour,
-    label: '',
-    mixed: false,
-    study_type: 'descriptive' as StudyType,
-    subject_id: 0,
-    plans: [],
-  }
-  const groupSize = students.length
-  if (items.length > 0) {
-    const first = items[0]
+  const none = { hour, label: '', mixed: false, study_type: 'descriptive' as StudyType, subject_id: 0 }
+  if (plan) {
     return {
       ...none,
       state: 'plan',
-      label: itemLabel(first),
-      plans: items.map((row) => cellPlan(row, students)),
-      mixed: items.length < groupSize || items.some((i) => sameness(i) !== sameness(first)),
-      study_type: first.study_type as StudyType,
-      subject_id: first.subject_id ?? 0,
+      label: plan.label,
+      mixed: plan.items < groupSize || plan.mixed,
+      study_type: plan.study_type,
+      subject_id: plan.subject_id ?? 0,
     }
   }
   if (school) return { ...none, state: 'school' }
@@ -167,6 +146,45 @@ function groupCell(
   return { ...none, state: 'open' }
 }
 
+/**
+ * The plans of the hours of the group's week, each labelled by the plan that sorts first among its
+ * items: the titles are read once for each subject and topic shown, not for each item.
+ */
+async function hourPlans(ctx: Context, rows: GroupHourRow[]): Promise<Map<string, HourPlan>> {
+  const titles = new Map<string, Promise<string | undefined>>()
+  const title = (kind: 'subject' | 'topic', id: number) => {
+    const key = `${kind} ${id}`
+    let found = titles.get(key)
+    if (!found) {
+      found =
+        kind === 'subject'
+          ? ctx.repos.counselor.findSubject(id).then((s) => s?.title)
+          : ctx.repos.groups.topicTitle(id)
+      titles.set(key, found)
+    }
+    return found
+  }
+  const plans = new Map<string, HourPlan>()
+  for (const row of rows) {
+    const plan = readSameness(row.lowest)
+    let label = REST_TITLE
+    if (plan.study_type !== 'rest') {
+      const subject = (plan.subject_id !== null && (await title('subject', plan.subject_id))) || ''
+      const topic = (plan.topic_id !== null && (await title('topic', plan.topic_id))) || plan.custom_topic
+      label = topic ? `${subject}${SEPARATOR}${topic}` : subject
+    }
+    plans.set(`${row.date}/${row.hour}`, {
+      items: row.items,
+      mixed: row.lowest !== row.highest,
+      study_type: plan.study_type as StudyType,
+      subject_id: plan.subject_id,
+      label,
+    })
+  }
+  return plans
+}
+
+/** The group's week in a few reads, whatever its size: its students, its hours and their activities. */
 export async function groupWeek(
   ctx: Context,
   supervisorId: number,
@@ -175,33 +193,64 @@ export async function groupWeek(
 ): Promise<GroupWeek> {
   const students = await groupStudents(ctx, supervisorId, group)
   const dates = weekDates(anyDay)
-  const items = new Map<string, PlanRow[]>()
-  for (const s of students)
-    for (const row of await ctx.repos.plans.itemsBetween(s.id, dates[0], dates[6])) {
-      const key = `${row.plan_date}/${row.hour}`
-      items.set(key, [...(items.get(key) ?? []), row])
-    }
-  const days = []
-  for (const date of dates) {
+  const { grade_id: gradeId, field_id: fieldId } = group
+  const items = await hourPlans(
+    ctx,
+    await ctx.repos.groups.hoursOf(supervisorId, gradeId, fieldId, dates[0], dates[6]),
+  )
+  const activities = new Map<string, GroupActivityRow>()
+  for (const row of await ctx.repos.groups.activitiesOf(supervisorId, gradeId, fieldId))
+    activities.set(`${row.weekday}/${row.hour}`, row)
+  const pupils = students.every((s) => s.student_type === 'school')
+  const days = dates.map((date) => {
     const weekday = weekdayOf(date)
-    const activities = []
-    for (const s of students)
-      activities.push(
-        new Map((await ctx.repos.counselor.activitiesOn(s.id, weekday)).map((a) => [a.hour, a.title])),
-      )
     const cells: GroupCell[] = []
     for (let hour = FIRST_PLAN_HOUR; hour <= LAST_PLAN_HOUR; hour++) {
-      const here = items.get(`${date}/${hour}`) ?? []
-      const titles = activities.map((a) => a.get(hour))
-      const allActive = titles.every((t) => t !== undefined)
-      const sameTitle = titles.every((t) => t === titles[0])
-      const activity = allActive ? (sameTitle ? titles[0]! : '') : null
-      const school = students.every((s) => isSchoolHour(s, weekday, hour))
-      cells.push(groupCell(hour, here, students, school, activity))
+      const held = activities.get(`${weekday}/${hour}`)
+      const activity =
+        held && held.students === students.length
+          ? held.first_title === held.last_title
+            ? held.first_title
+            : ''
+          : null
+      const school = pupils && isSchoolHour({ student_type: 'school' }, weekday, hour)
+      cells.push(groupCell(hour, items.get(`${date}/${hour}`), students.length, school, activity))
     }
-    days.push({ date, jalali: jalaliText(date), weekday, cells })
-  }
+    return { date, jalali: jalaliText(date), weekday, cells }
+  })
   return { start: dates[0], students: students.length, days }
+}
+
+/**
+ * Each student's item at one hour of the group, in the group's order: what the sheet of that hour
+ * shows, so that a change keeps what the students share and a delete names whom it touches.
+ */
+export async function groupHourPlans(
+  ctx: Context,
+  supervisorId: number,
+  group: GroupKey,
+  date: string,
+  hour: number,
+): Promise<GroupCellPlan[]> {
+  const plans: GroupCellPlan[] = []
+  for (const student of await groupStudents(ctx, supervisorId, group)) {
+    const row = (await ctx.repos.plans.itemsBetween(student.id, date, date)).find((r) => r.hour === hour)
+    if (!row) continue
+    const topic = row.topic_title ?? row.custom_topic
+    const subject = row.subject_title ?? ''
+    plans.push({
+      student_id: student.id,
+      name: student.full_name,
+      label: row.study_type === 'rest' ? REST_TITLE : topic ? `${subject}${SEPARATOR}${topic}` : subject,
+      study_type: row.study_type as StudyType,
+      subject_id: row.subject_id ?? 0,
+      topic,
+      target_tests: row.target_tests,
+      note: row.note,
+      reported: row.result_status !== null,
+    })
+  }
+  return plans
 }
 
 /** Writes the hour to each student of the group that can take it; answers how many did and did not. */

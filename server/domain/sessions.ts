@@ -33,27 +33,28 @@ export function keptSignIns(ctx: Context, capacity = KEPT_SIGN_INS) {
   const { sessions } = ctx.repos
   const kept = new Map<string, { expiresAt: number; user: UserRow }>()
   let mark = ''
-  const current = async () => {
-    const now = await sessions.writeMark()
-    if (now !== mark) {
-      kept.clear()
-      mark = now
-    }
-  }
   return {
-    /** The token's user when it is kept and still valid at `now`. */
-    async find(tokenHash: string, now: number): Promise<UserRow | undefined> {
-      await current()
+    /**
+     * The token's user when it is kept and still valid at `now`, and the mark of the database seen
+     * before it, for the `keep` of a user read after this.
+     */
+    async find(tokenHash: string, now: number): Promise<{ user?: UserRow; seen: string }> {
+      const seen = await sessions.writeMark()
+      if (seen !== mark) {
+        kept.clear()
+        mark = seen
+      }
       const hit = kept.get(tokenHash)
-      if (!hit) return undefined
-      if (hit.expiresAt > now) return hit.user
-      kept.delete(tokenHash)
-      return undefined
+      if (hit && hit.expiresAt > now) return { user: hit.user, seen }
+      if (hit) kept.delete(tokenHash)
+      return { seen }
     },
-    /** Keeps the token's user, read from the database since the last `find`, and gives it back. */
-    async keep(tokenHash: string, expiresAt: number, user: UserRow): Promise<UserRow> {
-      // a change between that `find` and now may be newer than the row read
-      if (ctx.db.inTransaction || (await sessions.writeMark()) !== mark) return user
+    /**
+     * Keeps the token's user, read from the database after the `find` that saw `seen`, and gives it
+     * back. Other requests run between the two, so it is kept only if nothing changed since that find.
+     */
+    async keep(tokenHash: string, expiresAt: number, user: UserRow, seen: string): Promise<UserRow> {
+      if (ctx.db.inTransaction || (await sessions.writeMark()) !== seen) return user
       // one row shared by the requests of the token: none may change it
       kept.set(tokenHash, { expiresAt, user: Object.freeze(user) })
       if (kept.size > capacity) kept.delete(kept.keys().next().value!)
@@ -159,13 +160,13 @@ export function createSessions(ctx: Context, times: SessionTimes) {
     async authenticate(accessToken: string): Promise<UserRow> {
       const tokenHash = hashSecret(accessToken)
       const now = nowMs(ctx)
-      const hit = await kept.find(tokenHash, now)
+      const { user: hit, seen } = await kept.find(tokenHash, now)
       if (hit) return hit
       const found = await sessions.findAccessUser(tokenHash)
       if (!found) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
       if (found.expiresAt <= now) throw new ApiFailure(401, 'token_expired', texts.tokenExpired)
       if (!found.user) throw new ApiFailure(401, 'unauthenticated', texts.unauthenticated)
-      return kept.keep(tokenHash, found.expiresAt, found.user)
+      return kept.keep(tokenHash, found.expiresAt, found.user, seen)
     },
 
     /** Ends every sign-in of the user (after a password change). Call inside a transaction. */

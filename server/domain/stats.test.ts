@@ -97,6 +97,33 @@ describe('study statistics', () => {
     expect(empty.per_day).toHaveLength(30)
   })
 
+  it('follows each later write: a report changed, an hour changed and an hour deleted', async () => {
+    const ctx = await setUp()
+    const { plans, counselor } = ctx.repos
+    const physics = (await plans.itemsBetween(1, '2026-01-05', '2026-01-05')).find(
+      (i) => i.study_type === 'test',
+    )!
+    const chemistry = (await plans.itemsBetween(2, '2026-01-05', '2026-01-05'))[0].subject_id
+    const partial = (await plans.itemsBetween(1, '2026-01-04', '2026-01-04')).find(
+      (i) => i.result_status === 'partial',
+    )!
+    await plans.saveResult(
+      partial.id,
+      { status: 'done', real_minutes: 40, tests_done: null, tests_correct: null, comment: null },
+      0,
+    )
+    // the hour of physics becomes one of chemistry, its report staying
+    await counselor.updateItem(1, physics.id, { ...physics, subject_id: chemistry, topic_id: null }, 1, 0)
+    const stats = await studyStats(ctx, 1, 7)
+    expect(stats.totals).toEqual({ plans: 5, reported: 4, done: 3, minutes: 145 })
+    expect(stats.subjects).toEqual([
+      { title: 'شیمی', minutes: 100, tests: 20, correct: 15 },
+      { title: 'فیزیک', minutes: 45, tests: 10, correct: 4 },
+    ])
+    await counselor.deleteItem(1, physics.id)
+    expect((await studyStats(ctx, 1, 7)).totals).toEqual({ plans: 4, reported: 3, done: 2, minutes: 85 })
+  })
+
   it.each(['0', '367', '1000'])('refuses a period of %s days under its key', (days) => {
     expect(() => statsDays(days)).toThrow(
       expect.objectContaining({ status: 400, fields: { days: expect.any(String) } }),

@@ -25,34 +25,18 @@ export async function studyStats(ctx: Context, studentId: number, days: number):
   const perDay = new Map<string, number>()
   for (let i = 0; i < days; i++) perDay.set(addDays(from, i), 0)
   const totals = { plans: 0, reported: 0, done: 0, minutes: 0 }
-  const subjects = new Map<string, { title: string; minutes: number; tests: number; correct: number }>()
-
-  for (const item of await ctx.repos.plans.itemsBetween(studentId, from, today)) {
-    if (item.study_type === 'rest') continue
-    totals.plans++
-    if (!item.result_status) continue
-    totals.reported++
-    if (item.result_status === 'done') totals.done++
-    const minutes = item.real_minutes ?? 0
-    totals.minutes += minutes
-    perDay.set(item.plan_date, (perDay.get(item.plan_date) ?? 0) + minutes)
-    if (item.result_status === 'not_done' || !item.subject_title) continue
-    const row = subjects.get(item.subject_title) ?? {
-      title: item.subject_title,
-      minutes: 0,
-      tests: 0,
-      correct: 0,
-    }
-    row.minutes += minutes
-    row.tests += item.tests_done ?? 0
-    row.correct += item.tests_correct ?? 0
-    subjects.set(row.title, row)
+  for (const day of await ctx.repos.stats.days(studentId, from, today)) {
+    totals.plans += day.plans
+    totals.reported += day.reported
+    totals.done += day.done
+    totals.minutes += day.minutes
+    perDay.set(day.date, day.minutes)
   }
-
+  const subjects = await ctx.repos.stats.subjects(studentId, from, today)
   return {
     totals,
     // the most studied first
-    subjects: [...subjects.values()].sort((a, b) => b.minutes - a.minutes || a.title.localeCompare(b.title)),
+    subjects: subjects.sort((a, b) => b.minutes - a.minutes || a.title.localeCompare(b.title)),
     per_day: [...perDay].map(([date, minutes]) => ({ date, minutes })),
   }
 }

@@ -80,11 +80,11 @@ const KEPT_ANSWERS = 2000
  * the plans repository moves the student's revision) or the day turns, since "today" decides the
  * locks. The reads of a week or a day then cost a lookup instead of the query and the serialization.
  * An answer built inside a transaction is not kept: that transaction could still be rolled back.
- * One per app, in memory: a second process writing to the same database would not be seen.
+ * One per process, in memory; the revisions live in the store, so a write of any process is seen.
  */
 export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
   // kept as bytes: encoding a week's Persian text anew for every send would cost more than the lookup
-  const kept = new Map<string, { revision: number; today: string; bytes: Buffer }>()
+  const kept = new Map<string, { revision: string; today: string; bytes: Buffer }>()
   return {
     /**
      * The answer under `key` of the student's plan, built by `build` when none is kept for the

@@ -29,7 +29,10 @@ export function summarise(items: readonly Countable[]): DaySummary {
     summary[item.result.status]++
     summary.minutes += item.result.real_minutes ?? 0
   }
-  const reported = summary.total - summary.pending
-  summary.progress = summary.total === 0 ? 0 : Math.floor((reported * 100) / summary.total)
+  summary.progress = progressOf(summary.total, summary.pending)
   return summary
 }
+
+/** The reported share of the reportable hours in percent, rounded down; 0 for a day without any. */
+export const progressOf = (total: number, pending: number): number =>
+  total === 0 ? 0 : Math.floor(((total - pending) * 100) / total)

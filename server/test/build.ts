@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import type { ErrorBody } from '../../contract/envelope.js'
 import type { SessionGrant } from '../../contract/session.js'
@@ -53,35 +54,8 @@ interface Call {
   ip?: string
 }
 
-/**
- * A fresh service on a fresh database file for one test, with the demo data, a clock the test
- * moves, and the codes it sends. Closed and removed when the test ends.
- */
-export async function build(options: Partial<AppOptions> = {}) {
-  const service = await startService(options)
-  onTestFinished(service.close)
-  return service
-}
-
-/** The same service for a suite whose tests share it: the suite closes it (`afterAll(t.close)`). */
-export async function startService(options: Partial<AppOptions> = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'tiloka-test-'))
-  const dbPath = join(dir, 'test.sqlite')
-  const clock = testClock()
-  const codes = captureCodes()
-  const app = await buildApp({
-    dbPath,
-    now: clock.now,
-    smsGateway: codes,
-    scryptCost: TEST_SCRYPT_COST,
-    demoPassword: DEMO_PASSWORD,
-    ...options,
-  })
-  async function close() {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-
+/** `api` and `login` against one service, as the app calls it. */
+function callerOf(app: FastifyInstance) {
   // Like the app: the JSON content type on every request, with or without a body.
   async function api<T = unknown>(method: 'GET' | 'POST', path: string, call: Call = {}): Promise<Answer<T>> {
     const res = await app.inject({
@@ -104,8 +78,50 @@ export async function startService(options: Partial<AppOptions> = {}) {
     if (res.status !== 200) throw new Error(`login of ${identifier} failed: ${JSON.stringify(res.body)}`)
     return res.body.data
   }
+  return { api, login }
+}
 
-  return { app, api, login, clock, codes, dir, dbPath, rows: () => countRows(dbPath), close }
+/**
+ * A fresh service on a fresh database file for one test, with the demo data, a clock the test
+ * moves, and the codes it sends. Closed and removed when the test ends.
+ */
+export async function build(options: Partial<AppOptions> = {}) {
+  const service = await startService(options)
+  onTestFinished(service.close)
+  return service
+}
+
+/** The same service for a suite whose tests share it: the suite closes it (`afterAll(t.close)`). */
+export async function startService(options: Partial<AppOptions> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tiloka-test-'))
+  const dbPath = join(dir, 'test.sqlite')
+  const clock = testClock()
+  const codes = captureCodes()
+  const settings: AppOptions = {
+    dbPath,
+    now: clock.now,
+    smsGateway: codes,
+    scryptCost: TEST_SCRYPT_COST,
+    seed: true,
+    demoPassword: DEMO_PASSWORD,
+    ...options,
+  }
+  const app = await buildApp(settings)
+  const others: FastifyInstance[] = []
+  async function close() {
+    for (const other of others) await other.close()
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+
+  /** Another service on the same file, clock and codes: what a second process of the service is. */
+  async function beside() {
+    const other = await buildApp(settings)
+    others.push(other)
+    return { app: other, ...callerOf(other) }
+  }
+
+  return { app, ...callerOf(app), beside, clock, codes, dir, dbPath, rows: () => countRows(dbPath), close }
 }
 
 export type TestService = Awaited<ReturnType<typeof build>>

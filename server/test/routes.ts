@@ -8,7 +8,7 @@ import { type ApiRoute, buildApp } from '../app.js'
 /** Every route of the API as a fresh service registers it. */
 export async function registeredRoutes(): Promise<readonly ApiRoute[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tiloka-routes-'))
-  const app = await buildApp({ dbPath: join(dir, 'routes.sqlite'), seed: false })
+  const app = await buildApp({ dbPath: join(dir, 'routes.sqlite') })
   await app.ready()
   const routes = [...app.apiRoutes]
   await app.close()

@@ -1,5 +1,5 @@
 import type { Store } from '../store.js'
-import type { NewPlanItem } from './plans.js'
+import type { NewPlanItem, PlanRepository } from './plans.js'
 
 // The counselor side's reading of linked students and its own writes to their plans. Inserting a new
 // item goes through the plan repository's `insertItem`; changing and deleting one are written here.
@@ -20,6 +20,16 @@ export interface TodayCountRow {
   real_minutes: number | null
 }
 
+export interface StudentDayRow {
+  id: number
+  full_name: string
+  code: number
+  /** the day's reportable hours */
+  total: number
+  done: number
+  pending: number
+}
+
 export interface ItemAtRow {
   id: number
   reported: number
@@ -28,18 +38,16 @@ export interface ItemAtRow {
 /** What a change of an item may rewrite: everything but its student, day and hour. */
 export type PlanChange = Omit<NewPlanItem, 'student_id' | 'plan_date' | 'hour' | 'created_by'>
 
-/** `planChanged` is the plan repository's mark of a student's changed plan, which drops the kept answers. */
-export function createCounselorRepository(db: Store, planChanged: (studentId: number) => void) {
+/**
+ * `plans` is the plan repository, told of every write here: it drops the kept answers and counts the
+ * day's totals again.
+ */
+export function createCounselorRepository(db: Store, plans: Pick<PlanRepository, 'written' | 'dayOf'>) {
   const students = db.prepare<[number], LinkedStudentRow>(
     `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
      FROM student_links l JOIN users u ON u.id = l.student_id
      WHERE l.supervisor_id = ? AND u.role = 'student'
      ORDER BY l.student_id`,
-  )
-  const linked = db.prepare<[number, number], LinkedStudentRow>(
-    `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
-     FROM student_links l JOIN users u ON u.id = l.student_id
-     WHERE l.supervisor_id = ? AND l.student_id = ? AND u.role = 'student'`,
   )
   const dayItems = db.prepare<[string, number], TodayCountRow>(
     `SELECT p.student_id, p.study_type, r.status AS result_status, r.real_minutes
@@ -47,6 +55,25 @@ export function createCounselorRepository(db: Store, planChanged: (studentId: nu
      JOIN plan_items p ON p.student_id = l.student_id AND p.plan_date = ?
      LEFT JOIN plan_results r ON r.plan_item_id = p.id
      WHERE l.supervisor_id = ?`,
+  )
+  const linked = db.prepare<[number, number], LinkedStudentRow>(
+    `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
+     FROM student_links l JOIN users u ON u.id = l.student_id
+     WHERE l.supervisor_id = ? AND l.student_id = ? AND u.role = 'student'`,
+  )
+  // Each student's counts of the day summed up by the store, a page at a time in the order of the ids.
+  const studentsWithDay = db.prepare<[string, number, number, number], StudentDayRow>(
+    `SELECT u.id, u.full_name, u.code, COUNT(p.id) AS total,
+            COALESCE(SUM(CASE WHEN r.status = 'done' THEN 1 ELSE 0 END), 0) AS done,
+            COUNT(p.id) - COUNT(r.plan_item_id) AS pending
+     FROM student_links l
+     JOIN users u ON u.id = l.student_id
+     LEFT JOIN plan_items p ON p.student_id = l.student_id AND p.plan_date = ? AND p.study_type <> 'rest'
+     LEFT JOIN plan_results r ON r.plan_item_id = p.id
+     WHERE l.supervisor_id = ? AND u.role = 'student' AND l.student_id > ?
+     GROUP BY u.id, u.full_name, u.code
+     ORDER BY u.id
+     LIMIT ?`,
   )
   const itemAt = db.prepare<[number, string, number], ItemAtRow>(
     `SELECT p.id, CASE WHEN r.plan_item_id IS NULL THEN 0 ELSE 1 END AS reported
@@ -70,12 +97,15 @@ export function createCounselorRepository(db: Store, planChanged: (studentId: nu
   const remove = db.prepare<[number]>('DELETE FROM plan_items WHERE id = ?')
 
   return {
-    /** the supervisor's students, in the order they were linked */
-    studentsOf: (supervisorId: number) => students.all(supervisorId),
     /** the student when linked to the supervisor */
     linkedStudent: (supervisorId: number, studentId: number) => linked.get(supervisorId, studentId),
+    /** the supervisor's students, in the order they were linked */
+    studentsOf: (supervisorId: number) => students.all(supervisorId),
     /** every item of the supervisor's students on one day, for their counts */
     itemsOfStudentsOn: (supervisorId: number, date: string) => dayItems.all(date, supervisorId),
+    /** the supervisor's students after the id `after`, at most `limit`, with their reportable hours of the day */
+    studentsWithDay: (supervisorId: number, date: string, after: number, limit: number) =>
+      studentsWithDay.all(date, supervisorId, after, limit),
     itemAt: (studentId: number, date: string, hour: number) => itemAt.get(studentId, date, hour),
     activitiesOn: (studentId: number, weekday: number) => activities.all(studentId, weekday),
     insertActivity: async (studentId: number, weekday: number, hour: number, title: string) =>
@@ -88,6 +118,7 @@ export function createCounselorRepository(db: Store, planChanged: (studentId: nu
       by: number,
       now: number,
     ): Promise<void> {
+      const day = await plans.dayOf(id)
       await update.run(
         change.subject_id,
         change.topic_id,
@@ -101,11 +132,12 @@ export function createCounselorRepository(db: Store, planChanged: (studentId: nu
         now,
         id,
       )
-      planChanged(studentId)
+      if (day) await plans.written(studentId, day.plan_date)
     },
     async deleteItem(studentId: number, id: number): Promise<void> {
+      const day = await plans.dayOf(id)
       await remove.run(id)
-      planChanged(studentId)
+      if (day) await plans.written(studentId, day.plan_date)
     },
   }
 }

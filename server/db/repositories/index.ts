@@ -13,6 +13,7 @@ import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
 import { createPlanRepository } from './plans.js'
 import { createSessionRepository } from './sessions.js'
+import { createStatsRepository } from './stats.js'
 import { createTrackingRepository } from './tracking.js'
 import { createUserRepository } from './users.js'
 
@@ -29,12 +30,13 @@ export function createRepositories(db: Store) {
     links: createLinkRepository(db),
     meta: createMetaRepository(db),
     tracking: createTrackingRepository(db),
-    counselor: createCounselorRepository(db, plans.changed),
+    counselor: createCounselorRepository(db, plans),
     groups: createGroupRepository(db),
     articles: createArticleRepository(db),
     dashboard: createDashboardRepository(db),
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),
+    stats: createStatsRepository(db),
   }
 }
 

@@ -48,14 +48,18 @@ const SELECT_ITEMS = `
 
 export function createPlanRepository(db: Store) {
   // What a student's plan reads may keep (see `planAnswers`) is good until the student's revision moves.
-  // Every method below that writes plan items or results moves it; a write that touches many
-  // students at once (a group plan, a renamed subject) moves everyone's. Revisions only grow, so an
-  // answer kept under an older one is never taken for a newer one.
-  let lastRevision = 0
-  let everyoneChangedAt = 0
-  const changedAt = new Map<number, number>()
-  const changed = (studentId: number) => void changedAt.set(studentId, ++lastRevision)
-  const changedAll = () => void (everyoneChangedAt = ++lastRevision)
+  // Every method below that writes plan items or results moves it; a write that touches what every
+  // plan shows (a renamed subject) moves everyone's, the revision of student 0. Revisions live in the
+  // store and only grow, so every process sees a write of any other, and an answer kept under an
+  // older one is never taken for a newer one.
+  const bump = db.prepare<[number]>(
+    `INSERT INTO plan_revisions (student_id, revision) VALUES (?, 1)
+     ON CONFLICT (student_id) DO UPDATE SET revision = plan_revisions.revision + 1`,
+  )
+  const revisions = db.prepare<[number], { student_id: number; revision: number }>(
+    'SELECT student_id, revision FROM plan_revisions WHERE student_id IN (?, 0)',
+  )
+  const changed = (studentId: number) => bump.run(studentId)
 
   const between = db.prepare<[number, string, string], PlanRow>(
     `${SELECT_ITEMS} WHERE p.student_id = ? AND p.plan_date >= ? AND p.plan_date <= ? ORDER BY p.plan_date, p.hour`,
@@ -76,8 +80,8 @@ export function createPlanRepository(db: Store) {
        page_from, page_to, target_tests, note, created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
-  const studentOf = db.prepare<[number], { student_id: number }>(
-    'SELECT student_id FROM plan_items WHERE id = ?',
+  const studentOf = db.prepare<[number], { student_id: number; plan_date: string }>(
+    'SELECT student_id, plan_date FROM plan_items WHERE id = ?',
   )
   const saveResult = db.prepare(
     `INSERT INTO plan_results (plan_item_id, status, real_minutes, tests_done, tests_correct, comment, reported_at)
@@ -87,20 +91,58 @@ export function createPlanRepository(db: Store) {
        tests_correct = excluded.tests_correct, comment = excluded.comment, reported_at = excluded.reported_at`,
   )
 
+  // A day's totals are counted again from its hours at each write: a handful of rows found by the
+  // index, and never a running sum that a missed write would leave wrong for good.
+  const dropDay = db.prepare<[number, string]>(
+    'DELETE FROM study_days WHERE student_id = ? AND plan_date = ?',
+  )
+  const countDay = db.prepare<[number, string]>(
+    `INSERT INTO study_days (student_id, plan_date, plans, reported, done, minutes)
+     SELECT p.student_id, p.plan_date, COUNT(*), COUNT(r.plan_item_id),
+            SUM(CASE WHEN r.status = 'done' THEN 1 ELSE 0 END), COALESCE(SUM(r.real_minutes), 0)
+     FROM plan_items p LEFT JOIN plan_results r ON r.plan_item_id = p.id
+     WHERE p.student_id = ? AND p.plan_date = ? AND p.study_type <> 'rest'
+     GROUP BY p.student_id, p.plan_date`,
+  )
+  const dropDaySubjects = db.prepare<[number, string]>(
+    'DELETE FROM study_day_subjects WHERE student_id = ? AND plan_date = ?',
+  )
+  const countDaySubjects = db.prepare<[number, string]>(
+    `INSERT INTO study_day_subjects (student_id, plan_date, subject_id, minutes, tests, correct)
+     SELECT p.student_id, p.plan_date, p.subject_id, COALESCE(SUM(r.real_minutes), 0),
+            COALESCE(SUM(r.tests_done), 0), COALESCE(SUM(r.tests_correct), 0)
+     FROM plan_items p JOIN plan_results r ON r.plan_item_id = p.id JOIN subjects s ON s.id = p.subject_id
+     WHERE p.student_id = ? AND p.plan_date = ? AND p.study_type <> 'rest' AND r.status <> 'not_done'
+     GROUP BY p.student_id, p.plan_date, p.subject_id`,
+  )
+  /** Marks the student's plan changed and counts the day's totals again; call after the write. */
+  async function written(studentId: number, date: string): Promise<void> {
+    await changed(studentId)
+    await dropDay.run(studentId, date)
+    await countDay.run(studentId, date)
+    await dropDaySubjects.run(studentId, date)
+    await countDaySubjects.run(studentId, date)
+  }
+
   return {
     /** A number that moves with every write of the student's plan. */
-    revision: async (studentId: number) => Math.max(changedAt.get(studentId) ?? 0, everyoneChangedAt),
-    /** For a write of one student's plan made outside this repository. */
-    changed,
+    async revision(studentId: number): Promise<string> {
+      const rows = await revisions.all(studentId)
+      const of = (id: number) => rows.find((r) => r.student_id === id)?.revision ?? 0
+      return `${of(studentId)} ${of(0)}`
+    },
+    /** For a write of one student's plan made outside this repository: call it after the write. */
+    written,
+    /** Where an item lives, for a write that must tell `written` before the item is gone. */
+    dayOf: (itemId: number) => studentOf.get(itemId),
     /** For a write that may touch any student's plan, or what every plan shows (subject and topic titles). */
-    changedAll,
+    changedAll: async () => void (await bump.run(0)),
     itemsBetween: (studentId: number, from: string, to: string) => between.all(studentId, from, to),
     /** Each day of the period that has items: how many, and how many of them have a result. */
     countsBetween: (studentId: number, from: string, to: string) => countsBetween.all(studentId, from, to),
     findItem: (id: number) => byId.get(id),
     async insertItem(item: NewPlanItem, now: number): Promise<number> {
-      changed(item.student_id)
-      return (await insert.get(
+      const id = (await insert.get(
         item.student_id,
         item.plan_date,
         item.hour,
@@ -116,10 +158,10 @@ export function createPlanRepository(db: Store) {
         now,
         now,
       ))!.id
+      await written(item.student_id, item.plan_date)
+      return id
     },
     async saveResult(itemId: number, result: PlanResult, now: number): Promise<void> {
-      const owner = await studentOf.get(itemId)
-      if (owner) changed(owner.student_id)
       await saveResult.run(
         itemId,
         result.status,
@@ -129,6 +171,10 @@ export function createPlanRepository(db: Store) {
         result.comment,
         now,
       )
+      const day = await studentOf.get(itemId)
+      if (day) await written(day.student_id, day.plan_date)
     },
   }
 }
+
+export type PlanRepository = ReturnType<typeof createPlanRepository>

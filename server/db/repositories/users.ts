@@ -59,6 +59,9 @@ export function createUserRepository(db: Store) {
      WHERE id = ?`,
   )
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users')
+  const countActive = db.prepare<[string], { n: number }>(
+    "SELECT COUNT(*) AS n FROM users WHERE role = ? AND status = 'active'",
+  )
 
   return {
     findById: (id: number) => byId.get(id),
@@ -89,5 +92,6 @@ export function createUserRepository(db: Store) {
     },
     setPassword: async (id: number, hash: string, now: number) => void (await setPassword.run(hash, now, id)),
     count: async () => (await count.get())!.n,
+    countActive: async (role: string) => (await countActive.get(role))!.n,
   }
 }

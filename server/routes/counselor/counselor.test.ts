@@ -1,12 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import type {
-  PlanSaveBody,
-  StudentDay,
-  StudentList,
-  SubjectList,
-  TopicList,
-} from '../../../contract/counselor.js'
+import type { StudentDay, StudentList, SubjectList, TopicList } from '../../../contract/counselor.js'
 import type { Feed } from '../../../contract/articles.js'
 import type { NotificationList } from '../../../contract/notifications.js'
 import type { PlanDay, PlanWeek } from '../../../contract/plan.js'
@@ -14,6 +8,7 @@ import { counselorTexts, fieldTexts, texts } from '../../../contract/texts.js'
 import { planChangedText } from '../../domain/notifications.js'
 import { API_PREFIX } from '../../app.js'
 import { build, demo, TODAY, type TestService } from '../../test/build.js'
+import { saveBody } from '../../test/counselor.js'
 
 // Monday 2026-01-05 10:00. The first student is a pupil: school from 07 to 13, an activity at 21,
 // the demo plan at 15 to 20 (17 a rest hour); so 06, 14, 22 and 23 are free.
@@ -31,20 +26,6 @@ async function counselorService() {
   const { access_token: token } = await t.login(demo.counselor)
   return { t, token, ids: await studentIds(t, token) }
 }
-
-const saveBody = (over: Partial<PlanSaveBody> = {}): PlanSaveBody => ({
-  date: TODAY,
-  hour: 22,
-  subject_id: 0,
-  study_type: 'rest',
-  topic_id: null,
-  custom_topic: null,
-  page_from: null,
-  page_to: null,
-  target_tests: null,
-  note: null,
-  ...over,
-})
 
 async function subjectOf(t: TestService, token: string, studentId: number) {
   const res = await t.api<SubjectList>('GET', `/counselor/students/${studentId}/subjects`, { token })
@@ -200,6 +181,31 @@ describe('reading the students', () => {
       const { access_token } = await t.login(who)
       const res = await t.api<StudentList>('GET', `/${segment}/students`, { token: access_token })
       expect(res.body.data.students.map((s) => s.id)).toHaveLength(count)
+    }
+  })
+
+  it('pages the list on request, the pages together being the whole list', async () => {
+    const { t, token } = await counselorService()
+    const whole = (await t.api<StudentList>('GET', '/counselor/students', { token })).body.data
+    expect(whole.next_after).toBeUndefined()
+    const pages: StudentList[] = []
+    let query = '?limit=4'
+    for (;;) {
+      const page = (await t.api<StudentList>('GET', `/counselor/students${query}`, { token })).body.data
+      pages.push(page)
+      if (page.next_after === undefined) break
+      query = `?limit=4&after=${page.next_after}`
+    }
+    expect(pages.map((p) => p.students.length)).toEqual([4, 2])
+    expect(pages.flatMap((p) => p.students)).toEqual(whole.students)
+    for (const [query, key, message] of [
+      ['?limit=501', 'limit', counselorTexts.pageLimit],
+      ['?limit=0', 'limit', counselorTexts.pageLimit],
+      ['?limit=2&after=-1', 'after', counselorTexts.pageAfter],
+    ]) {
+      const res = await t.api('GET', `/counselor/students${query}`, { token })
+      expect(res.status, query).toBe(400)
+      expect(res.body.error.fields, query).toEqual({ [key]: message })
     }
   })
 

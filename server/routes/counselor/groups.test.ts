@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type {
   ExamList,
   GroupDeleteAnswer,
+  GroupHourPlans,
   GroupList,
   GroupPlanBody,
   GroupSaveAnswer,
@@ -171,7 +172,15 @@ describe('a group plan', () => {
     const mixed = await groupCell(t, token, 21)
     expect(mixed.mixed).toBe(true)
     // whom the hour holds a plan for, and what, so that a change or a delete can say whom it touches
-    expect(mixed.plans).toEqual([
+    const hourPlans = async (hour: number) =>
+      (
+        await t.api<GroupHourPlans>(
+          'GET',
+          `/counselor/groups/hour?grade_id=${group.grade_id}&field_id=${group.field_id}&date=${TODAY}&hour=${hour}`,
+          { token },
+        )
+      ).body.data.plans
+    expect(await hourPlans(21)).toEqual([
       {
         student_id: mahsa,
         name: 'مهسا کریمی',
@@ -184,7 +193,7 @@ describe('a group plan', () => {
         reported: false,
       },
     ])
-    expect((await groupCell(t, token, 10)).plans).toEqual([])
+    expect(await hourPlans(10)).toEqual([])
     // and the students themselves see it, though their day was read (and kept) before the write
     expect((await day(t, mahsaToken, TODAY)).items.find((i) => i.hour === 22)!.study_type).toBe('test')
   })

@@ -66,6 +66,8 @@ describe('notes and replies', () => {
       ['student', { name: 'سارا محمدی', role: 'student' }],
       ['consultant', { name: 'دبیرستان نمونهٔ امید', role: 'school' }],
     ])
+    // the school is not linked to the counselor: her note is the counselor's, by role alone
+    expect(answered.body.data.notes[0].author).toEqual({ name: '', role: 'consultant' })
 
     const notices = async (token: string) =>
       (await t.api<NotificationList>('GET', '/notifications', { token })).body.data.items.map(

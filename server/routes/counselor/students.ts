@@ -1,9 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { StudentDaySchema, StudentListSchema, StudentParamsSchema } from '../../../contract/counselor.js'
+import { STUDENT_PAGE_MAX } from '../../../contract/constants.js'
+import {
+  StudentDaySchema,
+  StudentListQuerySchema,
+  StudentListSchema,
+  StudentParamsSchema,
+} from '../../../contract/counselor.js'
 import { DayQuerySchema, PlanWeekSchema, WeekQuerySchema } from '../../../contract/plan.js'
-import { fieldTexts } from '../../../contract/texts.js'
+import { counselorTexts, fieldTexts } from '../../../contract/texts.js'
 import { todayOf } from '../../domain/context.js'
 import { linkedStudent, requireDate, studentDay, studentList, studentWeek } from '../../domain/counselor.js'
+import { validationFailure } from '../../domain/errors.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
@@ -22,8 +29,19 @@ export const studentReadingRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = a
   const student = (request: { params: { id: string } }, userId: number) =>
     linkedStudent(ctx, userId, Number(request.params.id))
 
-  app.get(base, { schema: { response: answers(StudentListSchema) } }, async (request) =>
-    ok({ students: await studentList(ctx, signedInUser(request).id) }),
+  app.get(
+    base,
+    {
+      schema: { querystring: StudentListQuerySchema, response: answers(StudentListSchema) },
+      config: { fieldMessages: { limit: counselorTexts.pageLimit, after: counselorTexts.pageAfter } },
+    },
+    async (request) => {
+      const { limit, after } = request.query
+      if (limit === undefined) return ok(await studentList(ctx, signedInUser(request).id))
+      const page = { limit: Number(limit), after: Number(after ?? 0) }
+      if (page.limit > STUDENT_PAGE_MAX) throw validationFailure({ limit: counselorTexts.pageLimit })
+      return ok(await studentList(ctx, signedInUser(request).id, page))
+    },
   )
 
   app.get(

@@ -20,7 +20,6 @@ const cell = (over: Partial<GroupCell>): GroupCell => ({
   mixed: false,
   study_type: 'descriptive',
   subject_id: 0,
-  plans: [],
   ...over,
 })
 
@@ -126,9 +125,8 @@ describe('the group sheet', () => {
       target_tests: null,
       note: null,
     }))
-    const touched = deletable(cell({ state: 'plan', plans }))
+    const touched = deletable(plans)
     expect(deleteQuestion(touched)).toBe('برنامهٔ این ساعت برای ۲ نفر حذف شود؟ سارا، علی')
-    expect(deletable(cell({}))).toEqual([])
   })
 })
 
@@ -145,24 +143,23 @@ describe('an hour opened in the group sheet', () => {
     reported: false,
     ...over,
   })
-  const planned = (...plans: GroupCellPlan[]) => cell({ state: 'plan', mixed: true, plans })
 
   it('opens with every value the students share', () => {
-    expect(sheetStart(planned(plan({}), plan({ student_id: 2 })))).toEqual({
+    expect(sheetStart([plan({}), plan({ student_id: 2 })])).toEqual({
       form: { studyType: 'test', subject: 5, topic: 'فصل ۲', targetTests: '30', note: '' },
       differs: { studyType: false, subject: false },
     })
   })
 
   it('leaves what differs unchosen, keeping what is shared', () => {
-    const start = sheetStart(planned(plan({}), plan({ student_id: 2, study_type: 'review', subject_id: 7 })))
+    const start = sheetStart([plan({}), plan({ student_id: 2, study_type: 'review', subject_id: 7 })])
     expect(start.differs).toEqual({ studyType: true, subject: true })
     expect(start.form).toMatchObject({ studyType: null, subject: 0, topic: 'فصل ۲' })
     expect(groupBodyOf(start.form, '2025-01-04', 8)).toEqual({ error: 'نوع مطالعه را انتخاب کنید.' })
   })
 
   it('opens a free hour blank', () => {
-    expect(sheetStart(cell({})).form).toEqual({
+    expect(sheetStart([]).form).toEqual({
       studyType: 'descriptive',
       subject: 0,
       topic: '',

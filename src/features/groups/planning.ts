@@ -68,8 +68,8 @@ export const deletedText = (deleted: number, skips: GroupSkip[]) =>
   `${toPersianDigits(deleted)} برنامه حذف شد${skipsText(skips)}`
 
 /** The students a group delete of the hour would touch: those whose item there is not reported. */
-export const deletable = (cell: GroupCell | null): GroupCellPlan[] =>
-  cell?.state === 'plan' ? cell.plans.filter((p) => !p.reported) : []
+export const deletable = (plans: readonly GroupCellPlan[]): GroupCellPlan[] =>
+  plans.filter((p) => !p.reported)
 
 export const deleteQuestion = (plans: GroupCellPlan[]) =>
   `برنامهٔ این ساعت برای ${toPersianDigits(plans.length)} نفر حذف شود؟ ${plans.map((p) => p.name).join('، ')}`
@@ -122,7 +122,10 @@ export interface SheetStart {
 }
 
 /** The one value every plan of the hour holds, or `differs`. */
-function shared<T>(plans: GroupCellPlan[], pick: (plan: GroupCellPlan) => T): { value: T } | 'differs' {
+function shared<T>(
+  plans: readonly GroupCellPlan[],
+  pick: (plan: GroupCellPlan) => T,
+): { value: T } | 'differs' {
   const first = pick(plans[0])
   return plans.every((p) => pick(p) === first) ? { value: first } : 'differs'
 }
@@ -132,9 +135,8 @@ function shared<T>(plans: GroupCellPlan[], pick: (plan: GroupCellPlan) => T): { 
  * unchosen (type, subject) or empty (topic, tests, note), so that saving never hands one student's
  * plan to the others unasked.
  */
-export function sheetStart(cell: GroupCell | null): SheetStart {
+export function sheetStart(plans: readonly GroupCellPlan[]): SheetStart {
   const blank: GroupForm = { studyType: 'descriptive', subject: 0, topic: '', targetTests: '', note: '' }
-  const plans = cell?.state === 'plan' ? cell.plans : []
   if (plans.length === 0) return { form: blank, differs: { studyType: false, subject: false } }
   const type = shared(plans, (p) => p.study_type)
   const subject = shared(plans, (p) => p.subject_id)

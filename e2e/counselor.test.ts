@@ -97,6 +97,13 @@ describe('the counselor workspace', () => {
     await page.getByRole('heading', { name: 'دانش‌آموزان من' }).waitFor()
     await expect.poll(() => page.locator('.student-row').count(), eventually).toBe(3)
     await accessibleInBoth(page)
+    // the search reads a name typed with the Arabic yeh; each row shows the student's code
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill('محمدي')
+    await expect.poll(() => page.locator('.student-row').count(), eventually).toBe(1)
+    expect(await page.locator('.student-row__today').textContent()).toMatch(/^\s*کد [۰-۹]+ ·/)
+    if (process.env.TLK_SHOTS)
+      await page.screenshot({ path: `${process.env.TLK_SHOTS}/students-search-390.png` })
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill('')
     await page.getByRole('button', { name: /سارا محمدی/ }).click()
     await waitForPath(page, /^\/school\/student\/\d+$/)
     await card(page, '۱۵:۰۰').first().waitFor(eventually)

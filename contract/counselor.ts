@@ -128,6 +128,25 @@ export type GroupList = Static<typeof GroupListSchema>
 
 export const GROUP_CELL_STATES = ['open', 'plan', 'school', 'activity'] as const
 
+/** One student's item at an hour of the group grid. */
+export const GroupCellPlanSchema = Type.Object({
+  student_id: Type.Integer(),
+  name: Type.String(),
+  label: Type.String(),
+  study_type: OneOf(STUDY_TYPES),
+  /** 0 for a rest hour */
+  subject_id: Type.Integer(),
+  topic: Nullable(Type.String()),
+  target_tests: Nullable(Type.Integer()),
+  note: Nullable(Type.String()),
+  /** a reported item stays as it is whatever the group is given */
+  reported: Type.Boolean(),
+})
+export type GroupCellPlan = Static<typeof GroupCellPlanSchema>
+/** `GET /counselor/groups/hour`: each student's item at one hour, in the group's order */
+export const GroupHourPlansSchema = Type.Object({ plans: Type.Array(GroupCellPlanSchema) })
+export type GroupHourPlans = Static<typeof GroupHourPlansSchema>
+
 export const GroupCellSchema = Type.Object({
   hour: Type.Integer(),
   state: OneOf(GROUP_CELL_STATES),
@@ -172,12 +191,30 @@ export const GroupPlanBodySchema = Type.Object({
   note: Nullable(LimitedText(noteLength)),
 })
 export type GroupPlanBody = Static<typeof GroupPlanBodySchema>
-export const GroupSaveAnswerSchema = Type.Object({ saved: Type.Integer(), skipped: Type.Integer() })
+export const GROUP_SKIP_REASONS = ['school', 'activity', 'reported'] as const
+/** A student a group write left as they were, and why. */
+export const GroupSkipSchema = Type.Object({
+  student_id: Type.Integer(),
+  name: Type.String(),
+  reason: OneOf(GROUP_SKIP_REASONS),
+})
+export type GroupSkip = Static<typeof GroupSkipSchema>
+
+export const GroupSaveAnswerSchema = Type.Object({
+  saved: Type.Integer(),
+  skipped: Type.Integer(),
+  /** the skipped students, as many as `skipped` */
+  skips: Type.Array(GroupSkipSchema),
+})
 export type GroupSaveAnswer = Static<typeof GroupSaveAnswerSchema>
 
 export const GroupDeleteBodySchema = Type.Object(GroupHour)
 export type GroupDeleteBody = Static<typeof GroupDeleteBodySchema>
-export const GroupDeleteAnswerSchema = Type.Object({ deleted: Type.Integer() })
+export const GroupDeleteAnswerSchema = Type.Object({
+  deleted: Type.Integer(),
+  /** the students whose item of the hour is reported and so stays */
+  skips: Type.Array(GroupSkipSchema),
+})
 export type GroupDeleteAnswer = Static<typeof GroupDeleteAnswerSchema>
 
 export const CounselorExamSchema = Type.Object({

@@ -20,6 +20,15 @@ export const GroupWeekQuerySchema = Type.Object({
 })
 export type GroupWeekQuery = Static<typeof GroupWeekQuerySchema>
 
+/** `GET /counselor/groups/hour`: one hour of one day of the group */
+export const GroupHourQuerySchema = Type.Object({
+  grade_id: GradeId,
+  field_id: FieldId,
+  date: IsoDate,
+  hour: LimitedText(2, { pattern: '^(1?[0-9]|2[0-3])$' }),
+})
+export type GroupHourQuery = Static<typeof GroupHourQuerySchema>
+
 /** `GET /counselor/exams`: every exam of the user's students, or those of one group */
 export const ExamQuerySchema = Type.Object({
   grade_id: Type.Optional(GradeId),

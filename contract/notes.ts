@@ -1,16 +1,21 @@
 // Dated notes of a counselor-side user to one student, with the replies of both sides. Every call
 // answers the student's newest notes, a page of them; the older ones are asked for page by page.
 import { Type, type Static } from 'typebox'
-import { NOTE_LIMITS } from './constants.js'
+import { APP_ROLES, NOTE_LIMITS } from './constants.js'
 import { IdParamsSchema, LimitedText, OneOf } from './schema.js'
 
 /** Which side wrote a reply; every counselor-side role writes as `consultant`. */
 export const NOTE_SIDES = ['consultant', 'student'] as const
 export type NoteSide = (typeof NOTE_SIDES)[number]
 
+/** Who wrote a note or a reply: a school's or a parent's note is not the counselor's. */
+export const NoteAuthorSchema = Type.Object({ name: Type.String(), role: OneOf(APP_ROLES) })
+export type NoteAuthor = Static<typeof NoteAuthorSchema>
+
 export const NoteReplySchema = Type.Object({
   id: Type.Integer(),
   from: OneOf(NOTE_SIDES),
+  author: NoteAuthorSchema,
   message: Type.String(),
 })
 export type NoteReply = Static<typeof NoteReplySchema>
@@ -21,6 +26,7 @@ export const StudentNoteSchema = Type.Object({
   jalali: Type.String(),
   rating: Type.Optional(Type.Integer()),
   text: Type.String(),
+  author: NoteAuthorSchema,
   /** oldest first */
   replies: Type.Array(NoteReplySchema),
 })
@@ -30,7 +36,12 @@ export type StudentNote = Static<typeof StudentNoteSchema>
  * Newest note first: the first page (or, after a reply, every note down to the one replied to);
  * `earlier` tells that older notes follow, asked for with `before` the last one's id.
  */
-export const NoteListSchema = Type.Object({ notes: Type.Array(StudentNoteSchema), earlier: Type.Boolean() })
+export const NoteListSchema = Type.Object({
+  /** whose notes these are, for the counselor side's heading */
+  student: Type.Object({ name: Type.String() }),
+  notes: Type.Array(StudentNoteSchema),
+  earlier: Type.Boolean(),
+})
 export type NoteList = Static<typeof NoteListSchema>
 
 /** `?before=`: the notes older than this one, a page of them; without it the newest page. */

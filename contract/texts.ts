@@ -91,6 +91,7 @@ export const counselorTexts = {
   planReported: 'دانش‌آموز این ساعت را گزارش کرده است؛ برنامهٔ گزارش‌شده تغییر نمی‌کند.',
   hourTaken: 'این ساعت آزاد نیست.',
   hourNotPlannable: 'این ساعت برای برنامه‌ریزی نیست.',
+  hourPassed: 'این ساعت گذشته است؛ ساعت‌های گذشته را نمی‌توان برنامه‌ریزی کرد.',
   subjectRequired: 'درس را انتخاب کنید.',
   subjectNotOffered: 'این درس در فهرست درس‌های دانش‌آموز نیست.',
   topicNotOfSubject: 'این مبحث از درس انتخاب‌شده نیست.',

@@ -35,10 +35,11 @@ describe('the counselor workspace', () => {
     expect(await chips.nth(2).getAttribute('aria-pressed')).toBe('true')
 
     // add a test hour at 22:00
-    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('button', { name: '+ افزودن برنامه' }).click()
     await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
     const hour = page.getByLabel('ساعت', { exact: true })
-    expect(await hour.locator('option').allTextContents()).toEqual(['۰۶:۰۰', '۱۴:۰۰', '۲۲:۰۰', '۲۳:۰۰'])
+    // at 10:30 the morning's free hour is over and not offered
+    expect(await hour.locator('option').allTextContents()).toEqual(['۱۴:۰۰', '۲۲:۰۰', '۲۳:۰۰'])
     await hour.selectOption({ label: '۲۲:۰۰' })
     const subject = page.getByLabel('درس', { exact: true })
     await expect.poll(() => subject.locator('option').count(), eventually).toBeGreaterThan(1)
@@ -96,6 +97,13 @@ describe('the counselor workspace', () => {
     await page.getByRole('heading', { name: 'دانش‌آموزان من' }).waitFor()
     await expect.poll(() => page.locator('.student-row').count(), eventually).toBe(3)
     await accessibleInBoth(page)
+    // the search reads a name typed with the Arabic yeh; each row shows the student's code
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill('محمدي')
+    await expect.poll(() => page.locator('.student-row').count(), eventually).toBe(1)
+    expect(await page.locator('.student-row__today').textContent()).toMatch(/^\s*کد [۰-۹]+ ·/)
+    if (process.env.TLK_SHOTS)
+      await page.screenshot({ path: `${process.env.TLK_SHOTS}/students-search-390.png` })
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill('')
     await page.getByRole('button', { name: /سارا محمدی/ }).click()
     await waitForPath(page, /^\/school\/student\/\d+$/)
     await card(page, '۱۵:۰۰').first().waitFor(eventually)
@@ -132,7 +140,7 @@ describe('the counselor workspace', () => {
     await card(page, '۱۵:۰۰').first().waitFor(eventually)
 
     // a save that cannot reach the service keeps the sheet and its values
-    await page.getByRole('button', { name: '＋ افزودن برنامه' }).click()
+    await page.getByRole('button', { name: '+ افزودن برنامه' }).click()
     await page.getByRole('dialog', { name: 'افزودن برنامه' }).waitFor()
     await page.getByLabel('نوع مطالعه').selectOption({ label: 'استراحت و وقت آزاد' })
     await page.getByLabel('یادداشت برای دانش‌آموز').fill('کمی پیاده‌روی')

@@ -60,19 +60,34 @@ describe('group planning and the exams', () => {
     await pictures(page, 'group-sheet')
     await page.getByRole('button', { name: 'ثبت برای همهٔ گروه' }).click()
     const status = page.getByRole('status').filter({ hasText: 'ثبت شد' })
-    await expect.poll(() => status.textContent(), eventually).toBe('برای ۲ نفر ثبت شد (۱ نفر رد شد)')
+    // the result is a toast in the window, and it names whom the hour was not written for, and why
+    const skippedLine = /^برای ۲ نفر ثبت شد \(۱ نفر رد شد: \S.* \(فوق‌برنامه\)\)$/
+    await expect.poll(() => status.textContent(), eventually).toMatch(skippedLine)
+    const box = await status.locator('span').boundingBox()
+    expect(box!.y + box!.height).toBeLessThanOrEqual(844)
+    await pictures(page, 'group-toast')
     await hourButton(page, '۲۱:۰۰').getByText('متفاوت').waitFor(eventually)
-    // the line goes after a while
-    await expect.poll(() => status.count(), { timeout: 8000 }).toBe(0)
+    // the toast goes after a while
+    await expect.poll(() => status.count(), { timeout: 10000 }).toBe(0)
 
     // change it: the sheet opens with the hour's type chosen
     await hourButton(page, '۲۱:۰۰').click()
     await page.getByRole('dialog', { name: 'ویرایش برنامهٔ گروه' }).waitFor()
     expect(await page.getByRole('button', { name: 'مرور' }).getAttribute('aria-pressed')).toBe('true')
+    // the hour differs between the students: the sheet says who holds what, and keeps what they share
+    await page.getByText('برنامهٔ فعلی دانش‌آموزان در این ساعت').waitFor()
+    await page.getByText('۱ نفر برنامه‌ای در این ساعت ندارند').waitFor()
+    expect(await page.getByLabel('عنوان مبحث (اختیاری)').inputValue()).toBe('فصل ۲')
+    await pictures(page, 'group-sheet-mixed')
     await page.getByRole('button', { name: 'تستی' }).click()
-    await page.getByLabel('تعداد تست هدف').fill('30')
+    // Persian digits, as a Persian keyboard types them, go out as the number
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/counselor/groups/plans'),
+    )
+    await page.getByLabel('تعداد تست هدف').fill('۳۰')
     await page.getByRole('button', { name: 'ثبت برای همهٔ گروه' }).click()
-    await expect.poll(() => status.textContent(), eventually).toBe('برای ۲ نفر ثبت شد (۱ نفر رد شد)')
+    expect((await sent).postDataJSON()).toMatchObject({ target_tests: 30 })
+    await expect.poll(() => status.textContent(), eventually).toMatch(skippedLine)
 
     // a student of the grade sees the changed hour
     const student = await secondPhone(t, accounts.otherStudent)
@@ -85,10 +100,20 @@ describe('group planning and the exams', () => {
     await hourButton(page, '۲۱:۰۰').click()
     await page.getByRole('dialog', { name: 'ویرایش برنامهٔ گروه' }).waitFor()
     await page.getByRole('button', { name: 'حذف از همهٔ گروه' }).click()
+    // it asks first, with the count and the names of the students whose plans go
+    const ask = page.getByRole('alertdialog')
+    await expect
+      .poll(() => ask.textContent(), eventually)
+      .toMatch(/برنامهٔ این ساعت برای ۲ نفر حذف شود؟ \S.*، \S/)
+    await pictures(page, 'group-delete-ask')
+    await ask.getByRole('button', { name: 'انصراف' }).click()
+    expect(await ask.count()).toBe(0)
+    await page.getByRole('button', { name: 'حذف از همهٔ گروه' }).click()
+    await ask.getByRole('button', { name: 'بله، حذف شود' }).click()
     await expect
       .poll(() => page.getByRole('status').filter({ hasText: 'حذف شد' }).textContent(), eventually)
       .toBe('۲ برنامه حذف شد')
-    await hourButton(page, '۲۱:۰۰').getByText('＋ افزودن').waitFor(eventually)
+    await hourButton(page, '۲۱:۰۰').getByText('+ افزودن').waitFor(eventually)
     await phone.reload()
     await phone.getByRole('article').first().waitFor(eventually)
     expect(await phone.getByRole('article').filter({ hasText: '۲۱:۰۰' }).count()).toBe(0)
@@ -111,7 +136,7 @@ describe('group planning and the exams', () => {
     await page.getByLabel('پایه', { exact: true }).selectOption({ label: 'دوازدهم' })
     await page.getByText('۲ دانش‌آموز در این گروه').waitFor(eventually)
     await hourButton(page, '۲۲:۰۰').getByText('خالی').waitFor()
-    expect(await page.getByText('＋ افزودن').count()).toBe(0)
+    expect(await page.getByText('+ افزودن').count()).toBe(0)
     await hourButton(page, '۲۲:۰۰').click()
     await hourButton(page, '۱۶:۰۰').click()
     await page.waitForTimeout(500)

@@ -26,6 +26,9 @@ describe('notes and replies', () => {
     await expect.poll(() => note.inputValue(), eventually).toBe('')
     const fresh = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' })
     await fresh.waitFor()
+    // the screen says whose notes these are, and each note who wrote it
+    expect(await page.locator('.notes__student').textContent()).toBe('سارا محمدی')
+    expect(await fresh.locator('.note__author').textContent()).toBe('مریم حسینی · مشاور')
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme })
       await page.waitForTimeout(400)
@@ -60,6 +63,7 @@ describe('notes and replies', () => {
     await page.goto(t.service.url + notesPath)
     const reply = page.locator('.note').filter({ hasText: 'فصل سوم شیمی' }).locator('.note__reply')
     await reply.filter({ hasText: 'چشم، حتماً.' }).waitFor(eventually)
+    expect(await reply.locator('.note__reply-author').textContent()).toBe('سارا محمدی · دانش‌آموز')
     expect(await reply.evaluateAll((els) => els.map((el) => el.classList.contains('is-own')))).toEqual([
       false,
     ])

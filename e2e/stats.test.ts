@@ -2,8 +2,15 @@ import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { expectAccessible, signInAfresh, useBrowserTest, waitForPath, eventually } from './harness'
-import { mondayMorning } from './workspace'
+import {
+  entranceDone,
+  expectAccessible,
+  signInAfresh,
+  useBrowserTest,
+  waitForPath,
+  eventually,
+} from './harness'
+import { mondayMorning, secondPhone, tab } from './workspace'
 
 const SHOTS = '/tmp/stats-shots'
 
@@ -74,5 +81,50 @@ describe('the statistics', () => {
     await accessibleInBoth(page, 'analysis')
     await page.setViewportSize({ width: 1366, height: 900 })
     await page.screenshot({ path: `${SHOTS}/analysis-desktop.png`, fullPage: true })
+  })
+
+  it('refresh the counselor’s home and analysis list when they are shown again after a report', async () => {
+    const page = t.page
+    await signInAfresh(t, accounts.counselor, DEMO_PASSWORD, '/counselor/home')
+    // the average of today's progress, once it has counted up
+    const average = page.locator('.hero__number').filter({ visible: true })
+    await expect.poll(() => entranceDone(page), eventually).toBe(true)
+    await page.waitForTimeout(1500)
+    const homeBefore = await average.first().textContent()
+    await tab(page, 'آنالیز').click()
+    await waitForPath(page, '/counselor/analysis')
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill('سارا')
+    const today = page.locator('.analysis-row__today').filter({ visible: true })
+    await today.first().waitFor(eventually)
+    const listBefore = await today.first().textContent()
+
+    // the student reports an hour on her own phone meanwhile
+    const student = await secondPhone(t, accounts.student)
+    const phone = student.page
+    await phone.waitForURL(/\/student\/home$/)
+    await phone.goto(`${t.service.url}/student/today`)
+    const card = phone
+      .getByRole('article')
+      .filter({ has: phone.getByRole('button', { name: 'شروع مطالعه' }) })
+    await card.first().getByRole('button', { name: 'ثبت گزارش' }).click()
+    await phone.locator('ion-modal').getByRole('textbox', { name: 'مدت مطالعه (دقیقه)' }).fill('۴۵')
+    await phone.locator('ion-modal').getByRole('button', { name: 'ثبت گزارش' }).click()
+    await phone.getByRole('status').filter({ hasText: 'گزارش ثبت شد' }).waitFor(eventually)
+    await student.close()
+
+    await tab(page, 'خانه').click()
+    await waitForPath(page, '/counselor/home')
+    await expect.poll(() => average.first().textContent(), eventually).not.toBe(homeBefore)
+    await tab(page, 'آنالیز').click()
+    await waitForPath(page, '/counselor/analysis')
+    await expect.poll(() => today.first().textContent(), eventually).not.toBe(listBefore)
+    // the row shows the student's code, which finds her typed in Persian digits too
+    expect(listBefore).toMatch(/^کد [۰-۹]+ · /)
+    const code = listBefore!.match(/^کد ([۰-۹]+)/)![1]
+    await page.getByRole('searchbox', { name: 'جستجو' }).fill(code)
+    await expect
+      .poll(() => page.locator('.analysis-row').filter({ visible: true }).count(), eventually)
+      .toBe(1)
+    await page.screenshot({ path: `${SHOTS}/analysis-code.png` })
   })
 })

@@ -29,7 +29,7 @@ import { visibleText } from '../../contract/text.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
 import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
 import { type Context, inTransaction, todayOf } from './context.js'
-import { isValidDate, weekdayOf } from './dates.js'
+import { isValidDate, wallClock, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { notifyPlanChanged } from './notifications.js'
 import { planDay, planWeek } from './studentPlan.js'
@@ -129,6 +129,20 @@ export function isSchoolHour(
   )
 }
 
+/**
+ * Whether the hour of the date is over: every hour of a past day, and today's hours before the one
+ * under way, which can no longer be studied as planned.
+ */
+export function isPassedHour(ctx: Context, date: string, hour: number): boolean {
+  const today = todayOf(ctx)
+  return date < today || (date === today && hour < wallClock(ctx.clock(), ctx.timeZone).hour)
+}
+
+/** Refuses a new plan or a change for an hour that is over. */
+export function requireComingHour(ctx: Context, date: string, hour: number): void {
+  if (isPassedHour(ctx, date, hour)) throw validationFailure({ hour: counselorTexts.hourPassed })
+}
+
 /** Every plannable hour of the day with what holds it. */
 export async function hourSlots(
   ctx: Context,
@@ -138,12 +152,11 @@ export async function hourSlots(
 ): Promise<HourSlot[]> {
   const weekday = weekdayOf(date)
   const activities = new Set((await ctx.repos.counselor.activitiesOn(student.id, weekday)).map((a) => a.hour))
-  const past = date < todayOf(ctx)
   const slots: HourSlot[] = []
   for (let hour = FIRST_PLAN_HOUR; hour <= LAST_PLAN_HOUR; hour++) {
     let state: HourState = 'open'
     if (plannedHours.includes(hour)) state = 'plan'
-    else if (past) state = 'past'
+    else if (isPassedHour(ctx, date, hour)) state = 'past'
     else if (isSchoolHour(student, weekday, hour)) state = 'school'
     else if (activities.has(hour)) state = 'activity'
     slots.push({ hour, state })
@@ -220,6 +233,7 @@ export function savePlan(
     const fields: Record<string, string> = {}
     // an item outside the plannable hours (left by an older write) may be deleted, not changed
     if (!isPlannableHour(body.hour)) fields.hour = counselorTexts.hourNotPlannable
+    else if (isPassedHour(ctx, body.date, body.hour)) fields.hour = counselorTexts.hourPassed
     else if (!existing) {
       const slot = (await hourSlots(ctx, student, body.date, [])).find((s) => s.hour === body.hour)
       if (slot?.state !== 'open') fields.hour = counselorTexts.hourTaken

@@ -12,8 +12,12 @@ import type {
   CounselorExam,
   GradeGroup,
   GroupCell,
+  GroupCellPlan,
+  GroupDeleteAnswer,
   GroupDeleteBody,
   GroupPlanBody,
+  GroupSaveAnswer,
+  GroupSkip,
   GroupWeek,
   SubjectOption,
 } from '../../contract/counselor.js'
@@ -31,6 +35,7 @@ import {
   isSchoolHour,
   LAST_PLAN_HOUR,
   openDay,
+  requireComingHour,
   trimmedOrNull,
 } from './counselor.js'
 import { weekDates, weekdayOf } from './dates.js'
@@ -216,16 +221,49 @@ export async function groupWeek(
   return { start: dates[0], students: students.length, days }
 }
 
+/**
+ * Each student's item at one hour of the group, in the group's order: what the sheet of that hour
+ * shows, so that a change keeps what the students share and a delete names whom it touches.
+ */
+export async function groupHourPlans(
+  ctx: Context,
+  supervisorId: number,
+  group: GroupKey,
+  date: string,
+  hour: number,
+): Promise<GroupCellPlan[]> {
+  const plans: GroupCellPlan[] = []
+  for (const student of await groupStudents(ctx, supervisorId, group)) {
+    const row = (await ctx.repos.plans.itemsBetween(student.id, date, date)).find((r) => r.hour === hour)
+    if (!row) continue
+    const topic = row.topic_title ?? row.custom_topic
+    const subject = row.subject_title ?? ''
+    plans.push({
+      student_id: student.id,
+      name: student.full_name,
+      label: row.study_type === 'rest' ? REST_TITLE : topic ? `${subject}${SEPARATOR}${topic}` : subject,
+      study_type: row.study_type as StudyType,
+      subject_id: row.subject_id ?? 0,
+      topic,
+      target_tests: row.target_tests,
+      note: row.note,
+      reported: row.result_status !== null,
+    })
+  }
+  return plans
+}
+
 /** Writes the hour to each student of the group that can take it; answers how many did and did not. */
 export function saveGroupPlan(
   ctx: Context,
   counselorId: number,
   body: GroupPlanBody,
-): Promise<{ saved: number; skipped: number }> {
+): Promise<GroupSaveAnswer> {
   const rest = body.study_type === 'rest'
   return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
     if (!isPlannableHour(body.hour)) throw validationFailure({ hour: counselorTexts.hourNotPlannable })
+    requireComingHour(ctx, body.date, body.hour)
     const students = await groupStudents(ctx, counselorId, body)
     if (!rest) {
       if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })
@@ -245,12 +283,23 @@ export function saveGroupPlan(
     const weekday = weekdayOf(body.date)
     const now = ctx.clock()
     let saved = 0
+    const skips: GroupSkip[] = []
     for (const student of students) {
       const active = (await ctx.repos.counselor.activitiesOn(student.id, weekday)).some(
         (a) => a.hour === body.hour,
       )
       const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
-      if (isSchoolHour(student, weekday, body.hour) || active || existing?.reported) continue
+      const reason = isSchoolHour(student, weekday, body.hour)
+        ? 'school'
+        : active
+          ? 'activity'
+          : existing?.reported
+            ? 'reported'
+            : null
+      if (reason) {
+        skips.push({ student_id: student.id, name: student.full_name, reason })
+        continue
+      }
       if (existing)
         await ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
       else
@@ -267,7 +316,7 @@ export function saveGroupPlan(
       await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
       saved++
     }
-    return { saved, skipped: students.length - saved }
+    return { saved, skipped: skips.length, skips }
   })
 }
 
@@ -276,19 +325,22 @@ export function deleteGroupPlan(
   ctx: Context,
   counselorId: number,
   body: GroupDeleteBody,
-): Promise<{ deleted: number }> {
+): Promise<GroupDeleteAnswer> {
   return inTransaction(ctx, async () => {
     openDay(ctx, body.date)
     const now = ctx.clock()
     let deleted = 0
+    const skips: GroupSkip[] = []
     for (const student of await groupStudents(ctx, counselorId, body)) {
       const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      if (existing?.reported)
+        skips.push({ student_id: student.id, name: student.full_name, reason: 'reported' })
       if (!existing || existing.reported) continue
       await ctx.repos.counselor.deleteItem(student.id, existing.id)
       await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
       deleted++
     }
-    return { deleted }
+    return { deleted, skips }
   })
 }
 

@@ -6,9 +6,9 @@
  * A note takes a bounded number of replies, and each user writes notes and replies at a bounded
  * rate, so that no answer and no hour of writing grows without end.
  */
-import type { NoteList, NoteListQuery } from '../../contract/notes.js'
+import type { NoteAuthor, NoteList, NoteListQuery } from '../../contract/notes.js'
 import { visibleText } from '../../contract/text.js'
-import { NOTE_LIMITS } from '../../contract/constants.js'
+import { APP_ROLES, type AppRole, NOTE_LIMITS } from '../../contract/constants.js'
 import { trackingTexts } from '../../contract/texts.js'
 import type { NoteRow } from '../db/repositories/notes.js'
 import type { UserRow } from '../db/repositories/users.js'
@@ -31,8 +31,33 @@ export interface NotePage {
 export const notePage = (query: NoteListQuery): NotePage =>
   query.before === undefined ? {} : { before: Number(query.before) }
 
+/**
+ * The name and role of each writer, read once however many notes and replies they wrote. Only the
+ * viewer's own name and the student's are given: the student is linked to every writer, but a school
+ * or a parent is not linked to the counselor, so to them another writer is named by role alone. A
+ * writer whose account is gone, or whose role the app does not know, reads as an unnamed counselor.
+ */
+async function authorsOf(
+  ctx: Context,
+  named: readonly number[],
+  ids: number[],
+): Promise<(id: number) => NoteAuthor> {
+  const known = new Map<number, NoteAuthor>()
+  for (const id of new Set(ids)) {
+    const user = await ctx.repos.users.findById(id)
+    if (user && (APP_ROLES as readonly string[]).includes(user.role))
+      known.set(id, { name: named.includes(id) ? user.full_name : '', role: user.role as AppRole })
+  }
+  return (id) => known.get(id) ?? { name: '', role: 'consultant' }
+}
+
 /** A page of the student's notes, newest first, with their replies; see `NotePage`. */
-export async function notesOf(ctx: Context, studentId: number, page: NotePage = {}): Promise<NoteList> {
+export async function notesOf(
+  ctx: Context,
+  viewerId: number,
+  studentId: number,
+  page: NotePage = {},
+): Promise<NoteList> {
   const { notes } = ctx.repos
   return inTransaction(ctx, async () => {
     let after: NoteRow | undefined
@@ -44,17 +69,26 @@ export async function notesOf(ctx: Context, studentId: number, page: NotePage = 
     // one more than asked, to tell whether older notes follow
     const read = await notes.page(studentId, limit + 1, after)
     const shown = read.notes.slice(0, limit)
+    const author = await authorsOf(
+      ctx,
+      [viewerId, studentId],
+      [...shown.map((n) => n.author_id), ...read.replies.map((r) => r.author_id)],
+    )
+    const student = await ctx.repos.users.findById(studentId)
     return {
+      student: { name: student?.full_name ?? '' },
       notes: shown.map((n) => ({
         id: n.id,
         jalali: jalaliText(n.note_date),
         ...(n.rating !== null ? { rating: n.rating } : {}),
         text: n.body,
+        author: author(n.author_id),
         replies: read.replies
           .filter((r) => r.note_id === n.id)
           .map((r) => ({
             id: r.id,
             from: r.author_side === 'student' ? 'student' : 'consultant',
+            author: author(r.author_id),
             message: r.message,
           })),
       })),
@@ -106,7 +140,7 @@ export async function createNote(
       nowMs(ctx),
     )
     await notify(ctx, student.id, trackingTexts.newNote(author.full_name))
-    return notesOf(ctx, student.id)
+    return notesOf(ctx, author.id, student.id)
   })
 }
 
@@ -124,7 +158,7 @@ export async function studentReply(
     await roomToWrite(ctx, writes, student, note)
     await ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
     await notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
-    return notesOf(ctx, student.id, { through: note })
+    return notesOf(ctx, student.id, student.id, { through: note })
   })
 }
 
@@ -142,6 +176,6 @@ export async function counselorReply(
     await roomToWrite(ctx, writes, author, note)
     await ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
     await notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
-    return notesOf(ctx, note.student_id, { through: note })
+    return notesOf(ctx, author.id, note.student_id, { through: note })
   })
 }

@@ -15,6 +15,7 @@ export interface NoteRow {
 export interface ReplyRow {
   id: number
   note_id: number
+  author_id: number
   author_side: string
   message: string
 }
@@ -23,7 +24,7 @@ export interface ReplyRow {
 const AFTER = '(note_date < ? OR (note_date = ? AND id < ?))'
 const NEWER = '(note_date > ? OR (note_date = ? AND id > ?))'
 const COLUMNS = 'id, student_id, author_id, note_date, rating, body'
-const REPLY_COLUMNS = 'r.id, r.note_id, r.author_side, r.message'
+const REPLY_COLUMNS = 'r.id, r.note_id, r.author_id, r.author_side, r.message'
 
 export function createNoteRepository(db: Store) {
   const firstPage = db.prepare<[number, number], NoteRow>(

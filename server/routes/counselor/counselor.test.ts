@@ -219,8 +219,10 @@ describe('reading the students', () => {
     expect(day.slots[0].hour).toBe(6)
     expect(day.slots.at(-1)!.hour).toBe(23)
     expect(state).toMatchObject({
-      6: 'open',
-      7: 'school',
+      // the hours before the one under way are over
+      6: 'past',
+      9: 'past',
+      10: 'school',
       13: 'school',
       14: 'open',
       15: 'plan',
@@ -326,7 +328,7 @@ describe('editing a plan', () => {
     const res = await t.api('POST', `/counselor/students/${ids.sara}/plans`, {
       token,
       body: saveBody({
-        hour: 6,
+        hour: 14,
         topic_id: 12345,
         custom_topic: 'x',
         page_from: 1,
@@ -335,7 +337,7 @@ describe('editing a plan', () => {
       }),
     })
     expect(res.status).toBe(200)
-    const item = (await dayOf(t, token, ids.sara)).items.find((i) => i.hour === 6)!
+    const item = (await dayOf(t, token, ids.sara)).items.find((i) => i.hour === 14)!
     expect(item).toMatchObject({
       study_type: 'rest',
       subject_id: null,
@@ -357,7 +359,8 @@ describe('editing a plan', () => {
     const lesson = { subject_id: subject.id, study_type: 'descriptive' as const }
     const { hour: _, ...withoutHour } = saveBody()
     const cases: Array<[string, unknown, Record<string, string>]> = [
-      ['a school hour', saveBody({ hour: 9 }), { hour: counselorTexts.hourTaken }],
+      ['a school hour', saveBody({ hour: 11 }), { hour: counselorTexts.hourTaken }],
+      ['an hour over today', saveBody({ hour: 8 }), { hour: counselorTexts.hourPassed }],
       ['an activity', saveBody({ hour: 21 }), { hour: counselorTexts.hourTaken }],
       ['an hour before the day starts', saveBody({ hour: 3 }), { hour: counselorTexts.hourNotPlannable }],
       ['an hour past the day', saveBody({ hour: 24 }), { hour: counselorTexts.hour }],
@@ -436,6 +439,26 @@ describe('editing a plan', () => {
       body: { date: TODAY, hour: 3 },
     })
     expect(removed.status).toBe(200)
+  })
+
+  it('refuses a change of an hour that is over today, and keeps the item', async () => {
+    const { t, ids } = await counselorService()
+    // 18:00: the 17:00 hour is over
+    t.clock.advance(8 * 60 * 60 * 1000)
+    const { access_token: token } = await t.login(demo.counselor)
+    const before = (await dayOf(t, token, ids.sara)).items.find((i) => i.hour === 17)!
+    expect(before.result).toBeFalsy()
+    const res = await t.api('POST', `/counselor/students/${ids.sara}/plans`, {
+      token,
+      body: saveBody({ hour: 17, note: 'تغییر' }),
+    })
+    expect(res.status).toBe(400)
+    expect(res.body.error.fields).toEqual({ hour: counselorTexts.hourPassed })
+    expect((await dayOf(t, token, ids.sara)).items.find((i) => i.hour === 17)).toEqual(before)
+    // nor is a free hour that is over offered
+    const slots = (await dayOf(t, token, ids.sara)).slots
+    expect(slots.filter((s) => s.hour < 18 && s.state === 'open')).toEqual([])
+    expect(slots.find((s) => s.hour === 23)!.state).toBe('open')
   })
 
   it('refuses a day gone by and an hour the student reported, for a save and a delete', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type {
   ExamList,
   GroupDeleteAnswer,
+  GroupHourPlans,
   GroupList,
   GroupPlanBody,
   GroupSaveAnswer,
@@ -119,10 +120,10 @@ describe('a group plan', () => {
 
     const [subject] = await subjects(t, token, group)
     const cases = [
-      { why: 'school time for both', hour: 10, saved: 0, skipped: 2 },
-      { why: "the first student's activity", hour: 21, saved: 1, skipped: 1 },
-      { why: "the first student's reported hour", hour: reported.hour, saved: 1, skipped: 1 },
-      { why: 'a free hour', hour: 22, saved: 2, skipped: 0 },
+      { why: 'school time for both', hour: 10, saved: 0, skips: ['school', 'school'] },
+      { why: "the first student's activity", hour: 21, saved: 1, skips: ['activity'] },
+      { why: "the first student's reported hour", hour: reported.hour, saved: 1, skips: ['reported'] },
+      { why: 'a free hour', hour: 22, saved: 2, skips: [] },
     ]
     for (const c of cases) {
       const res = await t.api<GroupSaveAnswer>('POST', '/counselor/groups/plans', {
@@ -136,7 +137,17 @@ describe('a group plan', () => {
         }),
       })
       expect(res.status, c.why).toBe(200)
-      expect(res.body.data, c.why).toEqual({ saved: c.saved, skipped: c.skipped })
+      const answer = res.body.data
+      expect(answer, c.why).toMatchObject({ saved: c.saved, skipped: c.skips.length })
+      expect(
+        answer.skips.map((s) => s.reason),
+        c.why,
+      ).toEqual(c.skips)
+      // a skipped student is named, so the counselor knows whom to look at
+      if (c.hour !== 10)
+        expect(answer.skips.map((s) => [s.student_id, s.name])).toEqual(
+          c.skips.map(() => [sara, 'سارا محمدی']),
+        )
     }
 
     // read back: each student's day and the group grid show what was written
@@ -158,7 +169,31 @@ describe('a group plan', () => {
     expect(saraDay.items.some((i) => i.hour === 21)).toBe(false)
     expect(mahsaDay.items.find((i) => i.hour === 21)!.study_type).toBe('test')
     expect(await groupCell(t, token, 22)).toMatchObject({ state: 'plan', mixed: false, subject_id: subject })
-    expect((await groupCell(t, token, 21)).mixed).toBe(true)
+    const mixed = await groupCell(t, token, 21)
+    expect(mixed.mixed).toBe(true)
+    // whom the hour holds a plan for, and what, so that a change or a delete can say whom it touches
+    const hourPlans = async (hour: number) =>
+      (
+        await t.api<GroupHourPlans>(
+          'GET',
+          `/counselor/groups/hour?grade_id=${group.grade_id}&field_id=${group.field_id}&date=${TODAY}&hour=${hour}`,
+          { token },
+        )
+      ).body.data.plans
+    expect(await hourPlans(21)).toEqual([
+      {
+        student_id: mahsa,
+        name: 'مهسا کریمی',
+        label: expect.stringContaining('فصل ۲'),
+        study_type: 'test',
+        subject_id: subject,
+        topic: 'فصل ۲',
+        target_tests: 30,
+        note: null,
+        reported: false,
+      },
+    ])
+    expect(await hourPlans(10)).toEqual([])
     // and the students themselves see it, though their day was read (and kept) before the write
     expect((await day(t, mahsaToken, TODAY)).items.find((i) => i.hour === 22)!.study_type).toBe('test')
   })
@@ -166,7 +201,7 @@ describe('a group plan', () => {
   it("is deleted from the group's unreported items of the hour, counted", async () => {
     const { t, token, sara, mahsa } = await counselor()
     const first = await t.api<GroupSaveAnswer>('POST', '/counselor/groups/plans', { token, body: body({}) })
-    expect(first.body.data).toEqual({ saved: 2, skipped: 0 })
+    expect(first.body.data).toEqual({ saved: 2, skipped: 0, skips: [] })
     const { access_token: saraToken } = await t.login(demo.sara)
     const reported = firstItem(await day(t, saraToken, TODAY), (i) => reportable(i) && !isTest(i))
     await t.api('POST', `/student/plans/${reported.id}/result`, {
@@ -180,9 +215,12 @@ describe('a group plan', () => {
         token,
         body: { ...group, date: TODAY, hour },
       })
-    expect((await remove(22)).body.data).toEqual({ deleted: 2 })
-    expect((await remove(22)).body.data).toEqual({ deleted: 0 })
-    expect((await remove(reported.hour)).body.data).toEqual({ deleted: mahsaHad ? 1 : 0 })
+    expect((await remove(22)).body.data).toEqual({ deleted: 2, skips: [] })
+    expect((await remove(22)).body.data).toEqual({ deleted: 0, skips: [] })
+    expect((await remove(reported.hour)).body.data).toEqual({
+      deleted: mahsaHad ? 1 : 0,
+      skips: [{ student_id: sara, name: 'سارا محمدی', reason: 'reported' }],
+    })
 
     for (const id of [sara, mahsa])
       expect((await studentDay(t, token, id)).items.some((i) => i.hour === 22)).toBe(false)
@@ -202,6 +240,7 @@ describe('a group plan', () => {
       ["another field's subject", { study_type: 'descriptive', subject_id: mathsOnly }, 400, null],
       ['a past day', { date: '2026-01-04' }, 422, null],
       ['an hour before the day starts', { hour: 3 }, 400, { hour: counselorTexts.hourNotPlannable }],
+      ['an hour over today', { hour: 8 }, 400, { hour: counselorTexts.hourPassed }],
       ['a group without students', { grade_id: 1, field_id: 0 }, 404, null],
     ]
     const before = t.rows()

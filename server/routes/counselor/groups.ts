@@ -3,18 +3,25 @@ import {
   ExamListSchema,
   GroupDeleteAnswerSchema,
   GroupDeleteBodySchema,
+  GroupHourPlansSchema,
   GroupListSchema,
   GroupPlanBodySchema,
   GroupSaveAnswerSchema,
   GroupWeekSchema,
   SubjectListSchema,
 } from '../../../contract/counselor.js'
-import { ExamQuerySchema, GroupQuerySchema, GroupWeekQuerySchema } from '../../../contract/groups.js'
+import {
+  ExamQuerySchema,
+  GroupHourQuerySchema,
+  GroupQuerySchema,
+  GroupWeekQuerySchema,
+} from '../../../contract/groups.js'
 import { counselorTexts, fieldTexts } from '../../../contract/texts.js'
 import { requireDate } from '../../domain/counselor.js'
 import {
   deleteGroupPlan,
   examList,
+  groupHourPlans,
   groupList,
   groupSubjects,
   groupWeek,
@@ -61,6 +68,21 @@ export const groupReadingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async
       const { start } = request.query
       const day = start ? requireDate(start, 'start') : todayOf(ctx)
       return ok(await groupWeek(ctx, signedInUser(request).id, asGroup(request.query), day))
+    },
+  )
+
+  app.get(
+    '/counselor/groups/hour',
+    {
+      schema: { querystring: GroupHourQuerySchema, response: answers(GroupHourPlansSchema) },
+      config: { fieldMessages: { ...groupFields, date: fieldTexts.date, hour } },
+    },
+    async (request) => {
+      const { date, hour: at } = request.query
+      const day = requireDate(date, 'date')
+      return ok({
+        plans: await groupHourPlans(ctx, signedInUser(request).id, asGroup(request.query), day, Number(at)),
+      })
     },
   )
 

@@ -36,7 +36,12 @@ describe('notes and replies', () => {
     })
     expect(created.status).toBe(200)
     const fresh = created.body.data.notes[0]
-    expect(fresh).toMatchObject({ jalali: '1404/10/15', text: 'مرور فصل سه', replies: [] })
+    expect(fresh).toMatchObject({
+      jalali: '1404/10/15',
+      text: 'مرور فصل سه',
+      author: { name: 'مریم حسینی', role: 'consultant' },
+      replies: [],
+    })
     expect(created.body.data.notes).toHaveLength(3)
 
     const replied = await t.api<NoteList>('POST', `/student/notes/${fresh.id}/reply`, {
@@ -44,14 +49,25 @@ describe('notes and replies', () => {
       body: { message: 'چشم' },
     })
     expect(replied.body.data.notes[0].replies).toEqual([
-      { id: expect.any(Number), from: 'student', message: 'چشم' },
+      {
+        id: expect.any(Number),
+        from: 'student',
+        author: { name: 'سارا محمدی', role: 'student' },
+        message: 'چشم',
+      },
     ])
     const school = await signedIn(t, demo.school)
     const answered = await t.api<NoteList>('POST', `/counselor/notes/${fresh.id}/reply`, {
       token: school,
       body: { message: 'آفرین' },
     })
-    expect(answered.body.data.notes[0].replies.map((r) => r.from)).toEqual(['student', 'consultant'])
+    // the school writes on the counselor's side, under its own name and role
+    expect(answered.body.data.notes[0].replies.map((r) => [r.from, r.author])).toEqual([
+      ['student', { name: 'سارا محمدی', role: 'student' }],
+      ['consultant', { name: 'دبیرستان نمونهٔ امید', role: 'school' }],
+    ])
+    // the school is not linked to the counselor: her note is the counselor's, by role alone
+    expect(answered.body.data.notes[0].author).toEqual({ name: '', role: 'consultant' })
 
     const notices = async (token: string) =>
       (await t.api<NotificationList>('GET', '/notifications', { token })).body.data.items.map(
@@ -62,6 +78,12 @@ describe('notes and replies', () => {
       'مریم حسینی برایت یادداشت تازه‌ای گذاشت.',
     ])
     expect((await notices(counselor))[0]).toBe('سارا محمدی به یادداشت شما پاسخ داد.')
+    // a parent's note is the parent's, not the counselor's
+    const parentNote = await t.api<NoteList>('POST', `/counselor/students/${sara}/notes`, {
+      token: await signedIn(t, demo.parent),
+      body: { text: 'خسته نباشی' },
+    })
+    expect(parentNote.body.data.notes[0].author.role).toBe('parent')
   })
 
   it('lets every counselor-side role reach only the notes of its linked students', async () => {

@@ -29,8 +29,9 @@ export const noteRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       config: { fieldMessages: { before: trackingTexts.noteNotFound } },
     },
     async (request) => {
-      const student = await linkedStudent(ctx, signedInUser(request).id, Number(request.params.id))
-      return ok(await notesOf(ctx, student.id, notePage(request.query)))
+      const viewer = signedInUser(request).id
+      const student = await linkedStudent(ctx, viewer, Number(request.params.id))
+      return ok(await notesOf(ctx, viewer, student.id, notePage(request.query)))
     },
   )
 

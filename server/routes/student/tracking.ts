@@ -32,7 +32,8 @@ export const studentTrackingRoutes: FastifyPluginAsyncTypebox<RouteOptions> = as
       schema: { querystring: NoteListQuerySchema, response: answers(NoteListSchema) },
       config: { fieldMessages: { before: trackingTexts.noteNotFound } },
     },
-    async (request) => ok(await notesOf(ctx, signedInUser(request).id, notePage(request.query))),
+    async (request) =>
+      ok(await notesOf(ctx, signedInUser(request).id, signedInUser(request).id, notePage(request.query))),
   )
 
   app.post(

@@ -46,7 +46,8 @@ beforeEach(() => {
   setReducedMotion(true)
   service = fakeService()
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2025, 0, 6, 10))
+  // early on Monday: the day's hours from 07:00 on are still to come
+  vi.setSystemTime(new Date(2025, 0, 6, 7))
 })
 
 afterEach(() => {
@@ -81,6 +82,17 @@ describe('StudentDetailPage', () => {
     expect(service.paths()).toEqual([`GET ${STUDENT}/week?start=${MON}`, `GET ${STUDENT}/day?date=${next}`])
     expect(page.find('[aria-pressed="true"]').text()).toContain('شنبه')
     expect(page.find('h1').text()).toBe('سارا محمدی')
+    // the analysis it opens is headed with the student's name
+    await page
+      .findAll('button')
+      .find((b) => b.text() === 'تحلیل و گزارش')!
+      .trigger('click')
+    await flushPromises()
+    const router = page.vm.$router
+    expect(router.currentRoute.value).toMatchObject({
+      path: '/counselor/student/7/analysis',
+      query: { n: 'سارا محمدی' },
+    })
   })
 
   it('shows a counselor a full day with the add button disabled, and reads the comment between « and »', async () => {
@@ -101,7 +113,55 @@ describe('StudentDetailPage', () => {
     const add = page.findAll('button').find((b) => b.text() === 'خانهٔ آزادی برای این روز نیست')!
     expect(add.attributes('disabled')).toBeDefined()
     expect(page.find('.detail__comment').text()).toBe('«مریض بودم»')
-    expect(page.find('[aria-label="ویرایش ریاضی"]').exists()).toBe(true)
+    // a reported hour stays as the student reported it
+    expect(page.find('[aria-label="ویرایش ریاضی"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a past day', SAT, 8],
+    ['an hour over today', MON, 6],
+  ])('offers no edit on %s', async (_name, date, hour) => {
+    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [planItem(1, { date, hour })])))
+    service.on('GET', `${STUDENT}/day?date=${SAT}`, ok(studentDay(SAT, [planItem(1, { date, hour })])))
+    const page = await open()
+    if (date === SAT) {
+      await page.find('[aria-pressed="false"]').trigger('click')
+      await flushPromises()
+    }
+    expect(page.find('.detail__item').exists()).toBe(true)
+    expect(page.find('[aria-label="ویرایش ریاضی"]').exists()).toBe(false)
+  })
+
+  it('reloads the day when a save is refused as out of date, keeping the sheet and its message', async () => {
+    const reportedMeanwhile = planItem(1, {
+      date: MON,
+      hour: 8,
+      result: { status: 'done', real_minutes: 40, tests_done: null, tests_correct: null, comment: null },
+    })
+    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    service.on(
+      'GET',
+      `${STUDENT}/day?date=${MON}`,
+      ok(studentDay(MON)),
+      ok(studentDay(MON, [reportedMeanwhile])),
+    )
+    service.on('GET', `${STUDENT}/subjects`, ok({ subjects: [{ id: 4, title: 'ریاضی' }] }))
+    service.on('GET', '/counselor/subjects/4/topics', ok({ topics: [] }))
+    const refusal = 'دانش‌آموز این ساعت را گزارش کرده است؛ برنامهٔ گزارش‌شده تغییر نمی‌کند.'
+    service.on('POST', `${STUDENT}/plans`, failure(409, 'plan_reported', refusal))
+    const page = await open()
+    await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
+    await flushPromises()
+    await page.find('[data-sheet="ویرایش برنامه"] form').trigger('submit')
+    await flushPromises()
+    expect(page.find('[data-sheet="ویرایش برنامه"] [role="alert"]').text()).toBe(refusal)
+    expect(service.paths().slice(-2)).toEqual([
+      `GET ${STUDENT}/week?start=${MON}`,
+      `GET ${STUDENT}/day?date=${MON}`,
+    ])
+    // the card now shows the report, and offers no edit
+    expect(page.find('[aria-label="ویرایش ریاضی"]').exists()).toBe(false)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fieldTexts } from '@contract/texts'
 import { planItem } from '@/api/testing'
 import type { HourSlot } from './counselorApi'
-import { formFor, hasFreeHour, offeredHours, saveBodyOf, type PlanForm } from './planEdit'
+import { formFor, hasFreeHour, isEditable, offeredHours, saveBodyOf, type PlanForm } from './planEdit'
 
 const slots: HourSlot[] = [
   { hour: 6, state: 'open' },
@@ -118,5 +118,26 @@ describe('the body of a save', () => {
     // the pages of a rest hour are hidden: what is no number there goes as none
     const rest = saveBodyOf(form({ studyType: 'rest', pageFrom: '12-15' }), 'd')
     expect('body' in rest && rest.body.page_from).toBeNull()
+  })
+})
+
+describe('whether an item can still be changed', () => {
+  const at = new Date(2025, 0, 6, 15, 36)
+  const done = {
+    status: 'done' as const,
+    real_minutes: 30,
+    tests_done: null,
+    tests_correct: null,
+    comment: null,
+  }
+  it.each([
+    ['a later hour today', '2025-01-06', 16, null, true],
+    ['the hour under way', '2025-01-06', 15, null, true],
+    ['an hour over today', '2025-01-06', 6, null, false],
+    ['a past day', '2025-01-05', 22, null, false],
+    ['a later day', '2025-01-07', 6, null, true],
+    ['a reported item', '2025-01-07', 6, done, false],
+  ])('%s', (_name, date, hour, result, editable) => {
+    expect(isEditable({ hour, result }, date, at)).toBe(editable)
   })
 })

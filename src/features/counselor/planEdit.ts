@@ -1,6 +1,8 @@
 /** The rules of the plan editor: which hours it offers, how it fills itself, and what a save sends. */
 import { STUDY_TYPES, isTestType, type StudyType } from '@contract/constants'
 import { fieldTexts } from '@contract/texts'
+import { ApiError } from '@/api/client'
+import { isHourOver } from '@/services/hourOver'
 import { readNumberField } from '@/services/typedNumber'
 import type { PlanItem } from '@contract/plan'
 import type { HourSlot, PlanSaveBody, StudentDay } from './counselorApi'
@@ -9,6 +11,18 @@ import type { HourSlot, PlanSaveBody, StudentDay } from './counselorApi'
 export function offeredHours(slots: readonly HourSlot[], editingHour: number | null): number[] {
   return slots.filter((s) => s.state === 'open' || s.hour === editingHour).map((s) => s.hour)
 }
+
+/**
+ * Whether an item may still be changed: not reported, and its hour not over by the device's clock (a
+ * past day, or an hour of today before the one under way). The service refuses the others anyway.
+ */
+export function isEditable(item: Pick<PlanItem, 'hour' | 'result'>, date: string, now: Date): boolean {
+  return !item.result && !isHourOver(date, item.hour, now)
+}
+
+/** A refusal that says the day on screen is out of date: reported meanwhile, or over. */
+export const showsStaleDay = (err: unknown): boolean =>
+  err instanceof ApiError && (err.status === 409 || err.status === 422 || !!err.fields.hour)
 
 export const hasFreeHour = (day: Pick<StudentDay, 'slots'> | null): boolean =>
   !!day && day.slots.some((s) => s.state === 'open')

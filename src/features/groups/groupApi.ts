@@ -4,6 +4,7 @@ import type {
   ExamList,
   GradeGroup,
   GroupDeleteAnswer,
+  GroupHourPlans,
   GroupList,
   GroupPlanBody,
   GroupSaveAnswer,
@@ -16,8 +17,10 @@ export type {
   ExamList,
   GradeGroup,
   GroupCell,
+  GroupCellPlan,
   GroupDay,
   GroupPlanBody,
+  GroupSkip,
   GroupWeek,
 } from '@contract/counselor'
 
@@ -38,6 +41,13 @@ export const groupApi = {
     callAuthed<GroupWeek>(
       'GET',
       `/counselor/groups/week?${groupQuery(group)}${start ? `&start=${start}` : ''}`,
+    ),
+
+  /** Each student's item at the hour; `date` is a `YYYY-MM-DD` text. */
+  hour: (group: Group, date: string, hour: number) =>
+    callAuthed<GroupHourPlans>(
+      'GET',
+      `/counselor/groups/hour?${groupQuery(group)}&date=${date}&hour=${Math.trunc(hour)}`,
     ),
 
   save: (group: Group, body: GroupPlanBody) =>

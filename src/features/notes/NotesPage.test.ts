@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { ApiError } from '@/api/client'
-import type { NoteList, StudentNote } from './notesApi'
+import type { NoteList, NoteReply, StudentNote } from './notesApi'
 import { entered } from '@/components/ionicStandIn'
 import NotesPage from './NotesPage.vue'
 
@@ -21,11 +21,21 @@ const note = (id: number, over: Partial<StudentNote> = {}): StudentNote => ({
   id,
   jalali: '1404/10/12',
   text: `یادداشت ${id}`,
+  author: COUNSELOR,
   replies: [],
   ...over,
 })
-const list = (...notes: StudentNote[]): NoteList => ({ notes, earlier: false })
-const firstPage = (...notes: StudentNote[]): NoteList => ({ notes, earlier: true })
+const COUNSELOR = { name: 'مریم حسینی', role: 'consultant' } as const
+const STUDENT = { name: 'سارا محمدی', role: 'student' } as const
+const reply = (id: number, from: NoteReply['from'], message: string): NoteReply => ({
+  id,
+  from,
+  author: from === 'student' ? STUDENT : COUNSELOR,
+  message,
+})
+const student = { name: 'سارا محمدی' }
+const list = (...notes: StudentNote[]): NoteList => ({ student, notes, earlier: false })
+const firstPage = (...notes: StudentNote[]): NoteList => ({ student, notes, earlier: true })
 
 let wrapper: VueWrapper | null = null
 
@@ -67,10 +77,7 @@ describe('NotesPage', () => {
       list(
         note(1, {
           rating: 4,
-          replies: [
-            { id: 1, from: 'student', message: 'چشم' },
-            { id: 2, from: 'consultant', message: 'آفرین' },
-          ],
+          replies: [reply(1, 'student', 'چشم'), reply(2, 'consultant', 'آفرین')],
         }),
         note(2, { rating: 0 }),
         note(3),
@@ -85,6 +92,29 @@ describe('NotesPage', () => {
       '۱۴۰۴/۱۰/۱۲',
     ])
     expect(w.findAll('.note__reply').map((r) => r.classes().includes('is-own'))).toEqual([false, true])
+    // whose notes these are, and who wrote each reply
+    expect(w.find('.notes__student').text()).toBe('سارا محمدی')
+    expect(w.findAll('.note__reply-author').map((a) => a.text())).toEqual([
+      'سارا محمدی · دانش‌آموز',
+      'شما · مریم حسینی · مشاور',
+    ])
+  })
+
+  it('names who wrote each note, so that a parent’s or a school’s is not taken for the counselor’s', async () => {
+    api.mine.mockResolvedValue(
+      list(
+        note(1, { author: { name: 'رضا محمدی', role: 'parent' } }),
+        note(2, { author: { name: 'دبیرستان امید', role: 'school' } }),
+        note(3),
+      ),
+    )
+    const w = await open('/student/notes')
+    expect(w.findAll('.note__author').map((a) => a.text())).toEqual([
+      'رضا محمدی · والد',
+      'دبیرستان امید · مدرسه',
+      'مریم حسینی · مشاور',
+    ])
+    expect(w.find('.notes__student').exists()).toBe(false)
   })
 
   it('keeps one reply text a note, sends it once while it is on its way, and empties it on success', async () => {
@@ -101,10 +131,10 @@ describe('NotesPage', () => {
     expect(api.studentReply).toHaveBeenCalledTimes(1)
     expect(api.studentReply).toHaveBeenCalledWith(1, 'سلام')
     expect(send(w, 0).attributes('disabled')).toBeDefined()
-    answer(list(note(1, { replies: [{ id: 9, from: 'student', message: 'سلام' }] }), note(2)))
+    answer(list(note(1, { replies: [reply(9, 'student', 'سلام')] }), note(2)))
     await flushPromises()
     expect((replyField(w, 0).element as HTMLInputElement).value).toBe('')
-    expect(w.find('.note__reply.is-own').text()).toBe('سلام')
+    expect(w.find('.note__reply.is-own .note__reply-text').text()).toBe('سلام')
   })
 
   it('keeps what was typed after a failure, and the error line until the screen loads again', async () => {
@@ -170,17 +200,12 @@ describe('NotesPage', () => {
     // a reply under the fourth note answers the notes down to it: the older ones stay below
     await replyField(w, 3).setValue('پاسخ')
     api.counselorReply.mockResolvedValueOnce(
-      firstPage(
-        note(5),
-        note(4),
-        note(3),
-        note(2, { replies: [{ id: 7, from: 'consultant', message: 'پاسخ' }] }),
-      ),
+      firstPage(note(5), note(4), note(3), note(2, { replies: [reply(7, 'consultant', 'پاسخ')] })),
     )
     await w.findAll('.note__form')[3].trigger('submit')
     await flushPromises()
     expect(w.findAll('.note__text')).toHaveLength(5)
-    expect(w.find('.note__reply').text()).toBe('پاسخ')
+    expect(w.find('.note__reply-text').text()).toBe('پاسخ')
     expect(w.find('.notes__earlier').exists()).toBe(false)
   })
 

@@ -6,7 +6,7 @@
 import { callAuthed } from '@/api/client'
 import type { NoteList } from '@contract/notes'
 
-export type { NoteList, NoteReply, StudentNote } from '@contract/notes'
+export type { NoteAuthor, NoteList, NoteReply, StudentNote } from '@contract/notes'
 
 const id = (n: number) => Math.trunc(n)
 const older = (before?: number) => (before ? `?before=${id(before)}` : '')

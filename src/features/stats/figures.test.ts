@@ -87,7 +87,10 @@ describe('the analysis search', () => {
     ['blank text shows everybody', few, '   ', [1, 2, 3]],
     ['a part of a name', few, ' رضا', [2]],
     ['the digits of a code', few, '0042', [1, 3]],
-    ['the same digits in Persian find nobody', few, '۰۰۴۲', []],
+    ['the same digits in Persian', few, '۰۰۴۲', [1, 3]],
+    ['a code in Arabic-Indic digits', few, '٢٠٠٧٧', [2]],
+    ['a name typed with the Arabic yeh and kaf', few, 'كريمي', [3]],
+    ['a name stored with them, typed in Persian', [student(4, 'علي كاظمي')], 'علی کاظمی', [4]],
     ['a text in no name and no code', few, 'xyz', []],
   ] as const)('%s', (_, list, text, ids) => {
     expect(searchStudents(list, text).shown.map((s) => s.id)).toEqual(ids)

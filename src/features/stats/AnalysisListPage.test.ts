@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { setTokenProvider } from '@/api/client'
+import { fakeService, ok } from '@/api/testing'
+import { useAuthStore } from '@/app/session'
+import { userOf } from '@/app/testing'
+import { entered } from '@/components/ionicStandIn'
+import type { StudentSummary } from '@contract/counselor'
+import AnalysisListPage from './AnalysisListPage.vue'
+
+vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
+
+let service: ReturnType<typeof fakeService>
+let wrapper: VueWrapper | null = null
+
+const sara = (done: number): StudentSummary => ({
+  id: 7,
+  name: 'سارا كريمي',
+  code: 10003,
+  today: { total: 4, done, pending: 4 - done, progress: done * 25 },
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setTokenProvider(null)
+  service = fakeService()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+async function open() {
+  useAuthStore().user = userOf('consultant')
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:p(.*)*', component: {} }],
+  })
+  await router.push('/counselor/analysis')
+  wrapper = mount(AnalysisListPage, { global: { plugins: [router] } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('AnalysisListPage', () => {
+  it('asks again each time it is shown, so that reports made meanwhile count', async () => {
+    service.on('GET', '/counselor/students', ok({ students: [sara(1)] }), ok({ students: [sara(3)] }))
+    const page = await open()
+    expect(page.find('.analysis-row__today').text()).toBe('کد ۱۰۰۰۳ · امروز ۱ از ۴ انجام شد')
+    entered.again()
+    await flushPromises()
+    expect(page.find('.analysis-row__today').text()).toBe('کد ۱۰۰۰۳ · امروز ۳ از ۴ انجام شد')
+  })
+
+  it.each(['۱۰۰۰۳', 'سارا کریمی'])('finds the student by %s', async (typed) => {
+    service.on('GET', '/counselor/students', ok({ students: [sara(1)] }))
+    const page = await open()
+    await page.find('input[type="search"]').setValue(typed)
+    expect(page.findAll('.analysis-row')).toHaveLength(1)
+  })
+})

@@ -5,6 +5,7 @@ import { texts } from '../contract/texts'
 import type { PlatformHookConfig } from '../src/platform/testHook'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
+  dayOfSuiteWeek,
   entranceDone,
   expectAccessible,
   openApp,
@@ -137,6 +138,17 @@ describe('the study assistant', () => {
     await t.page.screenshot({ path: `${SHOTS}/phone-answer-dark.png` })
   })
 
+  it('is not offered to a parent', async () => {
+    await enterAs(t, accounts.parent, '/parent/home')
+    await t.page.waitForLoadState('networkidle')
+    expect(await robot(t.page).count()).toBe(0)
+  })
+})
+
+// a weekday morning, when the students' later hours of the day are still to be reported
+describe('the study assistant of a counselor, mid-morning', () => {
+  const t = useBrowserTest({ startAt: dayOfSuiteWeek(2, 10, 30) })
+
   it('tells a counselor what to ask of their students, and names them who have not reported', async () => {
     await enterAs(t, accounts.counselor, '/counselor/home')
     await openSheet(t.page)
@@ -152,11 +164,5 @@ describe('the study assistant', () => {
     mkdirSync(SHOTS, { recursive: true })
     await t.page.screenshot({ path: `${SHOTS}/counselor-answer.png` })
     await expectAccessible(t.page)
-  })
-
-  it('is not offered to a parent', async () => {
-    await enterAs(t, accounts.parent, '/parent/home')
-    await t.page.waitForLoadState('networkidle')
-    expect(await robot(t.page).count()).toBe(0)
   })
 })

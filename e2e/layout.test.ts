@@ -114,17 +114,18 @@ describe('the column at desktop widths', () => {
     await enterAs(t, c.identifier, c.home)
     for (const path of c.screens) {
       await go(t.page, path)
-      // the screen is measured once its entrance has placed it
+      // the screen is measured once its entrance has placed it, in one reading: a screen that draws
+      // its content again as it loads may be between two drawings at any one moment
       await expect
-        .poll(
-          async () => ({ path, width: Math.round((await boxOf(screenContent(t.page))).width) }),
-          eventually,
-        )
-        .toEqual({ path, width: COLUMN })
-      const box = await boxOf(screenContent(t.page))
-      expect(Math.abs(box.left - (DESKTOP.width - box.right)), path).toBeLessThanOrEqual(1)
+        .poll(async () => {
+          const box = await boxOf(screenContent(t.page))
+          const centred = Math.abs(box.left - (DESKTOP.width - box.right)) <= 1
+          return { path, width: Math.round(box.width), centred }
+        }, eventually)
+        .toEqual({ path, width: COLUMN, centred: true })
     }
     // the bars' ends stand within the same column, not at the window's edges
+    await expect.poll(async () => (await screenContent(t.page).boundingBox()) !== null, eventually).toBe(true)
     const column = await boxOf(screenContent(t.page))
     const account = await boxOf(t.page.getByRole('button', { name: 'حساب کاربری' }))
     const signOut = await boxOf(t.page.getByRole('button', { name: 'خروج از حساب' }))

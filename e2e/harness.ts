@@ -313,11 +313,12 @@ export async function serviceRead<T>(
   return res.data
 }
 
-/** The serious and critical accessibility violations of the current screen, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  // colours are judged at rest: a page's entering transition (the kit's, a drawn screen's entrance)
-  // fades its text in; endless animations (spinners, placeholders) are no transition
-  await page
+/**
+ * Waits, up to five seconds, until the page's animations that end have ended (a screen's entering
+ * transition, a card's entrance); endless ones (spinners, placeholders) never do and are not waited for.
+ */
+export const finiteAnimationsDone = (page: Page) =>
+  page
     .waitForFunction(
       () =>
         document
@@ -326,7 +327,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       null,
       { timeout: 5_000 },
     )
-    .catch(() => undefined)
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+
+/** The serious and critical accessibility violations of the current screen, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // colours are judged at rest: a page's entering transition (the kit's, a drawn screen's entrance)
+  // fades its text in
+  await finiteAnimationsDone(page)
   const result = await new AxeBuilder({ page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

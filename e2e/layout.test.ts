@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { accounts } from './accounts'
-import { eventually, expectAccessible, shownScreen, useBrowserTest, waitForPath } from './harness'
+import {
+  eventually,
+  expectAccessible,
+  finiteAnimationsDone,
+  shownScreen,
+  useBrowserTest,
+  waitForPath,
+} from './harness'
 import { enterAs } from './workspace'
 
 // The app's layout as a person sees it: one column on a desktop window, sheets as tall as what they
@@ -347,6 +354,8 @@ describe('emoji pictures without an emoji font', () => {
     const lock = shownScreen(t.page).locator('.blocked-art')
     await lock.waitFor()
     await t.page.evaluate(() => document.fonts.ready)
+    // a picture is drawn still once the screen's entrance has placed it
+    await finiteAnimationsDone(t.page)
     const drawn = await coloursOf(t.page, lock)
     await go(t.page, '/student/more')
     await t.page.locator('.tile__icon').first().waitFor()

@@ -5,6 +5,7 @@ import type { PlanRange } from '../contract/range'
 import { toPersianDigits } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
 import {
+  dayOfSuiteWeek,
   lookAt,
   openApp,
   serviceRead,
@@ -13,13 +14,14 @@ import {
   waitForPath,
   eventually,
   shownScreen,
+  type BrowserTest,
 } from './harness'
 
 const SHOTS = '/tmp/calendar-shots'
 const RANGE = '**/student/range?*'
 
-describe('the monthly calendar', () => {
-  const t = useBrowserTest()
+/** The calendar as a test reaches it: its parts, and the road to it from the home screen. */
+function calendarOf(t: BrowserTest) {
   const screen = () => shownScreen(t.page)
 
   const grid = () => screen().locator('.calendar-grid')
@@ -49,6 +51,13 @@ describe('the monthly calendar', () => {
     await screen().getByRole('button', { name }).click()
     await loaded
   }
+
+  return { screen, grid, dots, monthTitle, rangeAnswer, openCalendar, planned, step }
+}
+
+describe('the monthly calendar', () => {
+  const t = useBrowserTest()
+  const { screen, grid, dots, monthTitle, rangeAnswer, openCalendar, planned, step } = calendarOf(t)
 
   it("colours the month from the service's counts and reports from the chosen day's list", async () => {
     const range = await openCalendar()
@@ -104,30 +113,6 @@ describe('the monthly calendar', () => {
     expect(await grid().locator('[aria-pressed="true"]').count()).toBe(0)
   })
 
-  it('shows a day green whose every hour but its rest hour is reported, as the day’s summary has it', async () => {
-    await openCalendar()
-    const week = await serviceRead<PlanWeek>(t, accounts.student, DEMO_PASSWORD, '/student/week')
-    const month = toJalaali(new Date(t.requests.find((r) => r.startsWith('GET /student/range'))!.slice(-10)))
-    const full = week.days.filter((d) => {
-      const [gy, gm, gd] = d.date.split('-').map(Number)
-      return (
-        d.summary.total > 0 &&
-        d.summary.progress === 100 &&
-        d.items.some((i) => i.study_type === 'rest') &&
-        toJalaali(gy, gm, gd).jm === month.jm
-      )
-    })
-    expect(full.length).toBeGreaterThan(0)
-    for (const d of full) {
-      const [gy, gm, gd] = d.date.split('-').map(Number)
-      const name = `${toPersianDigits(toJalaali(gy, gm, gd).jd)}، گزارش شده`
-      const cell = grid().getByRole('button', { name, exact: true })
-      await expect.poll(() => cell.getAttribute('class'), eventually).toContain('calendar-day--ok')
-    }
-    await t.page.waitForTimeout(400)
-    await t.page.screenshot({ path: `${SHOTS}/full-day-green.png`, fullPage: true })
-  })
-
   it("drops a late answer for a month no longer shown, and shows a failed month's grid bare", async () => {
     const range = await openCalendar()
     const count = planned(range).length
@@ -178,5 +163,35 @@ describe('the monthly calendar', () => {
     await lookAt(t.page, SHOTS, 'calendar', async () =>
       expect(await grid().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true),
     )
+  })
+})
+
+// a Wednesday morning, when the days of the week before it are reported and in the month shown
+describe('the monthly calendar in mid-week', () => {
+  const t = useBrowserTest({ startAt: dayOfSuiteWeek(4, 10, 30) })
+  const { grid, openCalendar } = calendarOf(t)
+
+  it('shows a day green whose every hour but its rest hour is reported, as the day’s summary has it', async () => {
+    await openCalendar()
+    const week = await serviceRead<PlanWeek>(t, accounts.student, DEMO_PASSWORD, '/student/week')
+    const month = toJalaali(new Date(t.requests.find((r) => r.startsWith('GET /student/range'))!.slice(-10)))
+    const full = week.days.filter((d) => {
+      const [gy, gm, gd] = d.date.split('-').map(Number)
+      return (
+        d.summary.total > 0 &&
+        d.summary.progress === 100 &&
+        d.items.some((i) => i.study_type === 'rest') &&
+        toJalaali(gy, gm, gd).jm === month.jm
+      )
+    })
+    expect(full.length).toBeGreaterThan(0)
+    for (const d of full) {
+      const [gy, gm, gd] = d.date.split('-').map(Number)
+      const name = `${toPersianDigits(toJalaali(gy, gm, gd).jd)}، گزارش شده`
+      const cell = grid().getByRole('button', { name, exact: true })
+      await expect.poll(() => cell.getAttribute('class'), eventually).toContain('calendar-day--ok')
+    }
+    await t.page.waitForTimeout(400)
+    await t.page.screenshot({ path: `${SHOTS}/full-day-green.png`, fullPage: true })
   })
 })

@@ -91,12 +91,12 @@ describe('a client that holds connections', () => {
   /** A connection that sends its headers and then a body far shorter than it announced. */
   function slowBody(port: number): Promise<{ answer: string; closedAfterMs: number }> {
     return new Promise((resolve, reject) => {
-      const started = Date.now()
+      const started = performance.now()
       const socket = connect(port, '127.0.0.1')
       let answer = ''
       socket.on('data', (chunk) => (answer += chunk.toString('utf8')))
       socket.on('error', reject)
-      socket.on('close', () => resolve({ answer, closedAfterMs: Date.now() - started }))
+      socket.on('close', () => resolve({ answer, closedAfterMs: performance.now() - started }))
       socket.write(
         `POST ${API_PREFIX}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
       )

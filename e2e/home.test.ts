@@ -61,7 +61,7 @@ describe('student home', () => {
     await expect.poll(() => page.locator('.ring-text').textContent(), eventually).toBe(`${fa(s.progress)}٪`)
     const percent = Math.min(100, Math.round((dash.week_minutes / 600) * 100))
     await expect
-      .poll(() => page.locator('.figure__value').allInnerTexts(), eventually)
+      .poll(() => page.locator('.figure-tile__value').allInnerTexts(), eventually)
       .toEqual([fa(dash.streak), fa((dash.week_minutes / 60).toFixed(1)), `${fa(percent)}٪`])
     expect(await page.locator('.chart__bar').count()).toBe(14)
     if (dash.exam) await page.getByText(dash.exam.title).waitFor()

@@ -22,7 +22,7 @@ async function figuresOf(page: Page, period: string): Promise<string[]> {
     .poll(() => panel.getByRole('radio', { name: period }).getAttribute('aria-checked'))
     .toBe('true')
   await panel.locator('.stats__figure').first().waitFor(eventually)
-  return panel.locator('.stats__value').allTextContents()
+  return panel.locator('.figure-tile__value').allTextContents()
 }
 
 async function accessibleInBoth(page: Page, name: string) {

@@ -78,7 +78,7 @@ describe('HomePage', () => {
     expect(page.find('.ring-text').text()).toBe('۴۰٪')
     expect(page.find('.hero__headline').text()).toBe('۳ برنامه مانده است')
     expect(page.find('.hero__line').text()).toBe('۲ از ۵ برنامه گزارش شد')
-    expect(texts(page, '.figure__value')).toEqual(['۴', '۱۵.۰', '۱۰۰٪'])
+    expect(texts(page, '.figure-tile__value')).toEqual(['۴', '۱۵.۰', '۱۰۰٪'])
     expect(page.find('.trend').classes()).toContain('is-up')
     expect(texts(page, '.info-card__text')).toEqual(['· ساعت ۰۸:۰۰', '۱۴۰۴/۱۰/۲۵'])
     expect(texts(page, '.info-card__days > span')).toEqual(['۱۰', 'روز مانده'])
@@ -103,8 +103,8 @@ describe('HomePage', () => {
     service.on('GET', '/student/dashboard', ok(dashboardOf(over)))
     const page = await open()
     expect(page.find('.trend').classes()).toContain(trend)
-    expect(texts(page, '.figure__value')[1]).toBe(hours)
-    expect(texts(page, '.figure__value')[2]).toBe('۰٪')
+    expect(texts(page, '.figure-tile__value')[1]).toBe(hours)
+    expect(texts(page, '.figure-tile__value')[2]).toBe('۰٪')
   })
 
   it('leaves out the next and exam cards when there are none', async () => {
@@ -142,7 +142,7 @@ describe('HomePage', () => {
     if (!retries) return
     await retry[0].trigger('click')
     await flushPromises()
-    expect(texts(page, '.figure__value')[0]).toBe('۴')
+    expect(texts(page, '.figure-tile__value')[0]).toBe('۴')
   })
 
   it('holds the dashboard’s place while it loads, so the shortcuts stay where they will be', async () => {
@@ -168,9 +168,9 @@ describe('HomePage', () => {
     const page = await open()
     expect(service.paths()).toEqual(['GET /student/dashboard'])
     expect(await pull(page)).toHaveBeenCalledOnce()
-    expect(texts(page, '.figure__value')[0]).toBe('۵')
+    expect(texts(page, '.figure-tile__value')[0]).toBe('۵')
     expect(await pull(page)).toHaveBeenCalledOnce()
-    expect(texts(page, '.figure__value')[0]).toBe('۵')
+    expect(texts(page, '.figure-tile__value')[0]).toBe('۵')
     expect(service.paths()).toHaveLength(3)
   })
 })

@@ -21,7 +21,7 @@ function heldLoad() {
   return { load, pending }
 }
 
-const figures = (w: ReturnType<typeof mount>) => w.findAll('.stats__value').map((v) => v.text())
+const figures = (w: ReturnType<typeof mount>) => w.findAll('.figure-tile__value').map((v) => v.text())
 const chosen = (w: ReturnType<typeof mount>) => w.find('[aria-checked="true"]').text()
 const period = (w: ReturnType<typeof mount>, label: string) =>
   w.findAll('[role="radio"]').find((b) => b.text() === label)!
@@ -70,7 +70,7 @@ describe('StatsPanel', () => {
     pending[1].reject(new ApiError('not_found', 'دانش‌آموز پیدا نشد', 404))
     await flushPromises()
     // no zeros and no "nothing reported yet" that would read as a student who did not study
-    expect(w.findAll('.stats__value')).toHaveLength(0)
+    expect(w.findAll('.figure-tile__value')).toHaveLength(0)
     expect(w.text()).not.toContain('هنوز گزارشی ثبت نشده')
     expect(w.find('[role="alert"]').text()).toBe('دانش‌آموز پیدا نشد')
     await w.find('.load-error button').trigger('click')

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { setTokenProvider } from '@/api/client'
+import { screenTests } from '@/components/screenTesting'
 import { userOf } from '@/app/testing'
 import { useAuthStore } from '@/app/session'
-import { failure, fakeService, ok, planDay, planItem, planWeek } from '@/api/testing'
-import { setReducedMotion } from '@/services/motion'
+import { failure, ok, planDay, planItem, planWeek } from '@/api/testing'
 import type { HourSlot, StudentDay } from './counselorApi'
 import StudentDetailPage from './StudentDetailPage.vue'
 
@@ -27,9 +25,6 @@ const SAT = '2025-01-04'
 const MON = '2025-01-06'
 const STUDENT = '/counselor/students/7'
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
-
 const slots = (open: number[], taken: number[] = [8]): HourSlot[] =>
   [
     ...open.map((hour) => ({ hour, state: 'open' as const })),
@@ -40,19 +35,15 @@ function studentDay(date: string, items = [planItem(1, { date, hour: 8 })], open
   return { ...planDay(date, items), student: { name: 'سارا محمدی' }, slots: slots(open) }
 }
 
+const t = screenTests({ still: true })
+
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  setReducedMotion(true)
-  service = fakeService()
   vi.useFakeTimers({ toFake: ['Date'] })
   // early on Monday: the day's hours from 07:00 on are still to come
   vi.setSystemTime(new Date(2025, 0, 6, 7))
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   vi.useRealTimers()
 })
 
@@ -66,7 +57,7 @@ async function open(role = 'consultant', segment = 'counselor') {
     ],
   })
   await router.push(`/${segment}/student/7`)
-  wrapper = mount(StudentDetailPage, { global: { plugins: [router] } })
+  const wrapper = t.keep(mount(StudentDetailPage, { global: { plugins: [router] } }))
   await flushPromises()
   return wrapper
 }
@@ -76,10 +67,10 @@ const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text())
 describe('StudentDetailPage', () => {
   it('chooses the first day of a week that does not hold today, and loads that day only', async () => {
     const next = '2025-01-11'
-    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(next)))
-    service.on('GET', `${STUDENT}/day?date=${next}`, ok(studentDay(next)))
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(next)))
+    t.service.on('GET', `${STUDENT}/day?date=${next}`, ok(studentDay(next)))
     const page = await open()
-    expect(service.paths()).toEqual([`GET ${STUDENT}/week?start=${MON}`, `GET ${STUDENT}/day?date=${next}`])
+    expect(t.service.paths()).toEqual([`GET ${STUDENT}/week?start=${MON}`, `GET ${STUDENT}/day?date=${next}`])
     expect(page.find('[aria-pressed="true"]').text()).toContain('شنبه')
     expect(page.find('h1').text()).toBe('سارا محمدی')
     // the analysis it opens is headed with the student's name
@@ -107,8 +98,8 @@ describe('StudentDetailPage', () => {
         comment: 'مریض بودم',
       },
     })
-    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
-    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [item], [])))
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [item], [])))
     const page = await open()
     const add = page.findAll('button').find((b) => b.text() === 'خانهٔ آزادی برای این روز نیست')!
     expect(add.attributes('disabled')).toBeDefined()
@@ -121,9 +112,9 @@ describe('StudentDetailPage', () => {
     ['a past day', SAT, 8],
     ['an hour over today', MON, 6],
   ])('offers no edit on %s', async (_name, date, hour) => {
-    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
-    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [planItem(1, { date, hour })])))
-    service.on('GET', `${STUDENT}/day?date=${SAT}`, ok(studentDay(SAT, [planItem(1, { date, hour })])))
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [planItem(1, { date, hour })])))
+    t.service.on('GET', `${STUDENT}/day?date=${SAT}`, ok(studentDay(SAT, [planItem(1, { date, hour })])))
     const page = await open()
     if (date === SAT) {
       await page.find('[aria-pressed="false"]').trigger('click')
@@ -139,24 +130,24 @@ describe('StudentDetailPage', () => {
       hour: 8,
       result: { status: 'done', real_minutes: 40, tests_done: null, tests_correct: null, comment: null },
     })
-    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
-    service.on(
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    t.service.on(
       'GET',
       `${STUDENT}/day?date=${MON}`,
       ok(studentDay(MON)),
       ok(studentDay(MON, [reportedMeanwhile])),
     )
-    service.on('GET', `${STUDENT}/subjects`, ok({ subjects: [{ id: 4, title: 'ریاضی' }] }))
-    service.on('GET', '/counselor/subjects/4/topics', ok({ topics: [] }))
+    t.service.on('GET', `${STUDENT}/subjects`, ok({ subjects: [{ id: 4, title: 'ریاضی' }] }))
+    t.service.on('GET', '/counselor/subjects/4/topics', ok({ topics: [] }))
     const refusal = 'دانش‌آموز این ساعت را گزارش کرده است؛ برنامهٔ گزارش‌شده تغییر نمی‌کند.'
-    service.on('POST', `${STUDENT}/plans`, failure(409, 'plan_reported', refusal))
+    t.service.on('POST', `${STUDENT}/plans`, failure(409, 'plan_reported', refusal))
     const page = await open()
     await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
     await flushPromises()
     await page.find('[data-sheet="ویرایش برنامه"] form').trigger('submit')
     await flushPromises()
     expect(page.find('[data-sheet="ویرایش برنامه"] [role="alert"]').text()).toBe(refusal)
-    expect(service.paths().slice(-2)).toEqual([
+    expect(t.service.paths().slice(-2)).toEqual([
       `GET ${STUDENT}/week?start=${MON}`,
       `GET ${STUDENT}/day?date=${MON}`,
     ])
@@ -168,8 +159,8 @@ describe('StudentDetailPage', () => {
     ['school', 'school'],
     ['parent', 'parent'],
   ])('lets a %s read only, the empty day included', async (role, segment) => {
-    service.on('GET', `/${segment}/students/7/week?start=${MON}`, ok(planWeek(SAT)))
-    service.on('GET', `/${segment}/students/7/day?date=${MON}`, ok(studentDay(MON, [])))
+    t.service.on('GET', `/${segment}/students/7/week?start=${MON}`, ok(planWeek(SAT)))
+    t.service.on('GET', `/${segment}/students/7/day?date=${MON}`, ok(studentDay(MON, [])))
     const page = await open(role, segment)
     expect(page.text()).toContain('برای این روز برنامه‌ای نیست')
     expect(buttons(page).filter((b) => /افزودن|ویرایش|یادداشت/.test(b))).toEqual([])
@@ -177,13 +168,13 @@ describe('StudentDetailPage', () => {
   })
 
   it('shows a failed week with its retry, which loads the week and the day', async () => {
-    service.on(
+    t.service.on(
       'GET',
       `${STUDENT}/week?start=${MON}`,
       failure(500, 'server_error', 'خطای سرور'),
       ok(planWeek(SAT)),
     )
-    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
+    t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
     const page = await open()
     expect(page.find('[role="alert"]').text()).toBe('خطای سرور')
     await page
@@ -204,11 +195,11 @@ describe('StudentDetailPage', () => {
       topic: 'فصل دوم',
       target_tests: 20,
     })
-    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
-    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [item])))
-    service.on('GET', `${STUDENT}/subjects`, ok({ subjects: [{ id: 4, title: 'ریاضی' }] }))
-    service.on('GET', '/counselor/subjects/4/topics', ok({ topics: [{ id: 9, title: 'تابع' }] }))
-    service.on(
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON, [item])))
+    t.service.on('GET', `${STUDENT}/subjects`, ok({ subjects: [{ id: 4, title: 'ریاضی' }] }))
+    t.service.on('GET', '/counselor/subjects/4/topics', ok({ topics: [{ id: 9, title: 'تابع' }] }))
+    t.service.on(
       'POST',
       `${STUDENT}/plans`,
       failure(400, 'validation_failed', 'اطلاعات ارسال‌شده کامل یا درست نیست.', {
@@ -233,7 +224,7 @@ describe('StudentDetailPage', () => {
     await flushPromises()
     expect(sheet.text()).toContain('صفحه‌ها به ترتیب نیست.')
     expect(sheet.find('[role="alert"]').exists()).toBe(false)
-    expect(service.calls.at(-1)!.body).toEqual({
+    expect(t.service.calls.at(-1)!.body).toEqual({
       date: MON,
       hour: 8,
       subject_id: 4,
@@ -246,22 +237,22 @@ describe('StudentDetailPage', () => {
       note: null,
     })
 
-    const before = service.calls.length
+    const before = t.service.calls.length
     await sheet.find('form').trigger('submit')
     await flushPromises()
     expect(page.find('[data-sheet]').exists()).toBe(false)
     expect(page.find('[role="status"]').text()).toBe('برنامه ذخیره شد')
-    expect(service.paths().slice(before + 1)).toEqual([
+    expect(t.service.paths().slice(before + 1)).toEqual([
       `GET ${STUDENT}/week?start=${MON}`,
       `GET ${STUDENT}/day?date=${MON}`,
     ])
   })
 
   it('keeps the sheet usable without its subjects, and deletes with a toast that leaves after 2400 ms', async () => {
-    service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
-    service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
-    service.on('GET', `${STUDENT}/subjects`, failure(500, 'server_error', 'خطای سرور'))
-    service.on(
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(planWeek(SAT)))
+    t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
+    t.service.on('GET', `${STUDENT}/subjects`, failure(500, 'server_error', 'خطای سرور'))
+    t.service.on(
       'POST',
       `${STUDENT}/plans/delete`,
       () => Promise.reject(new TypeError('Failed to fetch')),
@@ -282,7 +273,7 @@ describe('StudentDetailPage', () => {
     expect(sheet().find('[role="alert"]').text()).toBe(
       'ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید.',
     )
-    expect(service.calls.at(-1)!.body).toEqual({ date: MON, hour: 8 })
+    expect(t.service.calls.at(-1)!.body).toEqual({ date: MON, hour: 8 })
 
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     await remove().trigger('click')

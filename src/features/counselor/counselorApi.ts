@@ -9,6 +9,7 @@ import type {
   PlanSaveBody,
   StudentDay,
   StudentList,
+  StudentSummary,
   StudyStats,
   SubjectList,
   TopicList,
@@ -42,7 +43,9 @@ export const studentsPath = (): string => `/${roleSegment()}/students`
 const studentPath = (studentId: number) => `${studentsPath()}/${Math.trunc(studentId)}`
 
 export const counselorApi = {
-  students: () => callAuthed<StudentList>('GET', studentsPath()),
+  /** The caller's students; an answer without a list is none. */
+  students: async (): Promise<StudentSummary[]> =>
+    (await callAuthed<StudentList>('GET', studentsPath())).students ?? [],
 
   stats: (studentId: number, days: number) =>
     callAuthed<StudyStats>('GET', `${studentPath(studentId)}/stats?days=${Math.trunc(days)}`),

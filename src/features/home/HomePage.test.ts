@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, RouterLinkStub, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
+import { screenTests } from '@/components/screenTesting'
 import { userOf } from '@/app/testing'
 import { useAuthStore } from '@/app/session'
-import { deferred, failure, fakeService, ok, summary } from '@/api/testing'
+import { deferred, failure, ok, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
-import { setReducedMotion } from '@/services/motion'
 import type { HomeDashboard } from './homeApi'
 import HomePage from './HomePage.vue'
 
@@ -29,27 +27,16 @@ function dashboardOf(over: Partial<HomeDashboard> = {}): HomeDashboard {
   }
 }
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  setReducedMotion(true)
-  service = fakeService()
-})
-
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  setReducedMotion(false)
   vi.useRealTimers()
 })
+
+const t = screenTests({ still: true })
 
 async function open(prefs: Record<string, string> = {}) {
   installTestPlatform({ prefs })
   useAuthStore().user = userOf('student', 'active', { full_name: 'سارا محمدی' })
-  wrapper = mount(HomePage, { global: { stubs: { RouterLink: RouterLinkStub } } })
+  const wrapper = t.keep(mount(HomePage, { global: { stubs: { RouterLink: RouterLinkStub } } }))
   await flushPromises()
   return wrapper
 }
@@ -69,7 +56,7 @@ async function pull(page: VueWrapper) {
 describe('HomePage', () => {
   it('shows the day, the figures, the next hour, the exam and the chart of the dashboard', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 5, 18, 0) })
-    service.on('GET', '/student/dashboard', ok(dashboardOf({ week_minutes: 900 })))
+    t.service.on('GET', '/student/dashboard', ok(dashboardOf({ week_minutes: 900 })))
     const page = await open({ tlk_goal_week: '600' })
 
     expect(page.find('h1').text()).toBe('عصر بخیر سارا 👋')
@@ -100,7 +87,7 @@ describe('HomePage', () => {
     ['a falling week', { week_minutes: 120, prev_week_minutes: 121 }, 'is-down', '۲.۰'],
     ['a day without plan', { summary: noPlan() }, 'is-up', '۲.۵'],
   ])('shows %s', async (_, over, trend, hours) => {
-    service.on('GET', '/student/dashboard', ok(dashboardOf(over)))
+    t.service.on('GET', '/student/dashboard', ok(dashboardOf(over)))
     const page = await open()
     expect(page.find('.trend').classes()).toContain(trend)
     expect(texts(page, '.figure-tile__value')[1]).toBe(hours)
@@ -108,7 +95,7 @@ describe('HomePage', () => {
   })
 
   it('leaves out the next and exam cards when there are none', async () => {
-    service.on('GET', '/student/dashboard', ok(dashboardOf({ next: null, exam: null, summary: noPlan() })))
+    t.service.on('GET', '/student/dashboard', ok(dashboardOf({ next: null, exam: null, summary: noPlan() })))
     const page = await open()
     expect(page.findAll('.info-card')).toHaveLength(0)
     expect(page.find('.hero__headline').text()).toBe('امروز برنامه‌ای نداری')
@@ -131,7 +118,7 @@ describe('HomePage', () => {
       false,
     ],
   ])('shows %s in the dashboard’s place, no endless placeholder', async (_, answer, where, text, retries) => {
-    service.on('GET', '/student/dashboard', answer, ok(dashboardOf({ streak: 4 })))
+    t.service.on('GET', '/student/dashboard', answer, ok(dashboardOf({ streak: 4 })))
     const page = await open()
     expect(page.find('.hero__placeholder').exists()).toBe(false)
     expect(page.find('.home__pending').exists()).toBe(false)
@@ -147,7 +134,7 @@ describe('HomePage', () => {
 
   it('holds the dashboard’s place while it loads, so the shortcuts stay where they will be', async () => {
     const answer = deferred<Response>()
-    service.on('GET', '/student/dashboard', answer.promise)
+    t.service.on('GET', '/student/dashboard', answer.promise)
     const page = await open()
     expect(page.find('.home__pending').exists()).toBe(true)
     expect(page.findAll('.shortcut')).toHaveLength(6)
@@ -158,7 +145,7 @@ describe('HomePage', () => {
   })
 
   it('loads at open and on each pull only; a failed pull keeps the last dashboard', async () => {
-    service.on(
+    t.service.on(
       'GET',
       '/student/dashboard',
       ok(dashboardOf({ streak: 4 })),
@@ -166,11 +153,11 @@ describe('HomePage', () => {
       failure(500, 'server_error', 'خطای سرور'),
     )
     const page = await open()
-    expect(service.paths()).toEqual(['GET /student/dashboard'])
+    expect(t.service.paths()).toEqual(['GET /student/dashboard'])
     expect(await pull(page)).toHaveBeenCalledOnce()
     expect(texts(page, '.figure-tile__value')[0]).toBe('۵')
     expect(await pull(page)).toHaveBeenCalledOnce()
     expect(texts(page, '.figure-tile__value')[0]).toBe('۵')
-    expect(service.paths()).toHaveLength(3)
+    expect(t.service.paths()).toHaveLength(3)
   })
 })

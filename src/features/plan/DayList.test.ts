@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
+import { screenTests } from '@/components/screenTesting'
 import type { PlanItem, ReportBody } from '@/features/plan/planApi'
-import { fakeService, ok, planDay, planItem, summary } from '@/api/testing'
+import { ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
-import { setReducedMotion, staggerIn } from '@/services/motion'
+import { staggerIn } from '@/services/motion'
 import { resetStudyTimer, StudyTimer } from '@/features/plan/studyTimer'
 import { useDayStore } from '@/features/plan/day'
 import DayList from './DayList.vue'
@@ -35,23 +34,16 @@ const math = planItem(1, { subject: 'ریاضی' })
 const physics = planItem(2, { subject: 'فیزیک', hour: 9 })
 const saturday = planDay(SAT, [math, physics], { summary: summary({ total: 2, pending: 2 }) })
 
-let service: ReturnType<typeof fakeService>
-const mounted: VueWrapper[] = []
+const t = screenTests({ still: true })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  setReducedMotion(true)
   resetStudyTimer()
   installTestPlatform()
-  service = fakeService()
 })
 
 afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
   resetStudyTimer()
-  setReducedMotion(false)
   vi.useRealTimers()
 })
 
@@ -60,8 +52,7 @@ async function list(date = SAT) {
   const store = useDayStore()
   await store.loadDay(date)
   const save = (item: PlanItem, body: ReportBody) => store.report(item.id, item.date, body)
-  const wrapper = mount(DayList, { props: { day: store.days[date], save, findItem: store.findItem } })
-  mounted.push(wrapper)
+  const wrapper = t.keep(mount(DayList, { props: { day: store.days[date], save, findItem: store.findItem } }))
   await flushPromises()
   return wrapper
 }
@@ -73,9 +64,13 @@ const cardOf = (w: VueWrapper, subject: string) =>
 describe('DayList', () => {
   it('plays the entrance for a new day or a changed plan, not for a report', async () => {
     const sunday = planDay('2025-01-05', [planItem(3)])
-    service.on('GET', dayPath, ok(saturday))
-    service.on('GET', '/student/day?date=2025-01-05', ok(sunday))
-    service.on('POST', '/student/plans/1/result', ok({ item: { ...math, result: null }, summary: summary() }))
+    t.service.on('GET', dayPath, ok(saturday))
+    t.service.on('GET', '/student/day?date=2025-01-05', ok(sunday))
+    t.service.on(
+      'POST',
+      '/student/plans/1/result',
+      ok({ item: { ...math, result: null }, summary: summary() }),
+    )
     vi.mocked(staggerIn).mockClear()
     const wrapper = await list()
     expect(vi.mocked(staggerIn).mock.calls.map((c) => [c[0].length, c[1]])).toEqual([[2, { y: 14 }]])
@@ -96,7 +91,7 @@ describe('DayList', () => {
   })
 
   it('shows the closed-day notice and cards without buttons on a locked day', async () => {
-    service.on('GET', dayPath, ok({ ...saturday, report_locked: true }))
+    t.service.on('GET', dayPath, ok({ ...saturday, report_locked: true }))
     const wrapper = await list()
     expect(wrapper.text()).toContain('مهلت ثبت گزارش این روز تمام شده است.')
     expect(wrapper.findAll('article')).toHaveLength(2)
@@ -106,12 +101,12 @@ describe('DayList', () => {
 
 describe('DayList reporting and the timer', () => {
   it('reports through the sheet, updates the card and shows the toast for 2.4 seconds', async () => {
-    service.on('GET', dayPath, ok(saturday))
+    t.service.on('GET', dayPath, ok(saturday))
     const reported = {
       ...math,
       result: { status: 'done', real_minutes: 40, tests_done: null, tests_correct: null },
     }
-    service.on(
+    t.service.on(
       'POST',
       '/student/plans/1/result',
       ok({ item: reported, summary: summary({ total: 2, done: 1 }) }),
@@ -134,7 +129,7 @@ describe('DayList reporting and the timer', () => {
   })
 
   it('refuses a second timer, and finishing opens the report with the measured minutes', async () => {
-    service.on('GET', dayPath, ok(saturday))
+    t.service.on('GET', dayPath, ok(saturday))
     const wrapper = await list()
 
     await cardOf(wrapper, 'ریاضی').find('[aria-label="شروع مطالعه"]').trigger('click')
@@ -158,7 +153,7 @@ describe('DayList reporting and the timer', () => {
   })
 
   it('finishing a timer whose item is no longer cached says so', async () => {
-    service.on('GET', dayPath, ok(saturday))
+    t.service.on('GET', dayPath, ok(saturday))
     StudyTimer.start(99, 'شیمی')
     const wrapper = await list()
 
@@ -173,13 +168,13 @@ describe('DayList reporting and the timer', () => {
   })
 
   it('leaves no timer behind when it closes', async () => {
-    service.on('GET', dayPath, ok(saturday))
+    t.service.on('GET', dayPath, ok(saturday))
     const wrapper = await list()
     await cardOf(wrapper, 'ریاضی').find('[aria-label="شروع مطالعه"]').trigger('click')
     await cardOf(wrapper, 'فیزیک').find('[aria-label="شروع مطالعه"]').trigger('click')
     expect(vi.getTimerCount()).toBe(2)
 
-    mounted.splice(0).forEach((w) => w.unmount())
+    wrapper.unmount()
 
     expect(vi.getTimerCount()).toBe(0)
     expect(StudyTimer.active.value?.planId).toBe(1)

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
+import { screenTests } from '@/components/screenTesting'
 import { useDayStore } from '@/features/plan/day'
 import type { PlanItem, ReportBody } from '@/features/plan/planApi'
-import { failure, fakeService, ok, planItem, summary } from '@/api/testing'
+import { failure, ok, planItem, summary } from '@/api/testing'
 import ReportSheet from './ReportSheet.vue'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
@@ -22,17 +21,11 @@ vi.mock('@/components/BottomSheet.vue', () => ({
   }),
 }))
 
-let service: ReturnType<typeof fakeService>
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  service = fakeService()
-})
+const t = screenTests()
 
 function open(item: PlanItem, presetMinutes: number | null = null) {
   const save = (saved: PlanItem, body: ReportBody) => useDayStore().report(saved.id, saved.date, body)
-  return mount(ReportSheet, { props: { item, presetMinutes, save } })
+  return t.keep(mount(ReportSheet, { props: { item, presetMinutes, save } }))
 }
 
 function field(wrapper: VueWrapper, label: string) {
@@ -54,7 +47,7 @@ async function submit(wrapper: VueWrapper) {
   await flushPromises()
 }
 
-const sent = () => service.calls.filter((c) => c.method === 'POST').map((c) => c.body)
+const sent = () => t.service.calls.filter((c) => c.method === 'POST').map((c) => c.body)
 
 describe('the form', () => {
   const reported = planItem(3, {
@@ -72,7 +65,7 @@ describe('the form', () => {
   })
 
   it('sends the filled-in counts back as numbers when they are left as they are', async () => {
-    service.on('POST', '/student/plans/3/result', ok({ item: reported, summary: summary() }))
+    t.service.on('POST', '/student/plans/3/result', ok({ item: reported, summary: summary() }))
     const wrapper = open(reported, 52)
 
     await submit(wrapper)
@@ -106,7 +99,7 @@ describe('the form', () => {
       { status: 'done', real_minutes: null, tests_done: null, tests_correct: null },
     ],
   ])('sends %s', async (_, item, typed: { minutes: string; done?: string; correct?: string }, body) => {
-    service.on('POST', '/student/plans/5/result', ok({ item, summary: summary() }))
+    t.service.on('POST', '/student/plans/5/result', ok({ item, summary: summary() }))
     const wrapper = open(item)
     await field(wrapper, 'مدت مطالعه').setValue(typed.minutes)
     if (typed.done !== undefined) {
@@ -124,7 +117,7 @@ describe('the form', () => {
 
   it('refuses "not done" without a comment locally, then sends "partial" with the comment left out', async () => {
     const item = planItem(6)
-    service.on('POST', '/student/plans/6/result', ok({ item, summary: summary() }))
+    t.service.on('POST', '/student/plans/6/result', ok({ item, summary: summary() }))
     const wrapper = open(item)
     await wrapper.find('input[value="not_done"]').setValue()
     expect(wrapper.text()).toContain('توضیح (الزامی)')
@@ -166,7 +159,7 @@ describe('a failed report', () => {
   const item = planItem(7)
 
   it('puts the service messages under their fields and keeps what was typed', async () => {
-    service.on(
+    t.service.on(
       'POST',
       '/student/plans/7/result',
       failure(400, 'validation', 'ورودی نادرست', {
@@ -207,7 +200,7 @@ describe('a failed report', () => {
     ],
     ['for an answer that is not a report', () => ok(null), 'خطای ناشناخته. دوباره تلاش کنید.'],
   ])('shows only the general message %s', async (_, reply, message) => {
-    service.on('POST', '/student/plans/7/result', reply)
+    t.service.on('POST', '/student/plans/7/result', reply)
     const wrapper = open(item)
 
     await submit(wrapper)

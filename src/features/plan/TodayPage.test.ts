@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
-import { failure, fakeService, ok, planDay, planItem, summary } from '@/api/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { screenTests } from '@/components/screenTesting'
+import { failure, ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
-import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
 import { useAuthStore } from '@/app/session'
 import { userOf } from '@/app/testing'
@@ -16,27 +14,16 @@ vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
 
 const SAT = '2025-01-04'
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
+const t = screenTests({ still: true })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  setReducedMotion(true)
   resetStudyTimer()
   installTestPlatform()
-  service = fakeService()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  setReducedMotion(false)
 })
 
 async function open(fullName: string) {
   useAuthStore().user = userOf('student', 'active', { full_name: fullName })
-  wrapper = mount(TodayPage)
+  const wrapper = t.keep(mount(TodayPage))
   await flushPromises()
   return wrapper
 }
@@ -46,7 +33,7 @@ describe('TodayPage', () => {
     const day = planDay(SAT, [planItem(1), planItem(2), planItem(3), planItem(4)], {
       summary: summary({ total: 4, done: 1, partial: 1, not_done: 1, pending: 1, progress: 75 }),
     })
-    service.on('GET', '/student/today', ok(day))
+    t.service.on('GET', '/student/today', ok(day))
     const page = await open('  سارا احمدی ')
 
     expect(page.find('.today-greeting').text()).toBe('سلام سارا')
@@ -64,7 +51,11 @@ describe('TodayPage', () => {
   })
 
   it('shows the ring at nothing and no counters for an empty day, and "سلام" alone without a name', async () => {
-    service.on('GET', '/student/today', ok(planDay(SAT, [], { summary: summary({ total: 0, pending: 0 }) })))
+    t.service.on(
+      'GET',
+      '/student/today',
+      ok(planDay(SAT, [], { summary: summary({ total: 0, pending: 0 }) })),
+    )
     const page = await open('')
     expect(page.find('.today-greeting').text()).toBe('سلام')
     expect(page.find('.ring-text').text()).toBe('۰٪')
@@ -76,7 +67,7 @@ describe('TodayPage', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('after %s on the first load shows the failure, and its retry brings the day in', async (_, first) => {
     const day = planDay(SAT, [planItem(1)], { summary: summary({ total: 1, pending: 1 }) })
-    service.on('GET', '/student/today', first, ok(day))
+    t.service.on('GET', '/student/today', first, ok(day))
     const page = await open('سارا')
     expect(page.find('[aria-busy="true"]').exists()).toBe(false)
     expect(page.find('[role="alert"]').text()).not.toBe('')
@@ -99,7 +90,7 @@ describe('TodayPage', () => {
     })
     const SUN = '2025-01-05'
     const MON = '2025-01-06'
-    service.on(
+    t.service.on(
       'GET',
       '/student/today',
       ok(planDay(SAT, [planItem(1)])),
@@ -118,13 +109,12 @@ describe('TodayPage', () => {
     await vi.advanceTimersByTimeAsync(24 * 3_600_000)
     await flushPromises()
     expect(page.find('.today-date').text()).toBe('دوشنبه ۱۷ دی ۱۴۰۳')
-    expect(service.paths()).toEqual(['GET /student/today', 'GET /student/today', 'GET /student/today'])
+    expect(t.service.paths()).toEqual(['GET /student/today', 'GET /student/today', 'GET /student/today'])
 
     // a closed screen leaves no timer behind
     page.unmount()
-    wrapper = null
     await vi.advanceTimersByTimeAsync(24 * 3_600_000)
-    expect(service.paths()).toHaveLength(3)
+    expect(t.service.paths()).toHaveLength(3)
     vi.useRealTimers()
   })
 })

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
+import { screenTests } from '@/components/screenTesting'
 import type { ReportBody } from '@/features/plan/planApi'
-import { failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
+import { failure, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
-import { setReducedMotion } from '@/services/motion'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
 import { useDayStore } from '@/features/plan/day'
 import WeekPage from './WeekPage.vue'
@@ -17,26 +15,15 @@ vi.mock('@/components/BottomSheet.vue', () => ({ default: () => null }))
 const SAT = '2025-01-04'
 const MON = '2025-01-06'
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
+const t = screenTests({ still: true })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  setReducedMotion(true)
   resetStudyTimer()
   installTestPlatform()
-  service = fakeService()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  setReducedMotion(false)
 })
 
 async function open() {
-  wrapper = mount(WeekPage)
+  const wrapper = t.keep(mount(WeekPage))
   await flushPromises()
   return wrapper
 }
@@ -56,8 +43,8 @@ describe('WeekPage', () => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(new Date(phone))
       const monday = planDay(MON, [planItem(1, { date: MON })])
-      service.on('GET', '/student/week', ok(planWeek(SAT, [monday])))
-      service.on('GET', '/student/today', ok(monday))
+      t.service.on('GET', '/student/week', ok(planWeek(SAT, [monday])))
+      t.service.on('GET', '/student/today', ok(monday))
 
       const before = await open()
       expect(pressed(before).indexOf(true)).toBe(chosen)
@@ -73,8 +60,13 @@ describe('WeekPage', () => {
   )
 
   it('shows a failed week with a retry that loads it', async () => {
-    service.on('GET', '/student/week', failure(503, 'server_error', 'سرور در دسترس نیست'), ok(planWeek(SAT)))
-    service.on('GET', `/student/day?date=${SAT}`, ok(planDay(SAT, [])))
+    t.service.on(
+      'GET',
+      '/student/week',
+      failure(503, 'server_error', 'سرور در دسترس نیست'),
+      ok(planWeek(SAT)),
+    )
+    t.service.on('GET', `/student/day?date=${SAT}`, ok(planDay(SAT, [])))
     const page = await open()
     expect(page.find('[role="alert"]').text()).toBe('سرور در دسترس نیست')
 
@@ -95,7 +87,7 @@ describe('WeekPage', () => {
     const sat = planDay(SAT, [planItem(1), planItem(2)], {
       summary: summary({ total: 2, done: 1, pending: 1, progress: 50, minutes }),
     })
-    service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
+    t.service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
     const page = await open()
     expect(page.find('.week-line').text()).toBe(line)
     const heights = page.findAll('.week-column-fill').map((c) => (c.element as HTMLElement).style.blockSize)
@@ -103,7 +95,7 @@ describe('WeekPage', () => {
   })
 
   it('shows no weekly report and a dash on every day of an empty week', async () => {
-    service.on('GET', '/student/week', ok(planWeek(SAT)))
+    t.service.on('GET', '/student/week', ok(planWeek(SAT)))
     const page = await open()
     expect(page.find('[aria-label="گزارش هفته"]').exists()).toBe(false)
     expect(page.findAll('.week-day-total').map((t) => t.text())).toEqual(Array(7).fill('–'))
@@ -111,23 +103,23 @@ describe('WeekPage', () => {
 
   it('follows a report in the strip and the weekly line without loading again', async () => {
     const sat = planDay(SAT, [planItem(1)], { summary: summary({ total: 1, pending: 1 }) })
-    service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
-    service.on('GET', `/student/day?date=${SAT}`, ok(sat))
+    t.service.on('GET', '/student/week', ok(planWeek(SAT, [sat])))
+    t.service.on('GET', `/student/day?date=${SAT}`, ok(sat))
     const result: ReportBody = { status: 'done', real_minutes: 60, tests_done: 3, tests_correct: 2 }
     const reported = { ...planItem(1), result }
-    service.on(
+    t.service.on(
       'POST',
       '/student/plans/1/result',
       ok({ item: reported, summary: summary({ total: 1, done: 1, pending: 0, progress: 100, minutes: 60 }) }),
     )
     const page = await open()
-    const loads = service.calls.length
+    const loads = t.service.calls.length
 
     await useDayStore().report(1, SAT, result)
     await flushPromises()
 
     expect(page.find('.week-line').text()).toBe('این هفته: ۱ انجام‌شده از ۱ برنامه · ۱ ساعت مطالعه')
     expect((page.find('.week-day-fill').element as HTMLElement).style.inlineSize).toBe('100%')
-    expect(service.calls.length).toBe(loads + 1)
+    expect(t.service.calls.length).toBe(loads + 1)
   })
 })

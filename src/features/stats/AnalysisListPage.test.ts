@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { setTokenProvider } from '@/api/client'
-import { fakeService, ok } from '@/api/testing'
+import { screenTests } from '@/components/screenTesting'
+import { ok } from '@/api/testing'
 import { useAuthStore } from '@/app/session'
 import { userOf } from '@/app/testing'
 import { entered } from '@/components/ionicStandIn'
@@ -12,9 +11,6 @@ import AnalysisListPage from './AnalysisListPage.vue'
 
 vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
-
 const sara = (done: number): StudentSummary => ({
   id: 7,
   name: 'سارا كريمي',
@@ -22,15 +18,7 @@ const sara = (done: number): StudentSummary => ({
   today: { total: 4, done, pending: 4 - done, progress: done * 25 },
 })
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  service = fakeService()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+const t = screenTests()
 
 async function open() {
   useAuthStore().user = userOf('consultant')
@@ -39,14 +27,14 @@ async function open() {
     routes: [{ path: '/:p(.*)*', component: {} }],
   })
   await router.push('/counselor/analysis')
-  wrapper = mount(AnalysisListPage, { global: { plugins: [router] } })
+  const wrapper = t.keep(mount(AnalysisListPage, { global: { plugins: [router] } }))
   await flushPromises()
   return wrapper
 }
 
 describe('AnalysisListPage', () => {
   it('asks again each time it is shown, so that reports made meanwhile count', async () => {
-    service.on('GET', '/counselor/students', ok({ students: [sara(1)] }), ok({ students: [sara(3)] }))
+    t.service.on('GET', '/counselor/students', ok({ students: [sara(1)] }), ok({ students: [sara(3)] }))
     const page = await open()
     expect(page.find('.analysis-row__today').text()).toBe('کد ۱۰۰۰۳ · امروز ۱ از ۴ انجام شد')
     entered.again()
@@ -55,7 +43,7 @@ describe('AnalysisListPage', () => {
   })
 
   it.each(['۱۰۰۰۳', 'سارا کریمی'])('finds the student by %s', async (typed) => {
-    service.on('GET', '/counselor/students', ok({ students: [sara(1)] }))
+    t.service.on('GET', '/counselor/students', ok({ students: [sara(1)] }))
     const page = await open()
     await page.find('input[type="search"]').setValue(typed)
     expect(page.findAll('.analysis-row')).toHaveLength(1)

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
-import { deferred, failure, fakeService, ok } from '@/api/testing'
+import { screenTests } from '@/components/screenTesting'
+import { deferred, failure, ok } from '@/api/testing'
 import ExamsPage from './ExamsPage.vue'
 import type { StudentExam, StudentExams } from './toolsApi'
 
@@ -19,22 +18,10 @@ const exam = (id: number, over: Partial<StudentExam> = {}): StudentExam => ({
 
 const answer = (exams: StudentExam[]): StudentExams => ({ today: '2026-01-05', exams })
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  service = fakeService()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+const t = screenTests()
 
 async function open() {
-  wrapper = mount(ExamsPage)
+  const wrapper = t.keep(mount(ExamsPage))
   await flushPromises()
   return wrapper
 }
@@ -48,7 +35,7 @@ const cardTexts = (page: VueWrapper) =>
 
 describe('ExamsPage', () => {
   it('counts the days from the service today, dims the past and keeps the order received', async () => {
-    service.on(
+    t.service.on(
       'GET',
       '/student/exams',
       ok(
@@ -81,7 +68,7 @@ describe('ExamsPage', () => {
       { title: 'شیمی', date: '1404-10-27', syllabus: 'تعادل' },
       { title: 'دروس عمومی', date: '', syllabus: '' },
     ]
-    service.on('GET', '/student/exams', ok(answer([exam(1, { subjects })])))
+    t.service.on('GET', '/student/exams', ok(answer([exam(1, { subjects })])))
     const page = await open()
     const items = page.findAll('.exam-subject')
     expect(items.map((i) => i.find('.exam-subject-name').text())).toEqual(['شیمی', 'دروس عمومی'])
@@ -93,7 +80,7 @@ describe('ExamsPage', () => {
 
   it('shows three placeholders while loading, then the empty state', async () => {
     const later = deferred<Response>()
-    service.on('GET', '/student/exams', () => later.promise)
+    t.service.on('GET', '/student/exams', () => later.promise)
     const page = await open()
     expect(page.findAll('.exam-skeletons > *')).toHaveLength(3)
     later.resolve(ok(answer([])))
@@ -102,7 +89,7 @@ describe('ExamsPage', () => {
   })
 
   it('shows a failed load with its message and loads again on retry, instead of an empty list', async () => {
-    service.on('GET', '/student/exams', failure(500, 'server_error', 'خطای سرور'), ok(answer([exam(1)])))
+    t.service.on('GET', '/student/exams', failure(500, 'server_error', 'خطای سرور'), ok(answer([exam(1)])))
     const page = await open()
     expect(page.find('[role="alert"]').text()).toBe('خطای سرور')
     expect(page.find('.empty-state').exists()).toBe(false)

@@ -1,38 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { setTokenProvider } from '@/api/client'
-import { failure, fakeService, ok } from '@/api/testing'
+import { screenTests } from '@/components/screenTesting'
+import { failure, ok } from '@/api/testing'
 import { createMemoryPreferences, installPreferences, resetPreferences } from '@/platform/preferences'
 import GoalsPage from './GoalsPage.vue'
 
 vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
 
-let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | null = null
 let store: ReturnType<typeof createMemoryPreferences>
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setTokenProvider(null)
-  service = fakeService()
-})
-
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   resetPreferences()
 })
+
+const t = screenTests()
 
 async function open(prefs: Record<string, string>, weekMinutes: number | null = 450) {
   store = createMemoryPreferences(prefs)
   installPreferences(store)
-  service.on(
+  t.service.on(
     'GET',
     '/student/dashboard',
     weekMinutes === null ? failure(500, 'server_error', 'خطای سرور') : ok({ week_minutes: weekMinutes }),
   )
-  wrapper = mount(GoalsPage)
+  const wrapper = t.keep(mount(GoalsPage))
   await flushPromises()
   return wrapper
 }
@@ -70,7 +61,7 @@ describe('GoalsPage', () => {
   it('shows a full bar above the goal, and 0 studied hours without the service', async () => {
     const above = await open({ tlk_goal_week: '60' }, 900)
     expect(above.find('.goal-fill').attributes('style')).toContain('100%')
-    wrapper!.unmount()
+    above.unmount()
     const offline = await open(
       { tlk_goal_week: '60', tlk_goals: '[{"id":1,"text":"مرور","done":true}]' },
       null,

@@ -100,7 +100,7 @@ describe('the counselor workspace', () => {
     // the search reads a name typed with the Arabic yeh; each row shows the student's code
     await page.getByRole('searchbox', { name: 'جستجو' }).fill('محمدي')
     await expect.poll(() => page.locator('.student-row').count(), eventually).toBe(1)
-    expect(await page.locator('.student-row__today').textContent()).toMatch(/^\s*کد [۰-۹]+ ·/)
+    expect(await page.locator('.student-row .person-row__line').textContent()).toMatch(/^\s*کد [۰-۹]+ ·/)
     if (process.env.TLK_SHOTS)
       await page.screenshot({ path: `${process.env.TLK_SHOTS}/students-search-390.png` })
     await page.getByRole('searchbox', { name: 'جستجو' }).fill('')

@@ -94,7 +94,7 @@ describe('the statistics', () => {
     await tab(page, 'آنالیز').click()
     await waitForPath(page, '/counselor/analysis')
     await page.getByRole('searchbox', { name: 'جستجو' }).fill('سارا')
-    const today = page.locator('.analysis-row__today').filter({ visible: true })
+    const today = page.locator('.analysis-row .person-row__line').filter({ visible: true })
     await today.first().waitFor(eventually)
     const listBefore = await today.first().textContent()
 

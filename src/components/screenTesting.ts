@@ -4,7 +4,7 @@
  * unmounted after it. `still` stills motion during each case, as the tests of animated screens need.
  */
 import { afterEach, beforeEach } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
 import { fakeService } from '@/api/testing'
@@ -43,4 +43,12 @@ export function screenTests(options: { still?: boolean } = {}): ScreenTests {
       return wrapper
     },
   }
+}
+
+/** Presses the retry of a failed load and waits for what it brought. */
+export async function pressRetry(wrapper: VueWrapper): Promise<void> {
+  const retry = wrapper.findAll('button').find((b) => b.text() === 'تلاش دوباره')
+  if (!retry) throw new Error('no retry on the screen')
+  await retry.trigger('click')
+  await flushPromises()
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { screenTests } from '@/components/screenTesting'
+import { pressRetry, screenTests } from '@/components/screenTesting'
 import { userOf } from '@/app/testing'
 import { useAuthStore } from '@/app/session'
 import { failure, ok, planDay, planItem, planWeek } from '@/api/testing'
@@ -10,16 +10,7 @@ import type { HourSlot, StudentDay } from './counselorApi'
 import StudentDetailPage from './StudentDetailPage.vue'
 
 vi.mock('@ionic/vue', () => import('@/components/ionicStandIn'))
-// the sheet's content shows in place while it is open
-vi.mock('@/components/BottomSheet.vue', () => ({
-  default: defineComponent({
-    props: { open: Boolean, title: { type: String, default: '' } },
-    setup:
-      (props, { slots }) =>
-      () =>
-        props.open ? h('section', { 'data-sheet': props.title }, slots.default?.()) : null,
-  }),
-}))
+vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'))
 
 const SAT = '2025-01-04'
 const MON = '2025-01-06'
@@ -144,9 +135,9 @@ describe('StudentDetailPage', () => {
     const page = await open()
     await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
     await flushPromises()
-    await page.find('[data-sheet="ویرایش برنامه"] form').trigger('submit')
+    await page.find('[data-title="ویرایش برنامه"] form').trigger('submit')
     await flushPromises()
-    expect(page.find('[data-sheet="ویرایش برنامه"] [role="alert"]').text()).toBe(refusal)
+    expect(page.find('[data-title="ویرایش برنامه"] [role="alert"]').text()).toBe(refusal)
     expect(t.service.paths().slice(-2)).toEqual([
       `GET ${STUDENT}/week?start=${MON}`,
       `GET ${STUDENT}/day?date=${MON}`,
@@ -177,11 +168,7 @@ describe('StudentDetailPage', () => {
     t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
     const page = await open()
     expect(page.find('[role="alert"]').text()).toBe('خطای سرور')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === 'تلاش دوباره')!
-      .trigger('click')
-    await flushPromises()
+    await pressRetry(page)
     expect(page.find('[role="alert"]').exists()).toBe(false)
     expect(page.findAll('article')).toHaveLength(1)
   })
@@ -211,7 +198,7 @@ describe('StudentDetailPage', () => {
     await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
     await flushPromises()
 
-    const sheet = page.find('[data-sheet="ویرایش برنامه"]')
+    const sheet = page.find('[data-title="ویرایش برنامه"]')
     const hour = sheet.find('select')
     expect(hour.attributes('disabled')).toBeDefined()
     expect(hour.findAll('option').map((o) => o.text())).toEqual(['۰۶:۰۰', '۰۸:۰۰', '۰۹:۰۰'])
@@ -240,7 +227,7 @@ describe('StudentDetailPage', () => {
     const before = t.service.calls.length
     await sheet.find('form').trigger('submit')
     await flushPromises()
-    expect(page.find('[data-sheet]').exists()).toBe(false)
+    expect(page.find('.sheet').exists()).toBe(false)
     expect(page.find('[role="status"]').text()).toBe('برنامه ذخیره شد')
     expect(t.service.paths().slice(before + 1)).toEqual([
       `GET ${STUDENT}/week?start=${MON}`,
@@ -261,7 +248,7 @@ describe('StudentDetailPage', () => {
     const page = await open()
     await page.find('[aria-label="ویرایش ریاضی"]').trigger('click')
     await flushPromises()
-    const sheet = () => page.find('[data-sheet="ویرایش برنامه"]')
+    const sheet = () => page.find('[data-title="ویرایش برنامه"]')
     expect(sheet().find('[role="alert"]').text()).toBe('بارگیری فهرست درس‌ها ممکن نشد.')
 
     const remove = () =>

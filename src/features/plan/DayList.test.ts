@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { screenTests } from '@/components/screenTesting'
 import type { PlanItem, ReportBody } from '@/features/plan/planApi'
@@ -17,16 +16,7 @@ vi.mock('@/services/motion', async (importOriginal) => {
   return { ...motion, staggerIn: vi.fn(motion.staggerIn) }
 })
 
-vi.mock('@/components/BottomSheet.vue', () => ({
-  default: defineComponent({
-    props: { open: Boolean, title: { type: String, default: '' }, tall: Boolean },
-    emits: ['close'],
-    setup:
-      (props, { slots }) =>
-      () =>
-        props.open ? h('div', { class: 'sheet' }, slots.default?.()) : null,
-  }),
-}))
+vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'))
 
 const SAT = '2025-01-04'
 const dayPath = `/student/day?date=${SAT}`

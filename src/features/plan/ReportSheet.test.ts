@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { screenTests } from '@/components/screenTesting'
 import { useDayStore } from '@/features/plan/day'
@@ -9,17 +8,7 @@ import ReportSheet from './ReportSheet.vue'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
 
-// the kit's modal cannot present in happy-dom; the sheet's content is what is under test
-vi.mock('@/components/BottomSheet.vue', () => ({
-  default: defineComponent({
-    props: { open: Boolean, title: { type: String, default: '' }, tall: Boolean },
-    emits: ['close'],
-    setup:
-      (props, { slots }) =>
-      () =>
-        props.open ? h('div', { class: 'sheet' }, [h('h2', props.title), slots.default?.()]) : null,
-  }),
-}))
+vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'))
 
 const t = screenTests()
 
@@ -61,7 +50,7 @@ describe('the form', () => {
     expect(field(wrapper, 'تست زده‌شده').element).toHaveProperty('value', '۱۲')
     expect(field(wrapper, 'تست درست').element).toHaveProperty('value', '۹')
     expect(field(wrapper, 'توضیح').element).toHaveProperty('value', 'خسته بودم')
-    expect(wrapper.find('h2').text()).toBe('گزارش ریاضی')
+    expect(wrapper.find('.sheet').attributes('data-title')).toBe('گزارش ریاضی')
   })
 
   it('sends the filled-in counts back as numbers when they are left as they are', async () => {

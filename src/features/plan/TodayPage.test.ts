@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { screenTests } from '@/components/screenTesting'
+import { pressRetry, screenTests } from '@/components/screenTesting'
 import { failure, ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { resetStudyTimer } from '@/features/plan/studyTimer'
@@ -72,11 +72,7 @@ describe('TodayPage', () => {
     expect(page.find('[aria-busy="true"]').exists()).toBe(false)
     expect(page.find('[role="alert"]').text()).not.toBe('')
 
-    await page
-      .findAll('button')
-      .find((b) => b.text() === 'تلاش دوباره')!
-      .trigger('click')
-    await flushPromises()
+    await pressRetry(page)
 
     expect(page.find('[role="alert"]').exists()).toBe(false)
     expect(page.findAll('article')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { screenTests } from '@/components/screenTesting'
+import { pressRetry, screenTests } from '@/components/screenTesting'
 import type { ReportBody } from '@/features/plan/planApi'
 import { failure, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
@@ -70,11 +70,7 @@ describe('WeekPage', () => {
     const page = await open()
     expect(page.find('[role="alert"]').text()).toBe('سرور در دسترس نیست')
 
-    await page
-      .findAll('button')
-      .find((b) => b.text() === 'تلاش دوباره')!
-      .trigger('click')
-    await flushPromises()
+    await pressRetry(page)
 
     expect(page.find('[role="alert"]').exists()).toBe(false)
     expect(page.findAll('.week-day')).toHaveLength(7)

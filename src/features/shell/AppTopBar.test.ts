@@ -14,26 +14,7 @@ import AppTopBar from './AppTopBar.vue'
 let forgotten = () => {}
 forgetOnSignOut(() => forgotten())
 
-// The sheet's Ionic modal does not run in happy-dom; this one shows its content while open and offers
-// the dismissal a drag would give.
-vi.mock('@/components/BottomSheet.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { open: Boolean, title: { type: String, default: '' }, tall: Boolean },
-      emits: ['close'],
-      setup(props, { emit, slots }) {
-        return () =>
-          props.open
-            ? h('section', { class: 'sheet', 'data-title': props.title }, [
-                h('button', { class: 'sheet-dismiss', onClick: () => emit('close') }),
-                slots.default?.(),
-              ])
-            : null
-      },
-    }),
-  }
-})
+vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'))
 
 interface Notice {
   id: number

@@ -36,10 +36,10 @@ describe('AnalysisListPage', () => {
   it('asks again each time it is shown, so that reports made meanwhile count', async () => {
     t.service.on('GET', '/counselor/students', ok({ students: [sara(1)] }), ok({ students: [sara(3)] }))
     const page = await open()
-    expect(page.find('.analysis-row__today').text()).toBe('کد ۱۰۰۰۳ · امروز ۱ از ۴ انجام شد')
+    expect(page.find('.analysis-row .person-row__line').text()).toBe('کد ۱۰۰۰۳ · امروز ۱ از ۴ انجام شد')
     entered.again()
     await flushPromises()
-    expect(page.find('.analysis-row__today').text()).toBe('کد ۱۰۰۰۳ · امروز ۳ از ۴ انجام شد')
+    expect(page.find('.analysis-row .person-row__line').text()).toBe('کد ۱۰۰۰۳ · امروز ۳ از ۴ انجام شد')
   })
 
   it.each(['۱۰۰۰۳', 'سارا کریمی'])('finds the student by %s', async (typed) => {

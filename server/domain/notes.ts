@@ -153,12 +153,10 @@ export async function studentReply(
 ): Promise<NoteList> {
   const note = await ctx.repos.notes.findNote(noteId)
   if (!note || note.student_id !== student.id) throw noteNotFound()
-  const text = required(message, 'message', trackingTexts.replyText)
-  return inTransaction(ctx, async () => {
-    await roomToWrite(ctx, writes, student, note)
-    await ctx.repos.tracking.insertReply(note.id, student.id, 'student', text, nowMs(ctx))
-    await notify(ctx, note.author_id, trackingTexts.repliedToCounselor(student.full_name))
-    return notesOf(ctx, student.id, student.id, { through: note })
+  return addReply(ctx, writes, student, note, message, {
+    side: 'student',
+    tell: note.author_id,
+    told: trackingTexts.repliedToCounselor(student.full_name),
   })
 }
 
@@ -171,11 +169,27 @@ export async function counselorReply(
 ): Promise<NoteList> {
   const note = await ctx.repos.notes.findNote(noteId)
   if (!note || !(await ctx.repos.counselor.linkedStudent(author.id, note.student_id))) throw noteNotFound()
+  return addReply(ctx, writes, author, note, message, {
+    side: 'consultant',
+    tell: note.student_id,
+    told: trackingTexts.repliedToStudent(author.full_name),
+  })
+}
+
+/** A reply of one side of the conversation under a note the writer may see; the other side is told. */
+function addReply(
+  ctx: Context,
+  writes: NoteWrites,
+  writer: UserRow,
+  note: NoteRow,
+  message: string,
+  { side, tell, told }: { side: 'student' | 'consultant'; tell: number; told: string },
+): Promise<NoteList> {
   const text = required(message, 'message', trackingTexts.replyText)
   return inTransaction(ctx, async () => {
-    await roomToWrite(ctx, writes, author, note)
-    await ctx.repos.tracking.insertReply(note.id, author.id, 'consultant', text, nowMs(ctx))
-    await notify(ctx, note.student_id, trackingTexts.repliedToStudent(author.full_name))
-    return notesOf(ctx, author.id, note.student_id, { through: note })
+    await roomToWrite(ctx, writes, writer, note)
+    await ctx.repos.tracking.insertReply(note.id, writer.id, side, text, nowMs(ctx))
+    await notify(ctx, tell, told)
+    return notesOf(ctx, writer.id, note.student_id, { through: note })
   })
 }

@@ -1,4 +1,9 @@
+import { toPersianDigits as fa } from '@/services/jalali'
 import type { StudentSummary } from './counselorApi'
+
+/** A student's day in one line of a list: how much of it is done, or that it has no plan. */
+export const todayLine = (s: StudentSummary): string =>
+  s.today.total !== 0 ? `امروز ${fa(s.today.done)} از ${fa(s.today.total)} انجام شد` : 'امروز برنامه‌ای ندارد'
 
 export interface HomeFigures {
   all: number

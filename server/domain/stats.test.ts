@@ -4,6 +4,7 @@ import { migrate, openStore } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
 import type { Context } from './context.js'
 import { statsDays, studyStats } from './stats.js'
+import { newItem } from '../test/planItems.js'
 
 // Monday 2026-01-05 10:00 in the service's zone; the tests run in another zone
 const MONDAY = new Date('2026-01-05T10:00:00+03:30')
@@ -31,20 +32,7 @@ async function setUp() {
     student = 1,
   ) => {
     const id = await plans.insertItem(
-      {
-        student_id: student,
-        plan_date: date,
-        hour: hour++,
-        subject_id: subject,
-        topic_id: null,
-        custom_topic: null,
-        study_type: type,
-        page_from: null,
-        page_to: null,
-        target_tests: null,
-        note: null,
-        created_by: null,
-      },
+      newItem({ student_id: student, plan_date: date, hour: hour++, subject_id: subject, study_type: type }),
       0,
     )
     if (result)

@@ -3,6 +3,7 @@ import { migrate, openStore } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
 import { type Context, todayOf } from './context.js'
 import { planAnswers } from './studentPlan.js'
+import { newItem } from '../test/planItems.js'
 
 // a Monday morning in the service's zone, whatever the zone the tests run in
 const MONDAY = new Date('2026-01-05T10:00:00+03:30')
@@ -24,20 +25,7 @@ async function setUp() {
   await student(2)
   const item = (studentId: number, hour = 8) =>
     ctx.repos.plans.insertItem(
-      {
-        student_id: studentId,
-        plan_date: '2026-01-05',
-        hour,
-        subject_id: null,
-        topic_id: null,
-        custom_topic: null,
-        study_type: 'study',
-        page_from: null,
-        page_to: null,
-        target_tests: null,
-        note: null,
-        created_by: null,
-      },
+      newItem({ student_id: studentId, plan_date: '2026-01-05', hour, study_type: 'study' }),
       now,
     )
   // the answers kept, and how many times one had to be built

@@ -6,6 +6,7 @@ import { repositoriesOf } from '../db/repositories/index.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Assistant, type AssistantOptions, createAssistant } from '../domain/assistant/index.js'
 import type { Context } from '../domain/context.js'
+import { newItem } from './planItems.js'
 
 /** The fixture's moment: Monday 2026-01-05, 10:00 in Tehran. */
 export const FIXTURE_NOW = new Date('2026-01-05T10:00:00+03:30')
@@ -140,7 +141,7 @@ export async function assistantFixture(options: AssistantOptions = {}): Promise<
       const [date, hour, subject, type, status, minutes, done, correct] = line.split(' ')
       const rest = type === 'rest'
       const id = await plans.insertItem(
-        {
+        newItem({
           student_id: student.id,
           plan_date: date,
           hour: Number(hour),
@@ -151,15 +152,8 @@ export async function assistantFixture(options: AssistantOptions = {}): Promise<
                 student.grade_id!,
                 ['ادبیات', 'عربی'].includes(subject) ? null : student.field_id,
               ),
-          topic_id: null,
-          custom_topic: null,
           study_type: type,
-          page_from: null,
-          page_to: null,
-          target_tests: null,
-          note: null,
-          created_by: null,
-        },
+        }),
         0,
       )
       if (status)

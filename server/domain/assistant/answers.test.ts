@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { type AssistantFixture, assistantFixture } from '../../test/assistantFixture.js'
+import { newItem } from '../../test/planItems.js'
 
 // Who asks, the question as people type it, what the answer must hold and what it must not. The
 // fixture's figures: today (Monday 1404/10/15, 10:00) Negar has six hours, 08:00 and 09:00
@@ -194,20 +195,13 @@ describe('a long list of students', () => {
       )
       await links.link(fixture.people.counselor.id, s.id)
       await plans.insertItem(
-        {
+        newItem({
           student_id: s.id,
           plan_date: '2026-01-05',
           hour: 8,
-          subject_id: null,
-          topic_id: null,
           custom_topic: 'مرور',
           study_type: 'review',
-          page_from: null,
-          page_to: null,
-          target_tests: null,
-          note: null,
-          created_by: null,
-        },
+        }),
         0,
       )
     }

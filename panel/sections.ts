@@ -4,6 +4,8 @@ import type { AccountRole } from '@contract/panel'
 import type { Component } from 'vue'
 import { accountSections } from './accounts/routes'
 import { auditSections } from './audit/routes'
+import { linkSections } from './links/routes'
+import { staffSections } from './staff/routes'
 
 export interface PanelSection {
   /** under `/panel/`, without its leading slash */
@@ -17,7 +19,12 @@ export interface PanelSection {
   nav: boolean
 }
 
-export const sections: readonly PanelSection[] = [...accountSections, ...auditSections]
+export const sections: readonly PanelSection[] = [
+  ...accountSections,
+  ...linkSections,
+  ...auditSections,
+  ...staffSections,
+]
 
 export const sectionsFor = (role: string | undefined): PanelSection[] =>
   sections.filter((s) => s.nav && (s.roles as readonly string[]).includes(role ?? ''))

@@ -142,7 +142,7 @@ describe('the web panel', () => {
     const made = page.getByRole('table', { name: 'ساخته‌شده‌ها' })
     await made.waitFor(eventually)
     await lookAtPanel(page, 'import')
-    const code = (await made.locator('tbody tr').first().locator('td').last().textContent())!.trim()
+    const code = (await made.locator('tbody tr').first().locator('td').nth(3).textContent())!.trim()
 
     const counselor = await secondDesk(t, accounts.counselor, '/panel/requests')
     await waitForPath(counselor.page, '/panel/requests')

@@ -31,6 +31,7 @@ import {
 } from './plugins/http.js'
 import { registerOpenApi } from './plugins/openapi.js'
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
+import { adminRoutes } from './routes/admin/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
 import {
@@ -41,6 +42,7 @@ import {
   staffNoteRoutes,
 } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
+import { staffPanelRoutes } from './routes/panel/index.js'
 import { publicRoutes } from './routes/public/index.js'
 import { healthRoutes } from './routes/public/health.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -282,6 +284,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parentRoutes,
     staffNoteRoutes,
     groupRoutes,
+    adminRoutes,
+    staffPanelRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }

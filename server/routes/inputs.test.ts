@@ -86,6 +86,8 @@ const RECORDS_OF_SEGMENT: Record<string, Exclude<keyof ForeignIds, 'all'>> = {
 }
 
 function strangersFor(route: ApiRoute, param: string, foreign: ForeignIds): number[] {
+  // an administrator may touch every record: no id is a stranger's to it
+  if (route.path.startsWith('/admin/')) return []
   const segments = route.path.split('/')
   const records = RECORDS_OF_SEGMENT[segments[segments.indexOf(`:${param}`) - 1]]
   return records ? foreign[records] : foreign.all
@@ -107,7 +109,7 @@ function paramCases(route: ApiRoute, foreign: ForeignIds): Case[] {
 /** Who may call the route: nobody for a public one, else the first demo account past its role check. */
 async function callerOf(t: TestService, route: ApiRoute): Promise<{ token?: string; userId?: number }> {
   if (isPublic(route)) return {}
-  for (const account of [demo.sara, demo.counselor, demo.school, demo.parent]) {
+  for (const account of [demo.sara, demo.counselor, demo.school, demo.parent, demo.admin]) {
     const grant = await t.login(account)
     const probe = await t.app.inject({
       method: route.method as 'POST',

@@ -1,5 +1,7 @@
 import type { Store } from '../store.js'
+import { createAccountRepository } from './accounts.js'
 import { createArticleRepository } from './articles.js'
+import { createAuditRepository } from './audit.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
@@ -8,6 +10,7 @@ import { createGroupRepository } from './groups.js'
 import { createExamsRepository } from './exams.js'
 import { createLimitRepository } from './limits.js'
 import { createLinkRepository } from './links.js'
+import { createLinkRequestRepository } from './linkRequests.js'
 import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
@@ -37,6 +40,9 @@ export function createRepositories(db: Store) {
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),
     stats: createStatsRepository(db),
+    accounts: createAccountRepository(db),
+    audit: createAuditRepository(db),
+    linkRequests: createLinkRequestRepository(db),
   }
 }
 

@@ -31,6 +31,7 @@ import {
 } from './plugins/http.js'
 import { registerOpenApi } from './plugins/openapi.js'
 import { createAssistant, type AssistantOptions } from './domain/assistant/index.js'
+import { adminRoutes } from './routes/admin/index.js'
 import { assistantRoutes } from './routes/assistant/index.js'
 import { commonRoutes } from './routes/common/index.js'
 import {
@@ -282,6 +283,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     parentRoutes,
     staffNoteRoutes,
     groupRoutes,
+    adminRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }

@@ -21,6 +21,7 @@ const ROLE_OF_SEGMENT: Record<string, string> = {
   counselor: 'consultant',
   school: 'school',
   parent: 'parent',
+  admin: 'admin',
 }
 
 // Segments open to every signed-in role but these, for approved accounts only.
@@ -145,7 +146,8 @@ describe('who may call each signed-in endpoint', () => {
           wrong.push(
             `${route.method} ${route.path} as ${caller.name}: ${res.statusCode} ${code}, not ${want}`,
           )
-        if (res.statusCode === 200) {
+        // an administrator keeps every account, so nobody is a stranger to one
+        if (res.statusCode === 200 && caller.role !== 'admin') {
           for (const stranger of strangersOf(t.dbPath, grant.user.id)) {
             if (res.body.includes(stranger))
               wrong.push(`${route.method} ${route.path} as ${caller.name} shows ${stranger}`)

@@ -105,9 +105,12 @@ function paramCases(route: ApiRoute, foreign: ForeignIds): Case[] {
 }
 
 /** Who may call the route: nobody for a public one, else the first demo account past its role check. */
-async function callerOf(t: TestService, route: ApiRoute): Promise<{ token?: string; userId?: number }> {
+async function callerOf(
+  t: TestService,
+  route: ApiRoute,
+): Promise<{ token?: string; userId?: number; admin?: boolean }> {
   if (isPublic(route)) return {}
-  for (const account of [demo.sara, demo.counselor, demo.school, demo.parent]) {
+  for (const account of [demo.sara, demo.counselor, demo.school, demo.parent, demo.admin]) {
     const grant = await t.login(account)
     const probe = await t.app.inject({
       method: route.method as 'POST',
@@ -116,7 +119,7 @@ async function callerOf(t: TestService, route: ApiRoute): Promise<{ token?: stri
       payload: '[]',
     })
     if (probe.statusCode !== 401 && probe.statusCode !== 403)
-      return { token: grant.access_token, userId: grant.user.id }
+      return { token: grant.access_token, userId: grant.user.id, admin: grant.user.role === 'admin' }
   }
   throw new Error(`no demo account may call ${route.method} ${route.path}`)
 }
@@ -158,15 +161,17 @@ describe('malformed input to every write endpoint', () => {
   describe.each(writeRoutes.map((r) => [`${r.method} ${r.path}`, r] as const))('%s', (_, route) => {
     const schema = bodyOf(route) ?? { type: 'object' }
     let t: TestService
-    let caller: { token?: string; userId?: number }
+    let caller: { token?: string; userId?: number; admin?: boolean }
     let foreign: ForeignIds
     let before: string
     beforeAll(async () => {
       t = await startService()
       caller = await callerOf(t, route)
-      foreign = caller.userId
-        ? foreignIds(t.dbPath, caller.userId)
-        : { users: [], plans: [], notes: [], all: [] }
+      // an administrator keeps every record, so no id is foreign to one
+      foreign =
+        caller.userId && !caller.admin
+          ? foreignIds(t.dbPath, caller.userId)
+          : { users: [], plans: [], notes: [], all: [] }
       before = fingerprint(t.dbPath)
     })
     afterAll(() => t.close())

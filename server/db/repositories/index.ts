@@ -1,4 +1,5 @@
 import type { Store } from '../store.js'
+import { createActivityRepository } from './activities.js'
 import { createArticleRepository } from './articles.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
@@ -33,6 +34,7 @@ export function createRepositories(db: Store) {
     counselor: createCounselorRepository(db, plans),
     groups: createGroupRepository(db),
     articles: createArticleRepository(db),
+    activities: createActivityRepository(db),
     dashboard: createDashboardRepository(db),
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),

@@ -23,6 +23,28 @@ function restrictImports(files, patterns, { platform = false } = {}) {
   return { files, rules: { 'no-restricted-imports': ['error', { patterns: all }] } }
 }
 
+/** Only types from the contract in `files`, but for its plain-value modules `values`. */
+function contractValues(files, values, extra = {}) {
+  return {
+    files,
+    ...extra,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', ...values.map((name) => `!@contract/${name}`)],
+              allowTypeImports: true,
+              message: `Import only types from the contract (use \`import type\`), or its plain-value modules: ${values.join(', ')}.`,
+            },
+          ],
+        },
+      ],
+    },
+  }
+}
+
 const generalOnly = {
   // the role table is plain data every widget may read (a back button finds its home through it)
   group: ['@/features/**', '@/app/**', '!@/app/roles', '../**'],
@@ -87,31 +109,23 @@ export default tseslint.config(
       ],
     ),
   ),
-  {
-    // The app takes the contract's types only; its schemas would bring the schema library into the bundle
-    files: ['src/**/*.{ts,vue}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@contract/*',
-                '!@contract/constants',
-                '!@contract/texts',
-                '!@contract/digits',
-                '!@contract/text',
-                '!@contract/firstScreens',
-              ],
-              allowTypeImports: true,
-              message:
-                'Import only types from the contract (use `import type`), or its constants, texts, digits, text helper and first screens.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The web panel reaches the app only through its app-wide state, general widgets and helpers, the
+  // road to the service and the platform layer: never a feature of the phone app
+  restrictImports(
+    ['panel/**/*.{ts,vue}'],
+    [
+      {
+        group: ['@/features/**', '../src/**', '../../src/**'],
+        message:
+          'The panel uses the app through @/app, @/api, @/components, @/services, @/theme and @/platform only.',
+      },
+    ],
+  ),
+  // The app and the panel take the contract's types only, and its plain-value modules: its schemas
+  // would bring the schema library into their bundles
+  contractValues(['src/**/*.{ts,vue}'], ['constants', 'texts', 'digits', 'text', 'firstScreens']),
+  contractValues(['panel/**/*.{ts,vue}'], ['constants', 'texts', 'digits', 'text', 'panel', 'panelTexts'], {
+    ignores: ['panel/vite.config.ts'],
+  }),
   prettier,
 )

@@ -8,15 +8,32 @@ import { firstScreens } from './build/firstScreens.ts'
 import { ionicPerScreen } from './build/ionicPerScreen.ts'
 import { LANDING_PATHS } from './contract/firstScreens.ts'
 
+/** The import names of the app's and the panel's code. */
+export const aliases = {
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+}
+
+/** What every build fixes at build time: the test hooks, the https-only road of a production build. */
+export const buildConstants = (production: boolean) => ({
+  __TEST_HOOKS__: JSON.stringify(!production),
+  __PRODUCTION__: JSON.stringify(production),
+})
+
+/** Stops a production build that does not know the service's host. */
+export function requireHost(production: boolean, env: Record<string, string>): void {
+  if (production && !env.TLK_API_HOST && process.env.VITEST !== 'true') {
+    throw new Error('A production build needs TLK_API_HOST (the service host, for example api.example.com).')
+  }
+}
+
 // Modes: `production` is the store build (https to the configured host, no test hooks);
 // `reference` is the build the reference service serves (same origin, test hooks for the browser tests);
 // `development` is Vite's dev server, which proxies the service.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'TLK_')
   const production = mode === 'production'
-  if (production && !env.TLK_API_HOST && process.env.VITEST !== 'true') {
-    throw new Error('A production build needs TLK_API_HOST (the service host, for example api.example.com).')
-  }
+  requireHost(production, env)
   const serviceTarget = env.TLK_DEV_SERVICE ?? 'http://127.0.0.1:8080'
   return {
     plugins: [
@@ -51,16 +68,8 @@ export default defineConfig(({ mode }) => {
       compressedCopies(),
     ],
     envPrefix: 'TLK_',
-    resolve: {
-      alias: {
-        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-      },
-    },
-    define: {
-      __TEST_HOOKS__: JSON.stringify(!production),
-      __PRODUCTION__: JSON.stringify(production),
-    },
+    resolve: { alias: aliases },
+    define: buildConstants(production),
     server: {
       proxy: {
         '/api': serviceTarget,

@@ -14,7 +14,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'panel/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'happy-dom',
             server: { deps: { inline: [/@ionic/] } },
           },

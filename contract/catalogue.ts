@@ -2,7 +2,8 @@
 // subjects and their topics by grade and field, exams with their subjects, a student's standing weekly
 // activities, and the article and news feed. What the app reads of them keeps its own shapes
 // (exams.ts, articles.ts, counselor.ts); these are the panel's.
-import { Type, type Static, type TSchema } from 'typebox'
+import { Type, type Static } from 'typebox'
+import { Page, PageQuery } from './admin.js'
 import { IsoDate, LimitedText, Nullable, OneOf } from './schema.js'
 
 /** Bounds of what an administrator types. */
@@ -17,37 +18,11 @@ export const CATALOGUE_LIMITS = {
   source: 80,
   articleDate: 40,
   articleMinutes: 600,
-  search: 80,
-  pageSize: 100,
 } as const
-
-export const CATALOGUE_PAGE_SIZE = 20
 
 /** An id in a body: a positive whole number. */
 const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 })
 const Title = LimitedText(CATALOGUE_LIMITS.title)
-
-/** A list query of the panel: a search text, the page (from 1) and its size. */
-export const PageQueryProperties = {
-  q: Type.Optional(LimitedText(CATALOGUE_LIMITS.search)),
-  page: Type.Optional(LimitedText(6, { pattern: '^[1-9][0-9]*$' })),
-  size: Type.Optional(LimitedText(3, { pattern: '^[1-9][0-9]*$' })),
-}
-
-/** One page of a list, with how many rows the whole list holds. */
-export const PagedSchema = <T extends TSchema>(item: T) =>
-  Type.Object({
-    items: Type.Array(item),
-    total: Type.Integer(),
-    page: Type.Integer(),
-    size: Type.Integer(),
-  })
-export interface Paged<T> {
-  items: T[]
-  total: number
-  page: number
-  size: number
-}
 
 /** The answer to a removal: the id that is gone. */
 export const RemovedSchema = Type.Object({ id: Type.Integer() })
@@ -121,14 +96,14 @@ export type SubjectEntry = Static<typeof SubjectEntrySchema>
  * `GET /admin/catalogue/subjects`: a grade's subjects (with `field_id`, those of the field and the
  * grade's common ones; `field_id` 0: the common ones alone), or every subject without a grade.
  */
-export const SubjectListQuerySchema = Type.Object({
-  ...PageQueryProperties,
+export const SUBJECT_SORTS = ['grade', 'title'] as const
+export const SubjectListQuerySchema = PageQuery(SUBJECT_SORTS, {
   grade_id: Type.Optional(LimitedText(12, { pattern: '^[1-9][0-9]*$' })),
   field_id: Type.Optional(LimitedText(12, { pattern: '^[0-9]+$' })),
 })
 export type SubjectListQuery = Static<typeof SubjectListQuerySchema>
-export const SubjectPageSchema = PagedSchema(SubjectEntrySchema)
-export type SubjectPage = Paged<SubjectEntry>
+export const SubjectPageSchema = Page(SubjectEntrySchema)
+export type SubjectPage = Static<typeof SubjectPageSchema>
 
 /** A subject of one grade, common to the grade (`field_id` null) or of one of its level's fields. */
 export const SubjectBodySchema = Type.Object({
@@ -194,18 +169,16 @@ export const ExamEntrySchema = Type.Object({
 })
 export type ExamEntry = Static<typeof ExamEntrySchema>
 
-export const EXAM_SORTS = ['date', '-date', 'title'] as const
-export type ExamSort = (typeof EXAM_SORTS)[number]
+/** by day (undated exams last either way) or by title */
+export const EXAM_SORTS = ['date', 'title'] as const
 
 /** `GET /admin/catalogue/exams`: searched by title, narrowed to one grade's exams (with those of every grade). */
-export const ExamListQuerySchema = Type.Object({
-  ...PageQueryProperties,
+export const ExamListQuerySchema = PageQuery(EXAM_SORTS, {
   grade_id: Type.Optional(LimitedText(12, { pattern: '^[1-9][0-9]*$' })),
-  sort: Type.Optional(OneOf(EXAM_SORTS)),
 })
 export type ExamListQuery = Static<typeof ExamListQuerySchema>
-export const ExamPageSchema = PagedSchema(ExamEntrySchema)
-export type ExamPage = Paged<ExamEntry>
+export const ExamPageSchema = Page(ExamEntrySchema)
+export type ExamPage = Static<typeof ExamPageSchema>
 
 // A student's weekly activities
 
@@ -258,13 +231,12 @@ export const ArticleEntrySchema = Type.Object({ id: Type.Integer(), ...ArticleBo
 export type ArticleEntry = Static<typeof ArticleEntrySchema>
 
 /** `GET /admin/catalogue/articles`: one kind, in the feed's order (a new one comes first). */
-export const ArticleListQuerySchema = Type.Object({
-  ...PageQueryProperties,
-  kind: Type.Optional(OneOf(ARTICLE_KINDS)),
-})
+/** `feed`: the order the articles screen shows them in */
+export const ARTICLE_SORTS = ['feed', 'title'] as const
+export const ArticleListQuerySchema = PageQuery(ARTICLE_SORTS, { kind: Type.Optional(OneOf(ARTICLE_KINDS)) })
 export type ArticleListQuery = Static<typeof ArticleListQuerySchema>
-export const ArticlePageSchema = PagedSchema(ArticleEntrySchema)
-export type ArticlePage = Paged<ArticleEntry>
+export const ArticlePageSchema = Page(ArticleEntrySchema)
+export type ArticlePage = Static<typeof ArticlePageSchema>
 
 /** `GET` and `POST /admin/catalogue/feed`: where the full lists live on the web. */
 export const FeedLinksSchema = Type.Object({

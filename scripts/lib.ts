@@ -20,9 +20,19 @@ export function run(command: string, args: string[], options: SpawnOptions = {})
   })
 }
 
-/** The build that the reference service serves: same origin, test hooks in. */
-export function buildLocal(): Promise<void> {
-  return run(bin('vite'), ['build', '--mode', 'reference', '--outDir', localBuildDir, '--emptyOutDir'])
+/** The build that the reference service serves: same origin, test hooks in; the web panel beside it. */
+export async function buildLocal(): Promise<void> {
+  await run(bin('vite'), ['build', '--mode', 'reference', '--outDir', localBuildDir, '--emptyOutDir'])
+  await run(bin('vite'), [
+    'build',
+    '--config',
+    join(root, 'panel', 'vite.config.ts'),
+    '--mode',
+    'reference',
+    '--outDir',
+    join(localBuildDir, 'panel'),
+    '--emptyOutDir',
+  ])
 }
 
 export function tool(name: string): string {

@@ -10,23 +10,22 @@ import type {
   LevelPartBody,
   LevelTree,
   MoveBody,
-  Paged,
   SubjectBody,
   SubjectEntry,
   SubjectListQuery,
+  SubjectPage,
   TopicBody,
   TopicEntry,
   TopicList,
 } from '../../contract/catalogue.js'
-import { CATALOGUE_LIMITS, CATALOGUE_PAGE_SIZE } from '../../contract/catalogue.js'
 import { visibleText } from '../../contract/text.js'
-import { catalogueTexts } from '../../contract/texts.js'
+import { catalogueTexts } from '../../contract/panelTexts.js'
 import type { LevelPart, SubjectEntryRow } from '../db/repositories/catalogue.js'
 import type { UserRow } from '../db/repositories/users.js'
-import { containsPattern } from '../db/search.js'
 import { type Context, inTransaction } from './context.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { recordChange } from './catalogueAudit.js'
+import { pageAnswer, pageWindow } from './paging.js'
 
 export const notFound = (code: string, message: string) => new ApiFailure(404, code, message)
 export const inUse = (message: string) => new ApiFailure(409, 'in_use', message)
@@ -39,20 +38,6 @@ export function titleOf(text: string, key = 'title'): string {
   if (!title) throw validationFailure({ [key]: catalogueTexts.title })
   return title
 }
-
-/** The page a list query asks for: from 1, at most `CATALOGUE_LIMITS.pageSize` rows. */
-export function pageOf(query: { page?: string; size?: string }) {
-  const page = Number(query.page ?? 1)
-  const size = Math.min(Number(query.size ?? CATALOGUE_PAGE_SIZE), CATALOGUE_LIMITS.pageSize)
-  return { page, size, offset: (page - 1) * size }
-}
-
-export const paged = <T>(items: T[], total: number, at: { page: number; size: number }): Paged<T> => ({
-  items,
-  total,
-  page: at.page,
-  size: at.size,
-})
 
 const PART = {
   grades: { entity: 'grade', notFound: () => notFound('grade_not_found', catalogueTexts.gradeNotFound) },
@@ -218,16 +203,21 @@ const subjectEntry = (row: SubjectEntryRow): SubjectEntry => ({
   in_use: Boolean(row.in_use),
 })
 
-export async function subjectList(ctx: Context, query: SubjectListQuery): Promise<Paged<SubjectEntry>> {
-  const at = pageOf(query)
+export async function subjectList(ctx: Context, query: SubjectListQuery): Promise<SubjectPage> {
+  const window = pageWindow(query)
   const filter = {
-    gradeId: Number(query.grade_id ?? 0),
-    fieldId: query.field_id === undefined ? -1 : Number(query.field_id),
-    pattern: containsPattern(query.q ?? ''),
+    gradeId: query.grade_id === undefined ? undefined : Number(query.grade_id),
+    fieldId: query.field_id === undefined ? undefined : Number(query.field_id),
+    search: window.search,
   }
-  const { catalogue } = ctx.repos
-  const rows = await catalogue.subjectPage(filter, at.size, at.offset)
-  return paged(rows.map(subjectEntry), await catalogue.subjectCount(filter), at)
+  const found = await ctx.repos.catalogue.subjectPage(
+    filter,
+    window.sort ?? 'grade',
+    window.ascending,
+    window.offset,
+    window.limit,
+  )
+  return pageAnswer(found, window, subjectEntry)
 }
 
 /** The grade and field of a subject as they are kept: the field one of the grade's level, or none. */

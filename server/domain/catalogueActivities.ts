@@ -3,7 +3,7 @@
  * does not offer their hours. A student keeps one activity an hour of a weekday.
  */
 import type { ActivityBody, ActivityEntry, ActivityList } from '../../contract/catalogue.js'
-import { catalogueTexts } from '../../contract/texts.js'
+import { catalogueTexts } from '../../contract/panelTexts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { notFound, titleOf } from './catalogue.js'
 import { recordChange } from './catalogueAudit.js'

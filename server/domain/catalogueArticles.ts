@@ -9,19 +9,19 @@ import type {
   ArticleEntry,
   ArticleListQuery,
   FeedLinks,
-  Paged,
+  ArticlePage,
 } from '../../contract/catalogue.js'
 import { visibleText } from '../../contract/text.js'
-import { catalogueTexts } from '../../contract/texts.js'
+import { catalogueTexts } from '../../contract/panelTexts.js'
 import type { ArticleEntryRow } from '../db/repositories/articles.js'
 import type { NewArticle } from '../db/repositories/tracking.js'
 import type { UserRow } from '../db/repositories/users.js'
-import { containsPattern } from '../db/search.js'
 import { BLOG_URL_KEY, NEWS_URL_KEY } from './articles.js'
-import { notFound, pageOf, paged } from './catalogue.js'
+import { notFound } from './catalogue.js'
 import { recordChange } from './catalogueAudit.js'
 import { type Context, inTransaction } from './context.js'
 import { ApiFailure, validationFailure } from './errors.js'
+import { pageAnswer, pageWindow } from './paging.js'
 
 const articleNotFound = () => notFound('article_not_found', catalogueTexts.articleNotFound)
 const urlTaken = () =>
@@ -50,13 +50,17 @@ const entryOf = (row: ArticleEntryRow): ArticleEntry => ({
   minutes: row.minutes ?? 0,
 })
 
-export async function articleList(ctx: Context, query: ArticleListQuery): Promise<Paged<ArticleEntry>> {
-  const at = pageOf(query)
-  const kind = query.kind ?? 'post'
-  const pattern = containsPattern(query.q ?? '')
-  const { articles } = ctx.repos
-  const rows = await articles.page(kind, pattern, at.size, at.offset)
-  return paged(rows.map(entryOf), await articles.count(kind, pattern), at)
+export async function articleList(ctx: Context, query: ArticleListQuery): Promise<ArticlePage> {
+  const window = pageWindow(query)
+  const found = await ctx.repos.articles.page(
+    query.kind ?? 'post',
+    window.search,
+    window.sort ?? 'feed',
+    window.ascending,
+    window.offset,
+    window.limit,
+  )
+  return pageAnswer(found, window, entryOf)
 }
 
 /** The item as it is kept, or the faults of its keys; a news item keeps no cover, excerpt or minutes. */

@@ -4,18 +4,19 @@
  * subjects are kept whole with each write, in the order given. Nothing else names an exam, so it is
  * removed with its subjects.
  */
-import type { ExamBody, ExamEntry, ExamListQuery, Paged } from '../../contract/catalogue.js'
+import type { ExamBody, ExamEntry, ExamListQuery, ExamPage } from '../../contract/catalogue.js'
 import { visibleText } from '../../contract/text.js'
-import { catalogueTexts, fieldTexts } from '../../contract/texts.js'
+import { catalogueTexts } from '../../contract/panelTexts.js'
+import { fieldTexts } from '../../contract/texts.js'
 import type { ExamEntryRow } from '../db/repositories/exams.js'
 import type { UserRow } from '../db/repositories/users.js'
-import { containsPattern } from '../db/search.js'
-import { notFound, pageOf, paged } from './catalogue.js'
+import { notFound } from './catalogue.js'
 import { recordChange } from './catalogueAudit.js'
 import { type Context, inTransaction, nowMs } from './context.js'
 import { isValidDate } from './dates.js'
 import { validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
+import { pageAnswer, pageWindow } from './paging.js'
 
 const examNotFound = () => notFound('exam_not_found', catalogueTexts.examNotFound)
 
@@ -37,15 +38,22 @@ async function entryOf(ctx: Context, row: ExamEntryRow): Promise<ExamEntry> {
   }
 }
 
-export async function examList(ctx: Context, query: ExamListQuery): Promise<Paged<ExamEntry>> {
-  const at = pageOf(query)
-  const gradeId = Number(query.grade_id ?? 0)
-  const pattern = containsPattern(query.q ?? '')
-  const { exams } = ctx.repos
-  const rows = await exams.page(gradeId, pattern, query.sort ?? 'date', at.size, at.offset)
+export async function examList(ctx: Context, query: ExamListQuery): Promise<ExamPage> {
+  const window = pageWindow(query)
+  const filter = {
+    gradeId: query.grade_id === undefined ? undefined : Number(query.grade_id),
+    search: window.search,
+  }
+  const found = await ctx.repos.exams.page(
+    filter,
+    window.sort ?? 'date',
+    window.ascending,
+    window.offset,
+    window.limit,
+  )
   const items: ExamEntry[] = []
-  for (const row of rows) items.push(await entryOf(ctx, row))
-  return paged(items, await exams.count(gradeId, pattern), at)
+  for (const row of found.rows) items.push(await entryOf(ctx, row))
+  return { ...pageAnswer(found, window, () => null), items }
 }
 
 async function examAt(ctx: Context, id: number): Promise<ExamEntry> {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
-import type { AppRole } from '../../contract/constants.js'
+import type { AccountRole } from '../../contract/panel.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { ApiFailure, unauthenticated } from '../domain/errors.js'
@@ -14,7 +14,7 @@ declare module 'fastify' {
      * account, checked before the body is read, so a caller without access learns nothing from how
      * its body is judged
      */
-    requireRole: (...roles: AppRole[]) => onRequestHookHandler
+    requireRole: (...roles: AccountRole[]) => onRequestHookHandler
   }
   interface FastifyRequest {
     user: UserRow | null
@@ -29,7 +29,7 @@ export function signedInUser(request: FastifyRequest): UserRow {
 }
 
 /** 403 unless the user has one of the roles and an approved account. */
-export function assertRole(user: UserRow, roles: readonly AppRole[]): void {
+export function assertRole(user: UserRow, roles: readonly AccountRole[]): void {
   if (!(roles as readonly string[]).includes(user.role))
     throw new ApiFailure(403, 'forbidden', texts.forbidden)
   if (user.status !== 'active') throw new ApiFailure(403, 'account_pending', texts.accountPending)
@@ -49,7 +49,7 @@ export function registerAuth(app: FastifyInstance, sessions: Sessions): void {
     }, done)
   } satisfies onRequestHookHandler)
 
-  app.decorate('requireRole', (...roles: AppRole[]): onRequestHookHandler => {
+  app.decorate('requireRole', (...roles: AccountRole[]): onRequestHookHandler => {
     return function requireRole(request, _reply, done) {
       assertRole(signedInUser(request), roles)
       done()

@@ -146,8 +146,9 @@ describe('who may call each signed-in endpoint', () => {
           wrong.push(
             `${route.method} ${route.path} as ${caller.name}: ${res.statusCode} ${code}, not ${want}`,
           )
-        // an administrator keeps every account, so nobody is a stranger to one
-        if (res.statusCode === 200 && caller.role !== 'admin') {
+        // an administrator's own lists are of everybody
+        const seesAll = caller.role === 'admin' && route.path.startsWith('/admin/')
+        if (res.statusCode === 200 && !seesAll) {
           for (const stranger of strangersOf(t.dbPath, grant.user.id)) {
             if (res.body.includes(stranger))
               wrong.push(`${route.method} ${route.path} as ${caller.name} shows ${stranger}`)

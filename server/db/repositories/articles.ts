@@ -1,5 +1,5 @@
 import type { ArticleKind } from '../../../contract/catalogue.js'
-import { searchCondition } from '../search.js'
+import { containing, foldedText, LIKE, pagedLists } from '../paging.js'
 import type { Store } from '../store.js'
 import type { NewArticle } from './tracking.js'
 
@@ -11,17 +11,10 @@ export interface ArticleEntryRow extends NewArticle {
 }
 
 const COLUMNS = 'kind, url, title, cover, category, excerpt, source, published_on, minutes'
-// one kind, searched by title, in the feed's order
-const PANEL_WHERE = `FROM articles WHERE kind = ? AND ${searchCondition('title')}`
 
 export function createArticleRepository(db: Store) {
   const list = db.prepare<[], ArticleRow>(`SELECT ${COLUMNS} FROM articles ORDER BY position, id`)
-  const page = db.prepare<[ArticleKind, string, string, number, number], ArticleEntryRow>(
-    `SELECT id, ${COLUMNS} ${PANEL_WHERE} ORDER BY position, id LIMIT ? OFFSET ?`,
-  )
-  const count = db.prepare<[ArticleKind, string, string], { n: number }>(
-    `SELECT COUNT(*) AS n ${PANEL_WHERE}`,
-  )
+  const paged = pagedLists(db)
   const find = db.prepare<[number], ArticleEntryRow>(`SELECT id, ${COLUMNS} FROM articles WHERE id = ?`)
   const byUrl = db.prepare<[string], { id: number }>('SELECT id FROM articles WHERE url = ?')
   const first = db.prepare<[], { n: number }>('SELECT COALESCE(MIN(position), 1) - 1 AS n FROM articles')
@@ -43,9 +36,35 @@ export function createArticleRepository(db: Store) {
   ]
   return {
     list: () => list.all(),
-    page: (kind: ArticleKind, pattern: string, limit: number, offset: number) =>
-      page.all(kind, pattern, pattern, limit, offset),
-    count: async (kind: ArticleKind, pattern: string) => (await count.get(kind, pattern, pattern))!.n,
+    /** one kind, searched by title (already folded by `searchForm`), in the feed's order or by title */
+    page(
+      kind: ArticleKind,
+      search: string | undefined,
+      sort: string,
+      ascending: boolean,
+      offset: number,
+      limit: number,
+    ) {
+      const where = ['kind = ?']
+      const params: unknown[] = [kind]
+      if (search) {
+        where.push(`${foldedText('title')} ${LIKE}`)
+        params.push(containing(search))
+      }
+      const dir = ascending ? 'ASC' : 'DESC'
+      return paged<ArticleEntryRow>(
+        {
+          select: `id, ${COLUMNS}`,
+          from: 'articles',
+          where,
+          params,
+          order: `${sort === 'title' ? 'title' : 'position'} ${dir}`,
+          key: `id ${dir}`,
+        },
+        offset,
+        limit,
+      )
+    },
     find: (id: number) => find.get(id),
     idOfUrl: async (url: string) => (await byUrl.get(url))?.id,
     /** the position before every other row: a new article leads the feed */

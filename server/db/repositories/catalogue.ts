@@ -1,4 +1,4 @@
-import { searchCondition } from '../search.js'
+import { containing, foldedText, LIKE, pagedLists } from '../paging.js'
 import type { Store } from '../store.js'
 
 export interface LevelRow {
@@ -41,23 +41,24 @@ export interface CountedRow extends GradeRow {
 /** The tables of a level's parts: the names are ours, never a caller's. */
 export type LevelPart = 'grades' | 'study_fields'
 
-// The panel's subject list: by grade (0: every grade), by field (-1: every field, 0: only the common
-// subjects, else the common ones and the field's), by search; in the order of the grade and field.
-const SUBJECTS_WHERE = `FROM subjects s
-  LEFT JOIN grades g ON g.id = s.grade_id
-  LEFT JOIN study_fields f ON f.id = s.field_id
-  WHERE (? = 0 OR s.grade_id = ?) AND (? = -1 OR s.field_id IS NULL OR s.field_id = ?)
-    AND ${searchCondition('s.title')}`
 const SUBJECT_USED = `CASE WHEN EXISTS (SELECT 1 FROM plan_items p WHERE p.subject_id = s.id)
     OR EXISTS (SELECT 1 FROM study_day_subjects d WHERE d.subject_id = s.id) THEN 1 ELSE 0 END`
 const SUBJECT_ENTRY = `s.id, s.title, s.grade_id, s.field_id, g.title AS grade_title, f.title AS field_title,
   (SELECT COUNT(*) FROM topics t WHERE t.subject_id = s.id) AS topics, ${SUBJECT_USED} AS in_use`
+const SUBJECT_FROM = `subjects s LEFT JOIN grades g ON g.id = s.grade_id
+  LEFT JOIN study_fields f ON f.id = s.field_id`
+// in the order of the grade, then the field (the grade's common subjects first)
+const SUBJECT_ORDER: Record<string, string[]> = {
+  grade: ['g.level_id', 'g.position', 's.grade_id', 'COALESCE(f.position, -1)', 's.field_id'],
+  title: ['s.title'],
+}
 
+/** The panel's subject list: of a grade (or every one); of a field (0: the grade's common subjects alone, with a field also its own); searched */
 export interface SubjectFilter {
-  gradeId: number
-  fieldId: number
-  /** a pattern of `containsPattern` */
-  pattern: string
+  gradeId?: number
+  fieldId?: number
+  /** already folded by `searchForm` */
+  search?: string
 }
 
 export function createCatalogueRepository(db: Store) {
@@ -160,12 +161,7 @@ export function createCatalogueRepository(db: Store) {
     study_fields: db.prepare<[number, number]>('UPDATE study_fields SET position = ? WHERE id = ?'),
   }
 
-  const subjectPage = db.prepare<unknown[], SubjectEntryRow>(
-    `SELECT ${SUBJECT_ENTRY} ${SUBJECTS_WHERE}
-     ORDER BY g.level_id, g.position, s.grade_id, COALESCE(f.position, -1), s.field_id, s.id
-     LIMIT ? OFFSET ?`,
-  )
-  const subjectCount = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${SUBJECTS_WHERE}`)
+  const page = pagedLists(db)
   const subjectEntry = db.prepare<[number], SubjectEntryRow>(
     `SELECT ${SUBJECT_ENTRY} FROM subjects s
      LEFT JOIN grades g ON g.id = s.grade_id LEFT JOIN study_fields f ON f.id = s.field_id
@@ -200,15 +196,6 @@ export function createCatalogueRepository(db: Store) {
   const renameTopic = db.prepare<[string, number]>('UPDATE topics SET title = ? WHERE id = ?')
   const placeTopic = db.prepare<[number, number]>('UPDATE topics SET position = ? WHERE id = ?')
   const removeTopic = db.prepare<[number]>('DELETE FROM topics WHERE id = ?')
-
-  const filterParams = (f: SubjectFilter) => [
-    f.gradeId,
-    f.gradeId,
-    f.fieldId,
-    f.fieldId,
-    f.pattern,
-    f.pattern,
-  ]
 
   return {
     levels: () => levels.all(),
@@ -255,9 +242,29 @@ export function createCatalogueRepository(db: Store) {
     placePart: async (part: LevelPart, id: number, position: number) =>
       void (await placePart[part].run(position, id)),
 
-    subjectPage: (filter: SubjectFilter, limit: number, offset: number) =>
-      subjectPage.all(...filterParams(filter), limit, offset),
-    subjectCount: async (filter: SubjectFilter) => (await subjectCount.get(...filterParams(filter)))!.n,
+    subjectPage(filter: SubjectFilter, sort: string, ascending: boolean, offset: number, limit: number) {
+      const where: string[] = []
+      const params: unknown[] = []
+      if (filter.gradeId !== undefined) {
+        where.push('s.grade_id = ?')
+        params.push(filter.gradeId)
+      }
+      if (filter.fieldId !== undefined) {
+        where.push('(s.field_id IS NULL OR s.field_id = ?)')
+        params.push(filter.fieldId)
+      }
+      if (filter.search) {
+        where.push(`${foldedText('s.title')} ${LIKE}`)
+        params.push(containing(filter.search))
+      }
+      const dir = ascending ? 'ASC' : 'DESC'
+      const order = (SUBJECT_ORDER[sort] ?? SUBJECT_ORDER.grade).map((term) => `${term} ${dir}`).join(', ')
+      return page<SubjectEntryRow>(
+        { select: SUBJECT_ENTRY, from: SUBJECT_FROM, where, params, order, key: `s.id ${dir}` },
+        offset,
+        limit,
+      )
+    },
     subjectEntry: (id: number) => subjectEntry.get(id),
     /** the subject of that title in the grade, common (`fieldId` 0) or of the field */
     subjectNamed: async (gradeId: number, fieldId: number, title: string) =>

@@ -1,5 +1,4 @@
-import type { ExamSort } from '../../../contract/catalogue.js'
-import { searchCondition } from '../search.js'
+import { containing, foldedText, LIKE, pagedLists } from '../paging.js'
 import type { Store } from '../store.js'
 
 // What the student's exam list reads, and the panel's keeping of the exams.
@@ -25,17 +24,16 @@ export interface ExamEntryRow extends ExamRow {
   field_title: string | null
 }
 
-// by grade (0: every exam; else the grade's and those of every grade), by search
-const PANEL_WHERE = `FROM exams e
-  LEFT JOIN grades g ON g.id = e.grade_id
-  LEFT JOIN study_fields f ON f.id = e.field_id
-  WHERE (? = 0 OR e.grade_id IS NULL OR e.grade_id = ?) AND ${searchCondition('e.title')}`
 const PANEL_ENTRY = `e.id, e.title, e.exam_date, e.grade_id, e.field_id, g.title AS grade_title,
   f.title AS field_title`
-const ORDER_OF: Record<ExamSort, string> = {
-  date: 'CASE WHEN e.exam_date IS NULL THEN 1 ELSE 0 END, e.exam_date, e.id',
-  '-date': 'CASE WHEN e.exam_date IS NULL THEN 1 ELSE 0 END, e.exam_date DESC, e.id DESC',
-  title: 'e.title, e.id',
+const PANEL_FROM = `exams e LEFT JOIN grades g ON g.id = e.grade_id
+  LEFT JOIN study_fields f ON f.id = e.field_id`
+
+/** The panel's exam list: one grade's with those of every grade (or every exam), searched by title. */
+export interface ExamFilter {
+  gradeId?: number
+  /** already folded by `searchForm` */
+  search?: string
 }
 
 export function createExamsRepository(db: Store) {
@@ -52,15 +50,7 @@ export function createExamsRepository(db: Store) {
      ORDER BY s.exam_id, s.position, s.id`,
   )
 
-  const pages = Object.fromEntries(
-    Object.entries(ORDER_OF).map(([sort, order]) => [
-      sort,
-      db.prepare<unknown[], ExamEntryRow>(
-        `SELECT ${PANEL_ENTRY} ${PANEL_WHERE} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ),
-    ]),
-  ) as Record<ExamSort, ReturnType<typeof db.prepare<unknown[], ExamEntryRow>>>
-  const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${PANEL_WHERE}`)
+  const paged = pagedLists(db)
   const entry = db.prepare<[number], ExamEntryRow>(
     `SELECT ${PANEL_ENTRY} FROM exams e
      LEFT JOIN grades g ON g.id = e.grade_id LEFT JOIN study_fields f ON f.id = e.field_id
@@ -79,11 +69,29 @@ export function createExamsRepository(db: Store) {
   const remove = db.prepare<[number]>('DELETE FROM exams WHERE id = ?')
 
   return {
-    /** a page of every exam, or of one grade's with those of every grade, searched by title */
-    page: (gradeId: number, pattern: string, sort: ExamSort, limit: number, offset: number) =>
-      pages[sort].all(gradeId, gradeId, pattern, pattern, limit, offset),
-    count: async (gradeId: number, pattern: string) =>
-      (await count.get(gradeId, gradeId, pattern, pattern))!.n,
+    /** by day (exams without one last either way) or by title */
+    page(filter: ExamFilter, sort: string, ascending: boolean, offset: number, limit: number) {
+      const where: string[] = []
+      const params: unknown[] = []
+      if (filter.gradeId !== undefined) {
+        where.push('(e.grade_id IS NULL OR e.grade_id = ?)')
+        params.push(filter.gradeId)
+      }
+      if (filter.search) {
+        where.push(`${foldedText('e.title')} ${LIKE}`)
+        params.push(containing(filter.search))
+      }
+      const dir = ascending ? 'ASC' : 'DESC'
+      const order =
+        sort === 'title'
+          ? `e.title ${dir}`
+          : `CASE WHEN e.exam_date IS NULL THEN 1 ELSE 0 END, e.exam_date ${dir}`
+      return paged<ExamEntryRow>(
+        { select: PANEL_ENTRY, from: PANEL_FROM, where, params, order, key: `e.id ${dir}` },
+        offset,
+        limit,
+      )
+    },
     entry: (id: number) => entry.get(id),
     subjectsOf: (examId: number) => subjectsOfExam.all(examId),
     async update(

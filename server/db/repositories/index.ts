@@ -1,6 +1,8 @@
 import type { Store } from '../store.js'
+import { createAccountRepository } from './accounts.js'
 import { createActivityRepository } from './activities.js'
 import { createArticleRepository } from './articles.js'
+import { createAuditRepository } from './audit.js'
 import { createCatalogueRepository } from './catalogue.js'
 import { createCodeRepository } from './codes.js'
 import { createCounselorRepository } from './counselor.js'
@@ -39,6 +41,8 @@ export function createRepositories(db: Store) {
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),
     stats: createStatsRepository(db),
+    accounts: createAccountRepository(db),
+    audit: createAuditRepository(db),
   }
 }
 

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import type { AuditList, PageOf as Paged } from '../../../contract/admin.js'
 import type { Feed } from '../../../contract/articles.js'
 import type {
   ActivityEntry,
   ArticleEntry,
   ExamEntry,
   LevelTree,
-  Paged,
   SubjectEntry,
   TopicList,
 } from '../../../contract/catalogue.js'
 import type { StudentDay } from '../../../contract/counselor.js'
 import type { StudentExams } from '../../../contract/exams.js'
 import type { PlanDay } from '../../../contract/plan.js'
-import { catalogueTexts } from '../../../contract/texts.js'
+import { catalogueTexts } from '../../../contract/panelTexts.js'
 import { build, demo, type TestService, TODAY } from '../../test/build.js'
 
 /** A fresh service with an administrator signed in, and the demo catalogue's ids by title. */
@@ -47,7 +47,7 @@ const exam = (over: Record<string, unknown> = {}) => ({
 
 describe('exams in the panel', () => {
   it('shows an exam added for a grade to a student of that grade only, as edited, until it is removed', async () => {
-    const { t, call, grade } = await admin()
+    const { t, token, call, grade } = await admin()
     const added = await call<ExamEntry>(
       'POST',
       '/exams',
@@ -82,6 +82,30 @@ describe('exams in the panel', () => {
     expect((await call('POST', `/exams/${id}/delete`, {})).status).toBe(200)
     expect((await examsOf(t, demo.ali)).map((e) => e.id)).not.toContain(id)
     expect((await call('POST', `/exams/${id}/delete`, {})).body.error.code).toBe('exam_not_found')
+
+    // each write is in the audit log with what it changed
+    const audit = await t.api<AuditList>('GET', `/admin/audit?entity=exam&entity_id=${id}`, { token })
+    const lines = audit.body.data.items.map((e) => ({
+      action: e.action,
+      summary: e.summary,
+      before: e.before && JSON.parse(e.before).title,
+      after: e.after && JSON.parse(e.after).title,
+    }))
+    expect(lines).toEqual([
+      { action: 'exam.delete', summary: 'آزمون «آزمون ورودی» حذف شد.', before: 'آزمون ورودی', after: null },
+      {
+        action: 'exam.update',
+        summary: 'آزمون «آزمون ورودی» ویرایش شد.',
+        before: 'آزمون ورودی پایه',
+        after: 'آزمون ورودی',
+      },
+      {
+        action: 'exam.create',
+        summary: 'آزمون «آزمون ورودی پایه» افزوده شد.',
+        before: null,
+        after: 'آزمون ورودی پایه',
+      },
+    ])
   })
 
   it('refuses what the student screen could not show, naming each faulty key', async () => {
@@ -121,9 +145,11 @@ describe('exams in the panel', () => {
       (await call<Paged<ExamEntry>>('GET', `/exams?q=${encodeURIComponent(q)}${more}`)).body.data
     expect((await search('كلاسي')).items.map((e) => e.title)).toEqual(['آزمون کلاسی ریاضیات'])
     expect((await search('3 ')).items.map((e) => e.title)).toEqual(['آزمون ۳ فصل'])
-    const all = await search('آزمون', '&size=2&page=2&sort=title')
-    expect(all).toMatchObject({ total: 6, page: 2, size: 2 })
-    expect(all.items).toHaveLength(2)
+    const all = await search('آزمون', '&limit=2&offset=2&sort=title')
+    expect(all).toMatchObject({ total: 6, offset: 2, limit: 2 })
+    expect(all.items.map((e) => e.title)).toEqual(['آزمون میان‌نوبت', 'آزمون پایانی'])
+    const latest = await search('', '&sort=date&dir=desc&limit=1')
+    expect(latest.items.map((e) => e.title)).toEqual(['آزمون آزمایشی سراسری'])
     // a grade's exams with those for every grade
     const tenth = await search('', `&grade_id=${grade('دهم')}`)
     expect(tenth.items.map((e) => e.grade_title).sort()).toEqual(['دهم'])
@@ -137,7 +163,7 @@ describe('levels, grades, fields, subjects and topics', () => {
     const subjects = (
       await call<Paged<SubjectEntry>>(
         'GET',
-        `/subjects?grade_id=${grade('دوازدهم')}&field_id=${field('علوم تجربی')}&size=100`,
+        `/subjects?grade_id=${grade('دوازدهم')}&field_id=${field('علوم تجربی')}&limit=100`,
       )
     ).body.data.items
     const planned = subjects.find((s) => s.title === 'زیست‌شناسی')!
@@ -377,8 +403,8 @@ describe('articles and news', () => {
     const list = async (query: string) =>
       (await call<Paged<ArticleEntry>>('GET', `/articles?${query}`)).body.data
     expect(await list('kind=news')).toMatchObject({ total: 2 })
-    const page = await list('kind=post&size=2&page=2')
-    expect(page).toMatchObject({ total: 3, page: 2 })
+    const page = await list('kind=post&limit=2&offset=2')
+    expect(page).toMatchObject({ total: 3, offset: 2 })
     expect(page.items.map((a) => a.title)).toEqual(['استراحت هم بخشی از برنامه است'])
     expect((await list(`q=${encodeURIComponent('تحليل')}`)).items).toHaveLength(1)
   })

@@ -16,7 +16,7 @@ import {
   TopicListSchema,
 } from '../../../contract/catalogue.js'
 import { EmptyBodySchema, IdParamsSchema } from '../../../contract/schema.js'
-import { catalogueTexts } from '../../../contract/texts.js'
+import { catalogueTexts } from '../../../contract/panelTexts.js'
 import type { LevelPart } from '../../db/repositories/catalogue.js'
 import {
   addLevel,

@@ -6,7 +6,8 @@ import {
   RemovedSchema,
 } from '../../../contract/catalogue.js'
 import { EmptyBodySchema, IdParamsSchema } from '../../../contract/schema.js'
-import { catalogueTexts, counselorTexts } from '../../../contract/texts.js'
+import { catalogueTexts } from '../../../contract/panelTexts.js'
+import { counselorTexts } from '../../../contract/texts.js'
 import { activityList, addActivity, editActivity, removeActivity } from '../../domain/catalogueActivities.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'

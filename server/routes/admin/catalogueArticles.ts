@@ -8,7 +8,7 @@ import {
   RemovedSchema,
 } from '../../../contract/catalogue.js'
 import { EmptyBodySchema, IdParamsSchema } from '../../../contract/schema.js'
-import { catalogueTexts } from '../../../contract/texts.js'
+import { catalogueTexts } from '../../../contract/panelTexts.js'
 import {
   addArticle,
   articleList,

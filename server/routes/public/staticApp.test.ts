@@ -17,6 +17,9 @@ async function withApp() {
   writeFileSync(join(dist, 'assets', 'index-3f2a9c.js.gz'), gzipSync('export { gz }'))
   writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>br</title>'))
   writeFileSync(join(dist, 'favicon.png'), 'png')
+  mkdirSync(join(dist, 'panel', 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'panel', 'index.html'), '<!doctype html><title>panel</title>')
+  writeFileSync(join(dist, 'panel', 'assets', 'main-77ab01.js'), 'export {}')
   return build({ seed: false, staticDir: dist })
 }
 
@@ -27,6 +30,7 @@ describe('the built app', () => {
     ['/counselor/students/4', 'text/html', 'no-cache'],
     ['/assets/index-3f2a9c.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/favicon.png', 'image/png', 'no-cache'],
+    ['/panel/assets/main-77ab01.js', 'javascript', 'public, max-age=31536000, immutable'],
   ])('serves %s', async (url, type, cache) => {
     const t = await withApp()
     const res = await t.app.inject({ url })
@@ -64,6 +68,17 @@ describe('the built app', () => {
         ok: false,
         error: { code: 'not_found', message: 'آدرس درخواست‌شده پیدا نشد.' },
       })
+    },
+  )
+
+  it.each(['/panel/', '/panel/accounts', '/panel/accounts/12'])(
+    'serves the web panel its own host page at %s',
+    async (url) => {
+      const t = await withApp()
+      const res = await t.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.body).toBe('<!doctype html><title>panel</title>')
     },
   )
 

@@ -8,6 +8,18 @@ import { failureEnvelope } from '../../plugins/errors.js'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
+/** Where the web panel's build sits in the app's folder and the path it is served under. */
+export const PANEL_DIR = 'panel'
+const PANEL_PATH = `/${PANEL_DIR}`
+
+/** A path of the web panel (`/panel`, `/panel/accounts`), whose screens share the panel's host page. */
+export const isPanelPath = (path: string): boolean => path === PANEL_PATH || path.startsWith(`${PANEL_PATH}/`)
+
+/** A file the build names by its content: kept for a year. The app's in `assets/`, the panel's in `panel/assets/`. */
+function isHashed(parts: string[]): boolean {
+  return parts[0] === 'assets' || (parts[0] === PANEL_DIR && parts[1] === 'assets')
+}
+
 /** A screen of the app rather than a file or a service path: served the app's host page. */
 export function isAppPath(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
@@ -46,17 +58,22 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       // accepts is sent, with `Vary: Accept-Encoding`.
       preCompressed: true,
       setHeaders(reply, filePath) {
-        const hashed = relative(root, filePath).split(sep)[0] === 'assets'
-        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
+        reply.header('cache-control', isHashed(relative(root, filePath).split(sep)) ? IMMUTABLE : 'no-cache')
         // which copy is sent depends on Accept-Encoding, so caches on the way must keep them apart
         reply.header('vary', 'accept-encoding')
       },
     })
   }
   const hostPages = serving ? firstScreenPages(root) : new Map<string, string>()
+  const panel = serving && existsSync(resolve(root, PANEL_DIR, 'index.html'))
   app.setNotFoundHandler((request, reply) => {
     if (serving && isAppPath(request)) {
-      const page = hostPages.get(request.url.split('?')[0]) ?? 'index.html'
+      const path = request.url.split('?')[0]
+      if (isPanelPath(path)) {
+        if (!panel) return reply.code(404).send(failureEnvelope('not_found', texts.notFound))
+        return reply.header('cache-control', 'no-cache').sendFile(`${PANEL_DIR}/index.html`)
+      }
+      const page = hostPages.get(path) ?? 'index.html'
       return reply.header('cache-control', 'no-cache').sendFile(page)
     }
     return reply.code(404).send(failureEnvelope('not_found', texts.notFound))

@@ -1,0 +1,13 @@
+import { ROLE_LABELS } from '@contract/constants'
+
+/** The name of a role and of a status as the panel shows them. */
+export const roleLabel = (role: string): string =>
+  role === 'admin' ? 'مدیر' : ((ROLE_LABELS as Record<string, string>)[role] ?? role)
+
+export const STATUS_LABELS: Record<string, string> = {
+  active: 'فعال',
+  pending: 'در انتظار تأیید',
+  refused: 'ردشده',
+  deactivated: 'غیرفعال',
+}
+export const statusLabel = (status: string): string => STATUS_LABELS[status] ?? status

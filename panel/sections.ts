@@ -4,6 +4,7 @@ import type { AccountRole } from '@contract/panel'
 import type { Component } from 'vue'
 import { accountSections } from './accounts/routes'
 import { auditSections } from './audit/routes'
+import { catalogueSections } from './catalogue/routes'
 
 export interface PanelSection {
   /** under `/panel/`, without its leading slash */
@@ -17,7 +18,7 @@ export interface PanelSection {
   nav: boolean
 }
 
-export const sections: readonly PanelSection[] = [...accountSections, ...auditSections]
+export const sections: readonly PanelSection[] = [...accountSections, ...catalogueSections, ...auditSections]
 
 export const sectionsFor = (role: string | undefined): PanelSection[] =>
   sections.filter((s) => s.nav && (s.roles as readonly string[]).includes(role ?? ''))

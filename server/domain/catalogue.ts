@@ -200,7 +200,8 @@ const subjectEntry = (row: SubjectEntryRow): SubjectEntry => ({
   ...row,
   grade_title: row.grade_title ?? '',
   field_title: row.field_title ?? '',
-  in_use: Boolean(row.in_use),
+  topics: Number(row.topics),
+  in_use: Number(row.in_use) === 1,
 })
 
 export async function subjectList(ctx: Context, query: SubjectListQuery): Promise<SubjectPage> {
@@ -292,7 +293,7 @@ const topicEntry = (row: { id: number; subject_id: number; title: string; in_use
   id: row.id,
   subject_id: row.subject_id,
   title: row.title,
-  in_use: Boolean(row.in_use),
+  in_use: Number(row.in_use) === 1,
 })
 
 export async function topicList(ctx: Context, subjectId: number): Promise<TopicList> {

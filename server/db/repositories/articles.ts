@@ -68,7 +68,7 @@ export function createArticleRepository(db: Store) {
     find: (id: number) => find.get(id),
     idOfUrl: async (url: string) => (await byUrl.get(url))?.id,
     /** the position before every other row: a new article leads the feed */
-    firstPosition: async () => (await first.get())!.n,
+    firstPosition: async () => Number((await first.get())!.n),
     update: async (id: number, article: NewArticle) => void (await update.run(...values(article), id)),
     remove: async (id: number) => void (await remove.run(id)),
   }

@@ -217,19 +217,24 @@ export function createCatalogueRepository(db: Store) {
     subjectsFor: (gradeId: number, fieldId: number) => subjectsFor.all(gradeId, fieldId),
     topicsOf: (subjectId: number) => topicsOf.all(subjectId),
 
-    countedLevels: () => countedLevels.all(),
-    countedGrades: () => countedGrades.all(),
-    countedFields: () => countedFields.all(),
+    // counts come as numbers whichever store counted them (PostgreSQL counts in 64 bits)
+    countedLevels: async () =>
+      (await countedLevels.all()).map((r) => ({ ...r, students: Number(r.students) })),
+    countedGrades: async () =>
+      (await countedGrades.all()).map((r) => ({ ...r, students: Number(r.students) })),
+    countedFields: async () =>
+      (await countedFields.all()).map((r) => ({ ...r, students: Number(r.students) })),
     /** the grades, fields and accounts of the level */
-    levelUse: async (id: number) => (await levelUse.get(id, id, id))!.n,
+    levelUse: async (id: number) => Number((await levelUse.get(id, id, id))!.n),
     /** the accounts, subjects and exams of the grade */
-    gradeUse: async (id: number) => (await gradeUse.get(id, id, id))!.n,
-    fieldUse: async (id: number) => (await fieldUse.get(id, id, id))!.n,
+    gradeUse: async (id: number) => Number((await gradeUse.get(id, id, id))!.n),
+    fieldUse: async (id: number) => Number((await fieldUse.get(id, id, id))!.n),
     levelNamed: async (title: string) => (await levelNamed.get(title))?.id,
     partNamed: async (part: LevelPart, levelId: number, title: string) =>
       (await partNamed[part].get(levelId, title))?.id,
-    nextLevelPosition: async () => (await lastLevel.get())!.n,
-    nextPartPosition: async (part: LevelPart, levelId: number) => (await lastPart[part].get(levelId))!.n,
+    nextLevelPosition: async () => Number((await lastLevel.get())!.n),
+    nextPartPosition: async (part: LevelPart, levelId: number) =>
+      Number((await lastPart[part].get(levelId))!.n),
     renameLevel: async (id: number, title: string) => void (await renameLevel.run(title, id)),
     renamePart: async (part: LevelPart, id: number, title: string) =>
       void (await renamePart[part].run(title, id)),
@@ -281,7 +286,7 @@ export function createCatalogueRepository(db: Store) {
     findTopic: (id: number) => topic.get(id),
     topicInUse: async (id: number) => (await topicUsed.get(id)) !== undefined,
     topicNamed: async (subjectId: number, title: string) => (await topicNamed.get(subjectId, title))?.id,
-    nextTopicPosition: async (subjectId: number) => (await lastTopic.get(subjectId))!.n,
+    nextTopicPosition: async (subjectId: number) => Number((await lastTopic.get(subjectId))!.n),
     renameTopic: async (id: number, title: string) => void (await renameTopic.run(title, id)),
     placeTopic: async (id: number, position: number) => void (await placeTopic.run(position, id)),
     removeTopic: async (id: number) => void (await removeTopic.run(id)),

@@ -68,6 +68,16 @@ describe('exams in the panel', () => {
       subjects: [{ title: 'فیزیک', date: '1404-11-01', syllabus: 'فصل ۱ و ۲' }],
     })
     expect((await examsOf(t, demo.ali)).map((e) => e.id)).not.toContain(added.body.data.id)
+    // and to the counselor of the grade's students, in the counselor's exam list
+    const { access_token: counselor } = await t.login(demo.counselor)
+    const staff = await t.api<{ exams: Array<{ id: number; students: string[] }> }>(
+      'GET',
+      '/counselor/exams',
+      {
+        token: counselor,
+      },
+    )
+    expect(staff.body.data.exams.find((e) => e.id === added.body.data.id)?.students).toContain('سارا محمدی')
 
     const id = added.body.data.id
     await call('POST', `/exams/${id}`, exam({ title: 'آزمون ورودی', date: null, grade_id: grade('یازدهم') }))

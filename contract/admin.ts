@@ -4,11 +4,14 @@ import { Type, type Static, type TProperties, type TSchema } from 'typebox'
 import {
   ACCOUNT_ROLES,
   ACCOUNT_STATUSES,
+  IMPORT_LIMITS,
+  PANEL_BULK_MAX,
   PANEL_SEARCH_MAX,
   SORT_DIRECTIONS,
   type SortDirection,
 } from './panel.js'
-import { LimitedText, Nullable, OneOf } from './schema.js'
+import { BLOCKING_CODES } from './constants.js'
+import { IdParamsSchema, LimitedText, Nullable, OneOf } from './schema.js'
 
 export * from './panel.js'
 
@@ -72,9 +75,11 @@ export const AccountSummarySchema = Type.Object({
 export type AccountSummary = Static<typeof AccountSummarySchema>
 
 export const ACCOUNT_SORTS = ['name', 'code', 'created'] as const
+/** `linked_to`: only the students linked to that counselor, school or parent. */
 export const AccountListQuerySchema = PageQuery(ACCOUNT_SORTS, {
   role: Type.Optional(OneOf(ACCOUNT_ROLES)),
   status: Type.Optional(OneOf(ACCOUNT_STATUSES)),
+  linked_to: Type.Optional(Digits(12)),
 })
 export type AccountListQuery = Static<typeof AccountListQuerySchema>
 export const AccountListSchema = Page(AccountSummarySchema)
@@ -104,3 +109,174 @@ export const AuditListQuerySchema = PageQuery(AUDIT_SORTS, {
 export type AuditListQuery = Static<typeof AuditListQuerySchema>
 export const AuditListSchema = Page(AuditEntrySchema)
 export type AuditList = Static<typeof AuditListSchema>
+
+/** `/admin/accounts/{id}/…` */
+export const AccountParamsSchema = IdParamsSchema
+
+/** The other side of a link: a student's counselor, school or parent, or a supervisor's student. */
+export const LinkedAccountSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  role: Type.String(),
+  code: Type.Integer(),
+})
+export type LinkedAccount = Static<typeof LinkedAccountSchema>
+
+/** `GET /admin/accounts/{id}`: the account, and for a student the supervisors it is linked to. */
+export const AccountDetailSchema = Type.Object({
+  account: Type.Object({
+    ...AccountSummarySchema.properties,
+    email: Nullable(Type.String()),
+    specialty: Nullable(Type.String()),
+    student_type: Nullable(Type.String()),
+    /** how many students a counselor, school or parent is linked to */
+    students: Type.Integer(),
+  }),
+  links: Type.Array(LinkedAccountSchema),
+})
+export type AccountDetail = Static<typeof AccountDetailSchema>
+
+export const DECISIONS = ['approve', 'refuse'] as const
+export type Decision = (typeof DECISIONS)[number]
+
+/** `POST /admin/accounts/{id}/decision`: a pending account approved (active) or refused. */
+export const DecisionBodySchema = Type.Object({ decision: OneOf(DECISIONS) })
+export type DecisionBody = Static<typeof DecisionBodySchema>
+
+/** `POST /admin/accounts/{id}/plan-block`: a student's plan blocked by one of the app's codes, or opened. */
+export const PLAN_BLOCK_CHOICES = [...BLOCKING_CODES, 'none'] as const
+export const PlanBlockBodySchema = Type.Object({ block: OneOf(PLAN_BLOCK_CHOICES) })
+export type PlanBlockBody = Static<typeof PlanBlockBodySchema>
+
+/** `POST /admin/accounts/{id}/status`: an account deactivated (its sign-ins end at once) or activated again. */
+export const ACCOUNT_SWITCHES = ['deactivate', 'activate'] as const
+export const StatusBodySchema = Type.Object({ action: OneOf(ACCOUNT_SWITCHES) })
+export type StatusBody = Static<typeof StatusBodySchema>
+
+/** The account as it is after an administrator's change. */
+export const AccountAnswerSchema = Type.Object({ account: AccountSummarySchema })
+export type AccountAnswer = Static<typeof AccountAnswerSchema>
+
+/**
+ * `POST /admin/accounts/{id}/temporary-password`: a new password made by the service, shown once; a
+ * student must change it before the plan opens. Every sign-in of the account ends.
+ */
+export const TemporaryPasswordSchema = Type.Object({
+  account: AccountSummarySchema,
+  password: Type.String(),
+})
+export type TemporaryPassword = Static<typeof TemporaryPasswordSchema>
+
+// ----- links -----
+
+/** `POST /admin/links` and `/admin/links/remove`: a student and a counselor, school or parent. */
+export const LinkBodySchema = Type.Object({
+  student_id: Type.Integer({ minimum: 1 }),
+  supervisor_id: Type.Integer({ minimum: 1 }),
+})
+export type LinkBody = Static<typeof LinkBodySchema>
+export const LinkAnswerSchema = Type.Object({ links: Type.Array(LinkedAccountSchema) })
+export type LinkAnswer = Static<typeof LinkAnswerSchema>
+
+// ----- link requests -----
+
+export const LINK_REQUEST_STATUSES = ['pending', 'approved', 'refused'] as const
+export type LinkRequestStatus = (typeof LINK_REQUEST_STATUSES)[number]
+
+/** A request as an administrator reads it: who asked, for which student. */
+export const LinkRequestSchema = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  created_at: Type.Integer(),
+  decided_at: Nullable(Type.Integer()),
+  supervisor: LinkedAccountSchema,
+  student: LinkedAccountSchema,
+})
+export type LinkRequest = Static<typeof LinkRequestSchema>
+
+export const LINK_REQUEST_SORTS = ['created'] as const
+export const LinkRequestListQuerySchema = PageQuery(LINK_REQUEST_SORTS, {
+  status: Type.Optional(OneOf(LINK_REQUEST_STATUSES)),
+})
+export type LinkRequestListQuery = Static<typeof LinkRequestListQuerySchema>
+export const LinkRequestListSchema = Page(LinkRequestSchema)
+export type LinkRequestList = Static<typeof LinkRequestListSchema>
+
+/** `POST /admin/link-requests/decide`: many requests approved or refused at once. */
+export const DecideRequestsBodySchema = Type.Object({
+  ids: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: PANEL_BULK_MAX }),
+  decision: OneOf(DECISIONS),
+})
+export type DecideRequestsBody = Static<typeof DecideRequestsBodySchema>
+/** The requests decided, and those left as they were with the reason (already decided, not found). */
+export const DecideRequestsAnswerSchema = Type.Object({
+  decided: Type.Array(Type.Integer()),
+  skipped: Type.Array(Type.Object({ id: Type.Integer(), reason: Type.String() })),
+})
+export type DecideRequestsAnswer = Static<typeof DecideRequestsAnswerSchema>
+
+// ----- students from a CSV -----
+
+/**
+ * `POST /admin/students/import`: a CSV with a header row (`full_name,mobile`, optionally `grade` and
+ * `field` by their titles). With `commit` false only the preview is answered; with true the good rows
+ * are created, all in one transaction, and linked to `supervisor_id` when given.
+ */
+export const ImportBodySchema = Type.Object({
+  csv: LimitedText(IMPORT_LIMITS.csvLength),
+  commit: Type.Boolean(),
+  supervisor_id: Type.Optional(Type.Integer({ minimum: 1 })),
+})
+export type ImportBody = Static<typeof ImportBodySchema>
+
+export const ImportAnswerSchema = Type.Object({
+  committed: Type.Boolean(),
+  /**
+   * the rows that are (or would be) created, by line number; `code` once created. They have no
+   * password: they sign in with a one-time code to the mobile number
+   */
+  created: Type.Array(
+    Type.Object({
+      row: Type.Integer(),
+      name: Type.String(),
+      mobile: Type.String(),
+      code: Nullable(Type.Integer()),
+    }),
+  ),
+  /** every refused row, by its line number in the file, and why */
+  refused: Type.Array(Type.Object({ row: Type.Integer(), reason: Type.String() })),
+})
+export type ImportAnswer = Static<typeof ImportAnswerSchema>
+
+// ----- counselors, schools and parents -----
+
+/** `POST /panel/link-requests`: a link asked for by the student's mobile number or code. */
+export const StaffLinkRequestBodySchema = Type.Object({ student: LimitedText(30) })
+export type StaffLinkRequestBody = Static<typeof StaffLinkRequestBodySchema>
+
+/** A request as its asker reads it: the student's name only once the link is approved. */
+export const StaffLinkRequestSchema = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  asked_as: Type.String(),
+  created_at: Type.Integer(),
+  decided_at: Nullable(Type.Integer()),
+  student: Type.Optional(Type.Object({ id: Type.Integer(), name: Type.String(), code: Type.Integer() })),
+})
+export type StaffLinkRequest = Static<typeof StaffLinkRequestSchema>
+export const StaffLinkRequestListQuerySchema = PageQuery(LINK_REQUEST_SORTS, {
+  status: Type.Optional(OneOf(LINK_REQUEST_STATUSES)),
+})
+export const StaffLinkRequestListSchema = Page(StaffLinkRequestSchema)
+export type StaffLinkRequestList = Static<typeof StaffLinkRequestListSchema>
+
+/** `GET /panel/students`: the caller's own students. */
+export const StaffStudentSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.Integer(),
+})
+export type StaffStudent = Static<typeof StaffStudentSchema>
+export const StaffStudentListQuerySchema = PageQuery(['name', 'code'] as const)
+export const StaffStudentListSchema = Page(StaffStudentSchema)
+export type StaffStudentList = Static<typeof StaffStudentListSchema>

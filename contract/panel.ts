@@ -19,3 +19,9 @@ export const PANEL_SEARCH_MAX = 100
 
 export const SORT_DIRECTIONS = ['asc', 'desc'] as const
 export type SortDirection = (typeof SORT_DIRECTIONS)[number]
+
+/** Rows one bulk action takes at once. */
+export const PANEL_BULK_MAX = 500
+
+/** A CSV of students: its characters and its rows at most. */
+export const IMPORT_LIMITS = { csvLength: 1_000_000, rows: 5000 } as const

@@ -1,10 +1,50 @@
-// The web panel's own texts: what the service writes into the panel's failures and what the panel
-// shows. Plain values, no schema library: the panel bundles them.
+// The web panel's own texts: what the service writes into the panel's failures and notifications, and
+// the refusals of a CSV's rows. Plain values, no schema library: the panel bundles them.
 import { toPersianDigits } from './digits.js'
-import { PANEL_PAGE } from './panel.js'
+import { IMPORT_LIMITS, PANEL_PAGE } from './panel.js'
 
 export const panelTexts = {
   pageLimit: `هر صفحه حداکثر ${toPersianDigits(PANEL_PAGE.max)} ردیف دارد.`,
+  accountNotFound: 'این حساب پیدا نشد.',
+  notPending: 'این حساب در انتظار تأیید نیست.',
+  notStudent: 'این کار فقط برای حساب دانش‌آموز است.',
+  notSupervisor: 'اتصال فقط به حساب مشاور، مدرسه یا والد ممکن است.',
+  ownAccount: 'نمی‌توانید حساب خودتان را غیرفعال کنید.',
+  supervisorInactive: 'حساب مشاور، مدرسه یا والد هنوز فعال نیست.',
+  linkMissing: 'این اتصال وجود ندارد.',
+  studentNotFound: 'دانش‌آموزی با این شمارهٔ موبایل یا کد پیدا نشد.',
+  alreadyLinked: 'این دانش‌آموز از قبل به شما متصل است.',
+  alreadyAsked: 'درخواست اتصال به این دانش‌آموز در انتظار تأیید است.',
+  requestNotFound: 'این درخواست پیدا نشد.',
+  requestDecided: 'این درخواست پیش‌تر بررسی شده است.',
+  accountRefused: 'درخواست ثبت‌نام شما تأیید نشد.',
+  accountDeactivated: 'حساب شما غیرفعال شده است.',
+} as const
+
+/** What an account is told in its notifications. */
+export const panelNotices = {
+  approved: 'حساب شما تأیید شد. اکنون می‌توانید از همهٔ بخش‌ها استفاده کنید.',
+  refused: 'درخواست ثبت‌نام شما تأیید نشد.',
+  linkApproved: (student: string) => `درخواست اتصال شما به ${student} تأیید شد.`,
+  linkRefused: (asked: string) => `درخواست اتصال شما به دانش‌آموز ${toPersianDigits(asked)} تأیید نشد.`,
+  linkAdded: (student: string) => `${student} به فهرست دانش‌آموزان شما افزوده شد.`,
+  studentsAdded: (n: number) => `${toPersianDigits(n)} دانش‌آموز به فهرست دانش‌آموزان شما افزوده شد.`,
+} as const
+
+/** Why a row of a students' CSV is refused. */
+export const importTexts = {
+  header: 'سطر اول باید نام ستون‌ها باشد و ستون‌های full_name و mobile را داشته باشد.',
+  unreadable: 'فایل CSV خوانده نشد؛ نقل‌قول‌ها و جداکننده‌ها را بررسی کنید.',
+  tooManyRows: `هر فایل حداکثر ${toPersianDigits(IMPORT_LIMITS.rows)} ردیف دارد.`,
+  columns: 'تعداد ستون‌های این سطر با سطر اول یکی نیست.',
+  name: 'نام خالی است.',
+  nameLength: 'نام بیش از ۱۰۰ نویسه است.',
+  mobile: 'شمارهٔ موبایل درست نیست.',
+  mobileTaken: 'این شمارهٔ موبایل قبلاً ثبت شده است.',
+  duplicate: (row: number) => `این شمارهٔ موبایل در سطر ${toPersianDigits(row)} هم آمده است.`,
+  grade: 'پایه‌ای با این نام پیدا نشد.',
+  field: 'رشته‌ای با این نام پیدا نشد.',
+  supervisor: 'حساب انتخاب‌شده برای اتصال، مشاور، مدرسه یا والد فعال نیست.',
 } as const
 
 /** What the panel's catalogue refuses, and why. */

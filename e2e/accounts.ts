@@ -4,6 +4,7 @@ export const DEMO_PASSWORD = process.env.TLK_DEMO_PASSWORD ?? 'tiloka1234'
 export const accounts = {
   student: '09120000001',
   studentByName: 'ali',
+  studentByMobile: '09120000002',
   otherStudent: '09120000003',
   wizardBlocked: '09120000011',
   psychBlocked: '09120000012',

@@ -1,13 +1,23 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { eventually, expectAccessible, useBrowserTest, waitForPath, type BrowserTest } from './harness'
+import type { Browser } from 'playwright-core'
+import {
+  eventually,
+  expectAccessible,
+  pageNow,
+  useBrowserTest,
+  waitForPath,
+  watch,
+  type BrowserTest,
+} from './harness'
+import { secondPhone } from './workspace'
 
 const SHOTS = 'test-results/panel'
 const DESKTOP = { width: 1366, height: 900 }
 
 /** Opens a path of the web panel at desktop width and signs in through its own sign-in screen. */
-async function enterPanel(t: BrowserTest, identifier: string, path = '/panel/') {
+async function enterPanel(t: Pick<BrowserTest, 'page' | 'service'>, identifier: string, path = '/panel/') {
   await t.page.setViewportSize(DESKTOP)
   await t.page.goto(t.service.url + path)
   await waitForPath(t.page, '/panel/login')
@@ -15,6 +25,19 @@ async function enterPanel(t: BrowserTest, identifier: string, path = '/panel/') 
   await t.page.getByLabel('رمز عبور').fill(DEMO_PASSWORD)
   await t.page.getByRole('button', { name: 'ورود', exact: true }).click()
 }
+
+/** A second person at another desktop browser, with the same clock; its console is judged too. */
+async function secondDesk(t: BrowserTest, identifier: string, path = '/panel/') {
+  const browser = t.context.browser() as Browser
+  const context = await browser.newContext({ locale: 'fa-IR', viewport: DESKTOP })
+  await context.clock.install({ time: await pageNow(t.page) })
+  const page = await context.newPage()
+  watch(t, page)
+  await enterPanel({ page, service: t.service }, identifier, path)
+  return { page, close: () => context.close() }
+}
+
+const persian = (text: string | number) => String(text).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
 /** No serious accessibility violation in either palette at 1366 and 1920 px, with a screenshot of each. */
 async function lookAtPanel(page: Page, name: string) {
@@ -71,5 +94,83 @@ describe('the web panel', () => {
     await expect
       .poll(() => t.page.getByRole('columnheader', { name: /^کد/ }).getAttribute('aria-sort'), eventually)
       .toBe('ascending')
+  })
+
+  it("an administrator approves a pending counselor and links a student to it; the counselor's app shows the student", async () => {
+    const page = t.page
+    await enterPanel(t, accounts.unsupported, '/panel/accounts')
+    await page.getByLabel('وضعیت').selectOption('pending')
+    await expect.poll(() => rows(page).count(), eventually).toBe(1)
+    await rows(page).first().getByRole('link').click()
+    await waitForPath(page, /^\/panel\/accounts\/\d+$/)
+    await page.getByRole('button', { name: 'تأیید حساب' }).click()
+    await page.getByRole('status').filter({ hasText: 'حساب تأیید شد.' }).waitFor(eventually)
+
+    await page.getByLabel('اتصال دانش‌آموز').fill(persian(accounts.studentByMobile))
+    const choice = page
+      .getByRole('list', { name: /نتیجه‌های/ })
+      .getByRole('button')
+      .first()
+    await choice.waitFor(eventually)
+    const student = (await choice.locator('span').first().textContent())!.trim()
+    await choice.click()
+    const linked = page.getByRole('region', { name: 'دانش‌آموزان متصل' }).locator('tbody tr')
+    await expect.poll(() => linked.first().textContent(), eventually).toContain(student)
+    await lookAtPanel(page, 'account')
+
+    const phone = await secondPhone(t, accounts.pending)
+    await waitForPath(phone.page, '/counselor/home')
+    await phone.page.goto(`${t.service.url}/counselor/students`)
+    await phone.page.locator('.student-row').filter({ hasText: student }).waitFor(eventually)
+    await phone.close()
+  })
+
+  it('an administrator imports a class; a counselor asks for one of it by code and sees it once approved', async () => {
+    const page = t.page
+    await enterPanel(t, accounts.unsupported, '/panel/import')
+    await page
+      .getByLabel('متن فایل')
+      .fill(
+        ['full_name,mobile', 'نرگس امینی,09121110001', 'کیان رستمی,09121110002', 'بی‌شماره,123'].join('\n'),
+      )
+    await page.getByRole('button', { name: 'پیش‌نمایش' }).click()
+    await page.getByRole('heading', { name: /پیش‌نمایش/ }).waitFor(eventually)
+    expect(await page.getByRole('table', { name: 'سطرهای ردشده' }).textContent()).toContain(
+      'شمارهٔ موبایل درست نیست.',
+    )
+    await page.getByRole('button', { name: 'ساختن ۲ دانش‌آموز' }).click()
+    const made = page.getByRole('table', { name: 'ساخته‌شده‌ها' })
+    await made.waitFor(eventually)
+    await lookAtPanel(page, 'import')
+    const code = (await made.locator('tbody tr').first().locator('td').last().textContent())!.trim()
+
+    const counselor = await secondDesk(t, accounts.counselor, '/panel/requests')
+    await waitForPath(counselor.page, '/panel/requests')
+    await counselor.page.getByLabel('شمارهٔ موبایل یا کد دانش‌آموز').fill(code)
+    await counselor.page.getByRole('button', { name: 'ارسال درخواست' }).click()
+    const mine = counselor.page.getByRole('region', { name: 'درخواست‌های من' }).locator('tbody tr')
+    await expect.poll(() => mine.first().textContent(), eventually).toContain('در انتظار تأیید')
+    await lookAtPanel(counselor.page, 'requests')
+
+    await page.goto(`${t.service.url}/panel/link-requests`)
+    const waiting = page.getByRole('region', { name: 'درخواست‌های اتصال' })
+    await waiting.locator('tbody tr').first().waitFor(eventually)
+    await waiting.getByLabel('انتخاب همهٔ ردیف‌های این صفحه').check()
+    await lookAtPanel(page, 'link-requests')
+    await page.getByRole('button', { name: 'تأیید انتخاب‌شده‌ها' }).click()
+    await page.getByRole('status').filter({ hasText: 'درخواست تأیید شد' }).waitFor(eventually)
+
+    await counselor.page.reload()
+    await expect.poll(() => mine.first().textContent(), eventually).toContain('نرگس امینی')
+    expect(await mine.first().textContent()).toContain('تأییدشده')
+    await counselor.page
+      .getByRole('navigation', { name: 'بخش‌های پنل' })
+      .getByRole('link', { name: 'دانش‌آموزان من' })
+      .click()
+    await counselor.page
+      .getByRole('region', { name: 'دانش‌آموزان من' })
+      .getByText('نرگس امینی')
+      .waitFor(eventually)
+    await counselor.close()
   })
 })

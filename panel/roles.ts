@@ -11,3 +11,10 @@ export const STATUS_LABELS: Record<string, string> = {
   deactivated: 'غیرفعال',
 }
 export const statusLabel = (status: string): string => STATUS_LABELS[status] ?? status
+
+const REQUEST_STATUS_LABELS: Record<string, string> = {
+  pending: 'در انتظار تأیید',
+  approved: 'تأییدشده',
+  refused: 'ردشده',
+}
+export const requestStatusLabel = (status: string): string => REQUEST_STATUS_LABELS[status] ?? status

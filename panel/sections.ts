@@ -5,6 +5,8 @@ import type { Component } from 'vue'
 import { accountSections } from './accounts/routes'
 import { auditSections } from './audit/routes'
 import { catalogueSections } from './catalogue/routes'
+import { linkSections } from './links/routes'
+import { staffSections } from './staff/routes'
 
 export interface PanelSection {
   /** under `/panel/`, without its leading slash */
@@ -18,7 +20,13 @@ export interface PanelSection {
   nav: boolean
 }
 
-export const sections: readonly PanelSection[] = [...accountSections, ...catalogueSections, ...auditSections]
+export const sections: readonly PanelSection[] = [
+  ...accountSections,
+  ...linkSections,
+  ...catalogueSections,
+  ...auditSections,
+  ...staffSections,
+]
 
 export const sectionsFor = (role: string | undefined): PanelSection[] =>
   sections.filter((s) => s.nav && (s.roles as readonly string[]).includes(role ?? ''))

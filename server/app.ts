@@ -42,6 +42,7 @@ import {
   staffNoteRoutes,
 } from './routes/counselor/index.js'
 import type { Services } from './routes/deps.js'
+import { staffPanelRoutes } from './routes/panel/index.js'
 import { publicRoutes } from './routes/public/index.js'
 import { healthRoutes } from './routes/public/health.js'
 import { registerStaticApp } from './routes/public/staticApp.js'
@@ -284,6 +285,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     staffNoteRoutes,
     groupRoutes,
     adminRoutes,
+    staffPanelRoutes,
   ]) {
     await app.register(routes, { prefix: API_PREFIX, services })
   }

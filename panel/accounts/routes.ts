@@ -8,4 +8,18 @@ export const accountSections: PanelSection[] = [
     screen: () => import('./AccountsPage.vue'),
     nav: true,
   },
+  {
+    path: 'accounts/:id(\\d+)',
+    title: 'حساب',
+    roles: ['admin'],
+    screen: () => import('./AccountPage.vue'),
+    nav: false,
+  },
+  {
+    path: 'import',
+    title: 'ورود دانش‌آموزان از فایل',
+    roles: ['admin'],
+    screen: () => import('./ImportPage.vue'),
+    nav: true,
+  },
 ]

@@ -1,4 +1,5 @@
 import type { SessionGrant } from '../../contract/session.js'
+import { panelTexts } from '../../contract/panelTexts.js'
 import { texts } from '../../contract/texts.js'
 import type { UserRow } from '../db/repositories/users.js'
 import { type Context, inTransaction, nowMs } from './context.js'
@@ -78,6 +79,11 @@ export function createSessions(ctx: Context, times: SessionTimes) {
     device: string | null,
     familyId = newFamilyId(),
   ): Promise<SessionGrant> {
+    // Every road to a sign-in (password, code, refresh) comes here: an account an administrator
+    // turned down or switched off gets none, and is told why only after proving who it is.
+    if (user.status === 'deactivated')
+      throw new ApiFailure(403, 'account_deactivated', panelTexts.accountDeactivated)
+    if (user.status === 'refused') throw new ApiFailure(403, 'account_refused', panelTexts.accountRefused)
     const now = nowMs(ctx)
     const access = newToken()
     const refresh = newToken()

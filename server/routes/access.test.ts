@@ -22,13 +22,15 @@ const ROLE_OF_SEGMENT: Record<string, string> = {
   school: 'school',
   parent: 'parent',
   admin: 'admin',
+  panel: 'consultant',
 }
 
 // Segments open to every signed-in role but these, for approved accounts only.
 const REFUSED_OF_SEGMENT: Record<string, readonly string[]> = { ai: ['parent'] }
 
-// A student's notes live under `/counselor/` for every counselor-side role.
-const SHARED_BY_STAFF = /^\/counselor\/(notes\/|students\/:id\/notes$)/
+// A student's notes live under `/counselor/` for every counselor-side role, and so does the web panel's
+// own part of them, under `/panel/`.
+const SHARED_BY_STAFF = /^\/(counselor\/(notes\/|students\/:id\/notes$)|panel\/)/
 const STAFF_ROLES = ['consultant', 'school', 'parent']
 
 /** The counselor's group grid and exam list, which a school reads too (under the counselor's segment). */
@@ -77,6 +79,10 @@ function expected(route: ApiRoute, caller: Caller): string {
   return caller.refusal ?? 'data'
 }
 
+// An administrator's changes to an account end its sign-ins; they are aimed at no account, so that the
+// callers of the table keep theirs (the changes themselves are tested in routes/admin/).
+const pathOf = (route: ApiRoute) => pathWith(route, route.path.startsWith('/admin/') ? { id: '999999' } : {})
+
 function request(route: ApiRoute) {
   const query = sample((route.schema.querystring as JsonSchema) ?? { type: 'object' }) as Record<
     string,
@@ -85,7 +91,7 @@ function request(route: ApiRoute) {
   const search = new URLSearchParams(query).toString()
   return {
     method: route.method as 'GET' | 'POST',
-    url: API_PREFIX + pathWith(route) + (search ? `?${search}` : ''),
+    url: API_PREFIX + pathOf(route) + (search ? `?${search}` : ''),
     payload: isWrite(route) ? JSON.stringify(sample(bodyOf(route) ?? { type: 'object' })) : undefined,
   }
 }

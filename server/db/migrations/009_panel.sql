@@ -23,6 +23,8 @@ CREATE TABLE link_requests (
   id INTEGER PRIMARY KEY,
   supervisor_id INTEGER NOT NULL REFERENCES users (id),
   student_id INTEGER NOT NULL REFERENCES users (id),
+  -- the mobile number or code the asker typed, as the asker is shown it until the link is approved
+  asked_as TEXT NOT NULL,
   status TEXT NOT NULL,
   created_at BIGINT NOT NULL,
   decided_at BIGINT,

@@ -26,10 +26,25 @@ const ORDER: Record<string, string> = {
   created: 'u.created_at',
 }
 
-/** The accounts as the panel pages through them. */
+/** The accounts as the panel pages through them and an administrator changes them. */
 export function createAccountRepository(db: Store) {
   const page = pagedLists(db)
+  const setStatus = db.prepare<[string, number, number]>(
+    'UPDATE users SET status = ?, updated_at = ? WHERE id = ?',
+  )
+  const setPlanBlock = db.prepare<[string | null, number, number]>(
+    'UPDATE users SET plan_block = ?, updated_at = ? WHERE id = ?',
+  )
+  const setPassword = db.prepare<[string, string | null, number, number]>(
+    'UPDATE users SET password_hash = ?, plan_block = ?, updated_at = ? WHERE id = ?',
+  )
   return {
+    setStatus: async (id: number, status: string, now: number) => void (await setStatus.run(status, now, id)),
+    setPlanBlock: async (id: number, block: string | null, now: number) =>
+      void (await setPlanBlock.run(block, now, id)),
+    /** a new password hash, with the plan block that goes with it */
+    setPassword: async (id: number, hash: string, block: string | null, now: number) =>
+      void (await setPassword.run(hash, block, now, id)),
     list(filter: AccountFilter, sort: string, ascending: boolean, offset: number, limit: number) {
       const where: string[] = []
       const params: unknown[] = []

@@ -11,6 +11,7 @@ import { createGroupRepository } from './groups.js'
 import { createExamsRepository } from './exams.js'
 import { createLimitRepository } from './limits.js'
 import { createLinkRepository } from './links.js'
+import { createLinkRequestRepository } from './linkRequests.js'
 import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
@@ -43,6 +44,7 @@ export function createRepositories(db: Store) {
     stats: createStatsRepository(db),
     accounts: createAccountRepository(db),
     audit: createAuditRepository(db),
+    linkRequests: createLinkRequestRepository(db),
   }
 }
 

@@ -43,6 +43,7 @@ export function createUserRepository(db: Store) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
   const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
+  const byCode = db.prepare<[number], UserRow>('SELECT * FROM users WHERE code = ?')
   const nextCode = db.prepare<[], { next: number }>(
     `SELECT COALESCE(MAX(code) + 1, ${FIRST_CODE}) AS next FROM users`,
   )
@@ -66,6 +67,7 @@ export function createUserRepository(db: Store) {
   return {
     findById: (id: number) => byId.get(id),
     findByMobile: (mobile: string) => byMobile.get(mobile),
+    findByCode: (code: number) => byCode.get(code),
     /** user names are kept in lower case */
     findByUsername: (username: string) => byUsername.get(username.toLowerCase()),
     /** Call inside a transaction: the code is the next free one. */

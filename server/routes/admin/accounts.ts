@@ -1,25 +1,33 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AccountListQuerySchema, AccountListSchema, type AccountSummary } from '../../../contract/admin.js'
+import {
+  AccountAnswerSchema,
+  AccountDetailSchema,
+  AccountListQuerySchema,
+  AccountListSchema,
+  AccountParamsSchema,
+  DecisionBodySchema,
+  PlanBlockBodySchema,
+  StatusBodySchema,
+  TemporaryPasswordSchema,
+} from '../../../contract/admin.js'
+import { EmptyBodySchema } from '../../../contract/schema.js'
 import { panelTexts } from '../../../contract/panelTexts.js'
-import type { AccountRow } from '../../db/repositories/accounts.js'
+import {
+  accountDetail,
+  accountSummary,
+  decideAccount,
+  setPlanBlock,
+  setTemporaryPassword,
+  switchAccount,
+} from '../../domain/panel.js'
+import { signedInUser } from '../../plugins/auth.js'
 import { pageAnswer, pageWindow } from '../../domain/paging.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
-export const accountSummary = (row: AccountRow): AccountSummary => ({
-  id: row.id,
-  name: row.full_name,
-  role: row.role,
-  status: row.status,
-  code: row.code,
-  mobile: row.mobile,
-  username: row.username,
-  plan_block: row.plan_block,
-  created_at: row.created_at,
-})
-
 /** The administrator's accounts: every account, searched, filtered and paged on the service. */
 export const accountRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { services }) => {
-  const { ctx } = services
+  const { ctx, sessions, scryptCost } = services
+  const idOf = (request: { params: { id: string } }) => Number(request.params.id)
 
   app.get(
     '/admin/accounts',
@@ -29,8 +37,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     },
     async (request) => {
       const window = pageWindow(request.query)
+      const { role, status, linked_to } = request.query
       const found = await ctx.repos.accounts.list(
-        { search: window.search, role: request.query.role, status: request.query.status },
+        {
+          search: window.search,
+          role,
+          status,
+          linkedTo: linked_to === undefined ? undefined : Number(linked_to),
+        },
         window.sort ?? 'name',
         window.ascending,
         window.offset,
@@ -38,5 +52,58 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       )
       return ok(pageAnswer(found, window, accountSummary))
     },
+  )
+
+  app.get(
+    '/admin/accounts/:id',
+    { schema: { params: AccountParamsSchema, response: answers(AccountDetailSchema) } },
+    async (request) => ok(await accountDetail(ctx, idOf(request))),
+  )
+
+  app.post(
+    '/admin/accounts/:id/decision',
+    {
+      schema: {
+        params: AccountParamsSchema,
+        body: DecisionBodySchema,
+        response: answers(AccountAnswerSchema),
+      },
+    },
+    async (request) =>
+      ok(await decideAccount(ctx, sessions, signedInUser(request), idOf(request), request.body.decision)),
+  )
+
+  app.post(
+    '/admin/accounts/:id/plan-block',
+    {
+      schema: {
+        params: AccountParamsSchema,
+        body: PlanBlockBodySchema,
+        response: answers(AccountAnswerSchema),
+      },
+    },
+    async (request) => ok(await setPlanBlock(ctx, signedInUser(request), idOf(request), request.body.block)),
+  )
+
+  app.post(
+    '/admin/accounts/:id/status',
+    {
+      schema: { params: AccountParamsSchema, body: StatusBodySchema, response: answers(AccountAnswerSchema) },
+    },
+    async (request) =>
+      ok(await switchAccount(ctx, sessions, signedInUser(request), idOf(request), request.body.action)),
+  )
+
+  app.post(
+    '/admin/accounts/:id/temporary-password',
+    {
+      schema: {
+        params: AccountParamsSchema,
+        body: EmptyBodySchema,
+        response: answers(TemporaryPasswordSchema),
+      },
+    },
+    async (request) =>
+      ok(await setTemporaryPassword(ctx, sessions, signedInUser(request), idOf(request), scryptCost)),
   )
 }

@@ -6,6 +6,8 @@ import { catalogueRoutes } from './catalogue.js'
 import { catalogueActivityRoutes } from './catalogueActivities.js'
 import { catalogueArticleRoutes } from './catalogueArticles.js'
 import { catalogueExamRoutes } from './catalogueExams.js'
+import { importRoutes } from './importStudents.js'
+import { linkRoutes } from './links.js'
 
 /**
  * The web panel's administrator, under `/admin`. Every route here takes a bearer token (checked
@@ -16,6 +18,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
   app.addHook('onRequest', app.authenticate)
   app.addHook('onRequest', app.requireRole('admin'))
   await app.register(accountRoutes, { services })
+  await app.register(linkRoutes, { services })
+  await app.register(importRoutes, { services })
   await app.register(auditRoutes, { services })
   await app.register(catalogueRoutes, { services })
   await app.register(catalogueExamRoutes, { services })

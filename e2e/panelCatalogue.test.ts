@@ -138,9 +138,8 @@ describe('the catalogue in the web panel', () => {
     await lookAtPanel(t.page, 'levels')
 
     await t.page.goto(t.service.url + '/panel/catalogue/activities')
-    const students = t.page.getByRole('region', { name: 'دانش‌آموزان' })
-    await students.locator('tbody tr').first().waitFor(eventually)
-    await students.getByRole('button', { name: 'فعالیت‌های سارا محمدی' }).click()
+    await t.page.getByLabel('یافتن دانش‌آموز با نام، موبایل یا کد').fill('سارا')
+    await t.page.getByRole('button', { name: /سارا محمدی/ }).click()
     await t.page.getByRole('heading', { name: /^هفتهٔ سارا محمدی/ }).waitFor(eventually)
     expect(await t.page.getByText('کلاس زبان انگلیسی').count()).toBe(1)
     await lookAtPanel(t.page, 'activities')

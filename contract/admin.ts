@@ -232,8 +232,8 @@ export type ImportBody = Static<typeof ImportBodySchema>
 export const ImportAnswerSchema = Type.Object({
   committed: Type.Boolean(),
   /**
-   * the rows that are (or would be) created, by line number; `code` once created. They have no
-   * password: they sign in with a one-time code to the mobile number
+   * the rows that are (or would be) created, by line number; once created, the code and the temporary
+   * password, answered this once, which the student must change before the plan opens
    */
   created: Type.Array(
     Type.Object({
@@ -241,6 +241,7 @@ export const ImportAnswerSchema = Type.Object({
       name: Type.String(),
       mobile: Type.String(),
       code: Nullable(Type.Integer()),
+      password: Nullable(Type.String()),
     }),
   ),
   /** every refused row, by its line number in the file, and why */

@@ -75,6 +75,12 @@ describe('the web panel', () => {
     await t.page.reload()
     await waitForPath(t.page, '/panel/accounts')
     await rows(t.page).first().waitFor(eventually)
+
+    // down to a tablet: the navigation moves above the screen and nothing runs past the window
+    await t.page.setViewportSize({ width: 820, height: 1180 })
+    await expectAccessible(t.page)
+    await t.page.screenshot({ path: `${SHOTS}/accounts-820-light.png`, fullPage: true })
+    expect(await t.page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
   })
 
   it('is used with the keyboard alone: skip link, navigation, search and sorting', async () => {
@@ -142,7 +148,7 @@ describe('the web panel', () => {
     const made = page.getByRole('table', { name: 'ساخته‌شده‌ها' })
     await made.waitFor(eventually)
     await lookAtPanel(page, 'import')
-    const code = (await made.locator('tbody tr').first().locator('td').last().textContent())!.trim()
+    const code = (await made.locator('tbody tr').first().locator('td').nth(3).textContent())!.trim()
 
     const counselor = await secondDesk(t, accounts.counselor, '/panel/requests')
     await waitForPath(counselor.page, '/panel/requests')

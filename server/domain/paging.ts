@@ -38,3 +38,6 @@ export const pageAnswer = <R, T>(
   offset: window.offset,
   limit: window.limit,
 })
+
+/** The route config of a paged list: the texts of a wrong `limit` or `offset`. */
+export const pageConfig = { fieldMessages: { limit: panelTexts.pageLimit, offset: panelTexts.pageLimit } }

@@ -28,12 +28,6 @@ export function hashPasswordSync(password: string, cost = DEFAULT_SCRYPT_COST): 
   return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1 }))
 }
 
-/**
- * The stored hash of an account made without a password (students imported from a list): no password
- * matches it; the account signs in with a one-time code to its mobile number until a password is set.
- */
-export const NO_PASSWORD = '!'
-
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$')
   if (scheme !== 'scrypt' || !saltText || !keyText) return false

@@ -11,8 +11,8 @@ import { type AuditedChange, auditedWrite } from './audit.js'
 import { type Context, nowMs } from './context.js'
 import { normaliseMobile } from './digits.js'
 import { validationFailure } from './errors.js'
-import { accountSummary, SUPERVISOR_ROLES } from './panel.js'
-import { NO_PASSWORD } from './passwords.js'
+import { accountSummary, SUPERVISOR_ROLES, temporaryPassword } from './panel.js'
+import { hashPassword } from './passwords.js'
 
 const NAME_MAX = 100
 
@@ -146,33 +146,63 @@ async function supervisorOf(ctx: Context, id: number | undefined): Promise<UserR
   return row
 }
 
-/**
- * The preview (`commit` false) or the import itself. Imported students have no password: they sign in
- * with a one-time code to their mobile number, or an administrator gives one a temporary password.
- */
-export async function importStudents(ctx: Context, actor: UserRow, body: ImportBody): Promise<ImportAnswer> {
-  const boss = await supervisorOf(ctx, body.supervisor_id)
-  if (!body.commit) {
-    const { good, refused } = await judge(ctx, body.csv)
-    return {
-      committed: false,
-      created: good.map((g) => ({ row: g.row, name: g.name, mobile: g.mobile, code: null })),
-      refused,
+/** Hashes side by side on the thread pool, a few at a time, so a class of hundreds takes seconds. */
+async function temporaryPasswords(rows: readonly GoodRow[], scryptCost: number) {
+  const made = new Map<number, { password: string; hash: string }>()
+  const queue = [...rows]
+  const worker = async () => {
+    for (let g = queue.shift(); g; g = queue.shift()) {
+      const password = temporaryPassword()
+      made.set(g.row, { password, hash: await hashPassword(password, scryptCost) })
     }
   }
+  await Promise.all(Array.from({ length: 8 }, worker))
+  return made
+}
+
+/**
+ * The preview (`commit` false) or the import itself. Each imported student gets a temporary password,
+ * answered once for the administrator to hand out, which the student must change before the plan opens.
+ */
+export async function importStudents(
+  ctx: Context,
+  actor: UserRow,
+  body: ImportBody,
+  scryptCost: number,
+): Promise<ImportAnswer> {
+  const boss = await supervisorOf(ctx, body.supervisor_id)
+  const preview = await judge(ctx, body.csv)
+  if (!body.commit) {
+    return {
+      committed: false,
+      created: preview.good.map((g) => ({
+        row: g.row,
+        name: g.name,
+        mobile: g.mobile,
+        code: null,
+        password: null,
+      })),
+      refused: preview.refused,
+    }
+  }
+  // the slow hashing before the transaction, which then holds the store only for the writes
+  const passwords = await temporaryPasswords(preview.good, scryptCost)
   return auditedWrite(ctx, actor, async () => {
-    // judged again inside the transaction: what was free at the preview may be taken since
+    // judged again inside the transaction: a mobile number free a moment ago may be taken since
     const { good, refused } = await judge(ctx, body.csv)
     const created: ImportAnswer['created'] = []
     const changes: AuditedChange[] = []
     for (const g of good) {
+      const secret = passwords.get(g.row)
+      if (!secret) continue
       const user = await ctx.repos.users.insert(
         {
           role: 'student',
           status: 'active',
           full_name: g.name,
           mobile: g.mobile,
-          password_hash: NO_PASSWORD,
+          password_hash: secret.hash,
+          plan_block: 'password_change_required',
           student_type: g.gradeId === null ? null : 'school',
           level_id: g.levelId,
           grade_id: g.gradeId,
@@ -181,7 +211,7 @@ export async function importStudents(ctx: Context, actor: UserRow, body: ImportB
         nowMs(ctx),
       )
       if (boss) await ctx.repos.links.link(boss.id, user.id)
-      created.push({ row: g.row, name: g.name, mobile: g.mobile, code: user.code })
+      created.push({ row: g.row, name: g.name, mobile: g.mobile, code: user.code, password: secret.password })
       changes.push({
         action: 'account.import',
         entity: 'account',

@@ -21,6 +21,15 @@ export interface LinkRequestListRow extends LinkRequestRow {
   student_code: number
 }
 
+/** The conditions of a list's status filter, with more of the caller's own. */
+function byStatus(status: string | undefined, where: string[], params: unknown[]) {
+  if (status) {
+    where.push('r.status = ?')
+    params.push(status)
+  }
+  return { where, params }
+}
+
 export function createLinkRequestRepository(db: Store) {
   const insert = db.prepare<[number, number, string, number], LinkRequestRow>(
     `INSERT INTO link_requests (supervisor_id, student_id, asked_as, status, created_at)
@@ -47,12 +56,7 @@ export function createLinkRequestRepository(db: Store) {
 
     /** Every request, or those of one status; searched by either side's name or code. */
     list(filter: { status?: string; search?: string }, ascending: boolean, offset: number, limit: number) {
-      const where: string[] = []
-      const params: unknown[] = []
-      if (filter.status) {
-        where.push('r.status = ?')
-        params.push(filter.status)
-      }
+      const { where, params } = byStatus(filter.status, [], [])
       if (filter.search) {
         const pattern = containing(filter.search)
         where.push(
@@ -84,12 +88,7 @@ export function createLinkRequestRepository(db: Store) {
       offset: number,
       limit: number,
     ) {
-      const where = ['r.supervisor_id = ?']
-      const params: unknown[] = [supervisorId]
-      if (filter.status) {
-        where.push('r.status = ?')
-        params.push(filter.status)
-      }
+      const { where, params } = byStatus(filter.status, ['r.supervisor_id = ?'], [supervisorId])
       if (filter.search) {
         where.push(`r.asked_as ${LIKE}`)
         params.push(containing(filter.search))

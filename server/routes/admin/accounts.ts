@@ -11,7 +11,6 @@ import {
   TemporaryPasswordSchema,
 } from '../../../contract/admin.js'
 import { EmptyBodySchema } from '../../../contract/schema.js'
-import { panelTexts } from '../../../contract/panelTexts.js'
 import {
   accountDetail,
   accountSummary,
@@ -21,7 +20,7 @@ import {
   switchAccount,
 } from '../../domain/panel.js'
 import { signedInUser } from '../../plugins/auth.js'
-import { pageAnswer, pageWindow } from '../../domain/paging.js'
+import { pageAnswer, pageConfig, pageWindow } from '../../domain/paging.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
 /** The administrator's accounts: every account, searched, filtered and paged on the service. */
@@ -33,7 +32,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     '/admin/accounts',
     {
       schema: { querystring: AccountListQuerySchema, response: answers(AccountListSchema) },
-      config: { fieldMessages: { limit: panelTexts.pageLimit, offset: panelTexts.pageLimit } },
+      config: pageConfig,
     },
     async (request) => {
       const window = pageWindow(request.query)

@@ -14,6 +14,7 @@ import type { StudentList } from '../../../contract/counselor.js'
 import type { NotificationList } from '../../../contract/notifications.js'
 import { openStore } from '../../db/connection.js'
 import { createRepositories } from '../../db/repositories/index.js'
+import { TEST_SCRYPT_COST } from '../../domain/passwords.js'
 import { importStudents } from '../../domain/studentImport.js'
 import { build, DEMO_PASSWORD, demo, type TestService } from '../../test/build.js'
 
@@ -339,6 +340,10 @@ describe('students from a CSV', () => {
       [9, 'مهرسا کاظمی', '09121110005'],
     ])
     expect(done.body.data.refused).toEqual(preview.body.data.refused)
+    // each signs in with its temporary password once, and must change it first
+    const narges = await t.login('09121110001', done.body.data.created[0].password!)
+    const today = await t.api('GET', '/student/today', { token: narges.access_token })
+    expect(today.body.error.code).toBe('password_change_required')
     expect(t.rows().users).toBe(before + 3)
     const linked = await studentIds(t, school.access_token, 'school')
     for (const { code } of done.body.data.created) {
@@ -369,7 +374,7 @@ describe('students from a CSV', () => {
     const before = t.rows()
     const actor = (await repos.users.findById(admin.user.id))!
     await expect(
-      importStudents(ctx, actor, { csv, commit: true, supervisor_id: school.user.id }),
+      importStudents(ctx, actor, { csv, commit: true, supervisor_id: school.user.id }, TEST_SCRYPT_COST),
     ).rejects.toThrow('the disk is full')
     await db.close()
     expect(t.rows()).toEqual(before)

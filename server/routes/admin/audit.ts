@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AuditListQuerySchema, AuditListSchema } from '../../../contract/admin.js'
-import { panelTexts } from '../../../contract/panelTexts.js'
-import { pageAnswer, pageWindow } from '../../domain/paging.js'
+import { pageAnswer, pageConfig, pageWindow } from '../../domain/paging.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
 /** The audit log of the panel's changes, newest first. */
@@ -12,7 +11,7 @@ export const auditRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     '/admin/audit',
     {
       schema: { querystring: AuditListQuerySchema, response: answers(AuditListSchema) },
-      config: { fieldMessages: { limit: panelTexts.pageLimit, offset: panelTexts.pageLimit } },
+      config: pageConfig,
     },
     async (request) => {
       const window = pageWindow(request.query, 'desc')

@@ -14,6 +14,7 @@ export const importRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       bodyLimit: IMPORT_LIMITS.csvLength * 4 + 1024,
       schema: { body: ImportBodySchema, response: answers(ImportAnswerSchema) },
     },
-    async (request) => ok(await importStudents(services.ctx, signedInUser(request), request.body)),
+    async (request) =>
+      ok(await importStudents(services.ctx, signedInUser(request), request.body, services.scryptCost)),
   )
 }

@@ -7,8 +7,7 @@ import {
   LinkRequestListQuerySchema,
   LinkRequestListSchema,
 } from '../../../contract/admin.js'
-import { panelTexts } from '../../../contract/panelTexts.js'
-import { pageAnswer, pageWindow } from '../../domain/paging.js'
+import { pageAnswer, pageConfig, pageWindow } from '../../domain/paging.js'
 import { createLink, decideRequests, removeLink } from '../../domain/panel.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
@@ -35,7 +34,7 @@ export const linkRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     '/admin/link-requests',
     {
       schema: { querystring: LinkRequestListQuerySchema, response: answers(LinkRequestListSchema) },
-      config: { fieldMessages: { limit: panelTexts.pageLimit, offset: panelTexts.pageLimit } },
+      config: pageConfig,
     },
     async (request) => {
       const window = pageWindow(request.query, 'desc')

@@ -7,9 +7,8 @@ import {
   StaffStudentListQuerySchema,
   StaffStudentListSchema,
 } from '../../../contract/admin.js'
-import { panelTexts } from '../../../contract/panelTexts.js'
 import type { LinkRequestRow } from '../../db/repositories/linkRequests.js'
-import { pageAnswer, pageWindow } from '../../domain/paging.js'
+import { pageAnswer, pageConfig, pageWindow } from '../../domain/paging.js'
 import { askForLink, SUPERVISOR_ROLES } from '../../domain/panel.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
@@ -35,13 +34,12 @@ export const staffPanelRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
   const { ctx } = services
   app.addHook('onRequest', app.authenticate)
   app.addHook('onRequest', app.requireRole(...SUPERVISOR_ROLES))
-  const pageMessages = { fieldMessages: { limit: panelTexts.pageLimit, offset: panelTexts.pageLimit } }
 
   app.get(
     '/panel/students',
     {
       schema: { querystring: StaffStudentListQuerySchema, response: answers(StaffStudentListSchema) },
-      config: pageMessages,
+      config: pageConfig,
     },
     async (request) => {
       const window = pageWindow(request.query)
@@ -60,7 +58,7 @@ export const staffPanelRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
     '/panel/link-requests',
     {
       schema: { querystring: StaffLinkRequestListQuerySchema, response: answers(StaffLinkRequestListSchema) },
-      config: pageMessages,
+      config: pageConfig,
     },
     async (request) => {
       const window = pageWindow(request.query, 'desc')

@@ -74,5 +74,4 @@ export const catalogueTexts = {
   urlTaken: 'مطلبی با این نشانی هست.',
   source: 'منبع خبر را بنویسید.',
   minutes: `زمان خواندن باید عددی از ${toPersianDigits(0)} تا ${toPersianDigits(600)} دقیقه باشد.`,
-  pageQuery: 'شمارهٔ صفحه معتبر نیست.',
 } as const

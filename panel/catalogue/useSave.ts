@@ -2,8 +2,10 @@ import { ref } from 'vue'
 import { ApiError, failureText } from '@/api/client'
 
 /**
- * A form's save: one at a time, the service's messages under their fields, its general message only
- * when it names no field. What was typed stays in the form whatever the answer.
+ * A catalogue form's save: one at a time, the service's messages kept by field to show each under its
+ * field, its general message only when it names no field (`useAction` of the panel's components keeps
+ * one line, for changes without fields), and the saved record handed back for the screen to show. What
+ * was typed stays in the form whatever the answer.
  */
 export function useSave() {
   const busy = ref(false)

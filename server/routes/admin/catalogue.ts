@@ -38,14 +38,14 @@ import {
   subjectList,
   topicList,
 } from '../../domain/catalogue.js'
+import { pageConfig } from '../../domain/paging.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
 
 /** What a faulty key of a catalogue body or list query says, by key. */
 export const catalogueFieldMessages = {
   title: catalogueTexts.title,
-  page: catalogueTexts.pageQuery,
-  size: catalogueTexts.pageQuery,
+  ...pageConfig.fieldMessages,
 }
 const config = { fieldMessages: catalogueFieldMessages }
 const byId = { params: IdParamsSchema }

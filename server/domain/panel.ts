@@ -205,6 +205,9 @@ export function switchAccount(
   return auditedWrite(ctx, actor, async () => {
     const row = await account(ctx, id)
     if (action === 'deactivate' && row.id === actor.id) throw conflict('own_account', panelTexts.ownAccount)
+    // a pending account is made active by its approval, which tells it so, not by this switch
+    if (action === 'activate' && row.status !== 'deactivated' && row.status !== 'refused')
+      throw conflict('not_switched_off', panelTexts.notSwitchedOff)
     const before = accountSummary(row)
     await ctx.repos.accounts.setStatus(id, action === 'deactivate' ? 'deactivated' : 'active', nowMs(ctx))
     if (action === 'deactivate') await sessions.revokeAll(id)

@@ -86,6 +86,8 @@ const RECORDS_OF_SEGMENT: Record<string, Exclude<keyof ForeignIds, 'all'>> = {
 }
 
 function strangersFor(route: ApiRoute, param: string, foreign: ForeignIds): number[] {
+  // an administrator may touch every record: no id is a stranger's to it
+  if (route.path.startsWith('/admin/')) return []
   const segments = route.path.split('/')
   const records = RECORDS_OF_SEGMENT[segments[segments.indexOf(`:${param}`) - 1]]
   return records ? foreign[records] : foreign.all

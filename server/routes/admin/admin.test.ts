@@ -126,6 +126,13 @@ describe('accounts in the panel', () => {
       body: { action: 'activate' },
     })
     expect((await t.login(demo.sara)).user.id).toBe(sara.user.id)
+    // a pending account is approved, not switched on
+    const pending = await idOf(t, demo.pendingCounselor)
+    const skipped = await other.api('POST', `/admin/accounts/${pending}/status`, {
+      token: admin.access_token,
+      body: { action: 'activate' },
+    })
+    expect(skipped.body.error?.code).toBe('not_switched_off')
     // an administrator cannot lock itself out
     const own = await other.api('POST', `/admin/accounts/${admin.user.id}/status`, {
       token: admin.access_token,

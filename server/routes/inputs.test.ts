@@ -107,10 +107,7 @@ function paramCases(route: ApiRoute, foreign: ForeignIds): Case[] {
 }
 
 /** Who may call the route: nobody for a public one, else the first demo account past its role check. */
-async function callerOf(
-  t: TestService,
-  route: ApiRoute,
-): Promise<{ token?: string; userId?: number; admin?: boolean }> {
+async function callerOf(t: TestService, route: ApiRoute): Promise<{ token?: string; userId?: number }> {
   if (isPublic(route)) return {}
   for (const account of [demo.sara, demo.counselor, demo.school, demo.parent, demo.admin]) {
     const grant = await t.login(account)
@@ -121,7 +118,7 @@ async function callerOf(
       payload: '[]',
     })
     if (probe.statusCode !== 401 && probe.statusCode !== 403)
-      return { token: grant.access_token, userId: grant.user.id, admin: grant.user.role === 'admin' }
+      return { token: grant.access_token, userId: grant.user.id }
   }
   throw new Error(`no demo account may call ${route.method} ${route.path}`)
 }
@@ -163,17 +160,15 @@ describe('malformed input to every write endpoint', () => {
   describe.each(writeRoutes.map((r) => [`${r.method} ${r.path}`, r] as const))('%s', (_, route) => {
     const schema = bodyOf(route) ?? { type: 'object' }
     let t: TestService
-    let caller: { token?: string; userId?: number; admin?: boolean }
+    let caller: { token?: string; userId?: number }
     let foreign: ForeignIds
     let before: string
     beforeAll(async () => {
       t = await startService()
       caller = await callerOf(t, route)
-      // an administrator keeps every record, so no id is foreign to one
-      foreign =
-        caller.userId && !caller.admin
-          ? foreignIds(t.dbPath, caller.userId)
-          : { users: [], plans: [], notes: [], all: [] }
+      foreign = caller.userId
+        ? foreignIds(t.dbPath, caller.userId)
+        : { users: [], plans: [], notes: [], all: [] }
       before = fingerprint(t.dbPath)
     })
     afterAll(() => t.close())

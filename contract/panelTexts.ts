@@ -47,3 +47,32 @@ export const importTexts = {
   field: 'رشته‌ای با این نام پیدا نشد.',
   supervisor: 'حساب انتخاب‌شده برای اتصال، مشاور، مدرسه یا والد فعال نیست.',
 } as const
+
+/** What the panel's catalogue refuses, and why. */
+export const catalogueTexts = {
+  title: 'نام را وارد کنید.',
+  titleTaken: 'این نام در همین فهرست هست.',
+  levelNotFound: 'این مقطع پیدا نشد.',
+  gradeNotFound: 'این پایه پیدا نشد.',
+  fieldNotFound: 'این رشته پیدا نشد.',
+  subjectNotFound: 'این درس پیدا نشد.',
+  topicNotFound: 'این مبحث پیدا نشد.',
+  examNotFound: 'این آزمون پیدا نشد.',
+  activityNotFound: 'این فعالیت پیدا نشد.',
+  articleNotFound: 'این مطلب پیدا نشد.',
+  studentNotFound: 'این دانش‌آموز پیدا نشد.',
+  fieldOfOtherLevel: 'این رشته از مقطع این پایه نیست.',
+  levelInUse: 'این مقطع پایه، رشته یا دانش‌آموز دارد و حذف نمی‌شود.',
+  gradeInUse: 'این پایه دانش‌آموز، درس یا آزمون دارد و حذف نمی‌شود.',
+  fieldInUse: 'این رشته دانش‌آموز، درس یا آزمون دارد و حذف نمی‌شود.',
+  subjectInUse: 'این درس در برنامهٔ دانش‌آموزان آمده است و حذف نمی‌شود.',
+  subjectMoveInUse: 'این درس در برنامهٔ دانش‌آموزان آمده است؛ پایه و رشته‌اش تغییر نمی‌کند.',
+  topicInUse: 'این مبحث در برنامهٔ دانش‌آموزان آمده است و حذف نمی‌شود.',
+  hourTaken: 'این دانش‌آموز در این روز و ساعت فعالیت دیگری دارد.',
+  weekday: 'روز هفته را انتخاب کنید.',
+  url: 'نشانی باید با https:// یا http:// آغاز شود.',
+  cover: 'نشانی تصویر باید با https:// آغاز شود.',
+  urlTaken: 'مطلبی با این نشانی هست.',
+  source: 'منبع خبر را بنویسید.',
+  minutes: `زمان خواندن باید عددی از ${toPersianDigits(0)} تا ${toPersianDigits(600)} دقیقه باشد.`,
+} as const

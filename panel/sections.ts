@@ -4,6 +4,7 @@ import type { AccountRole } from '@contract/panel'
 import type { Component } from 'vue'
 import { accountSections } from './accounts/routes'
 import { auditSections } from './audit/routes'
+import { catalogueSections } from './catalogue/routes'
 import { linkSections } from './links/routes'
 import { staffSections } from './staff/routes'
 
@@ -22,6 +23,7 @@ export interface PanelSection {
 export const sections: readonly PanelSection[] = [
   ...accountSections,
   ...linkSections,
+  ...catalogueSections,
   ...auditSections,
   ...staffSections,
 ]

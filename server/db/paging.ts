@@ -37,12 +37,20 @@ export function pagedLists(db: Store) {
   }
 }
 
+const FOLDED: Array<[string, string]> = [
+  ['ي', 'ی'],
+  ['ى', 'ی'],
+  ['ك', 'ک'],
+  ...[...'۰۱۲۳۴۵۶۷۸۹', ...'٠١٢٣٤٥٦٧٨٩'].map((digit, i): [string, string] => [digit, String(i % 10)]),
+]
+
 /**
- * A stored text as the search folds it: the Arabic forms of yeh and kaf as the Persian ones (the
- * searched text is folded by `searchForm`, digits included), in SQL both stores know.
+ * A stored text as the search folds it, as `searchForm` folds the searched one: the Arabic forms of
+ * yeh and kaf as the Persian ones, Persian and Arabic-Indic digits as 0-9 (a title such as "آزمون ۳"
+ * is found by "3"), in SQL both stores know.
  */
 export const foldedText = (column: string): string =>
-  `REPLACE(REPLACE(REPLACE(${column}, 'ي', 'ی'), 'ى', 'ی'), 'ك', 'ک')`
+  FOLDED.reduce((sql, [from, to]) => `REPLACE(${sql}, '${from}', '${to}')`, column)
 
 /** The LIKE pattern of "holds the text", its own `%`, `_` and `\` taken literally (`ESCAPE '\'`). */
 export const containing = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

@@ -364,7 +364,7 @@ async function seedCounselorSide(repos: Repositories, people: { sara: number; al
     [people.ali, 1, 21, 'کلاس رباتیک'],
   ]
   for (const [student, weekday, hour, title] of activities)
-    await repos.counselor.insertActivity(student, weekday, hour, title)
+    await repos.activities.insert(student, weekday, hour, title)
   await repos.meta.set(BLOG_URL_KEY, 'https://blog.example.org/posts')
   await repos.meta.set(NEWS_URL_KEY, 'https://news.example.org')
 }

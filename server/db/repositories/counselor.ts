@@ -83,9 +83,6 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
   const activities = db.prepare<[number, number], { hour: number; title: string }>(
     'SELECT hour, title FROM student_activities WHERE student_id = ? AND weekday = ? ORDER BY hour',
   )
-  const insertActivity = db.prepare<[number, number, number, string]>(
-    'INSERT INTO student_activities (student_id, weekday, hour, title) VALUES (?, ?, ?, ?)',
-  )
   const subject = db.prepare<[number], { id: number; title: string }>(
     'SELECT id, title FROM subjects WHERE id = ?',
   )
@@ -108,8 +105,6 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
       studentsWithDay.all(date, supervisorId, after, limit),
     itemAt: (studentId: number, date: string, hour: number) => itemAt.get(studentId, date, hour),
     activitiesOn: (studentId: number, weekday: number) => activities.all(studentId, weekday),
-    insertActivity: async (studentId: number, weekday: number, hour: number, title: string) =>
-      void (await insertActivity.run(studentId, weekday, hour, title)),
     findSubject: (id: number) => subject.get(id),
     async updateItem(
       studentId: number,

@@ -1,5 +1,6 @@
 import type { Store } from '../store.js'
 import { createAccountRepository } from './accounts.js'
+import { createActivityRepository } from './activities.js'
 import { createArticleRepository } from './articles.js'
 import { createAuditRepository } from './audit.js'
 import { createCatalogueRepository } from './catalogue.js'
@@ -36,6 +37,7 @@ export function createRepositories(db: Store) {
     counselor: createCounselorRepository(db, plans),
     groups: createGroupRepository(db),
     articles: createArticleRepository(db),
+    activities: createActivityRepository(db),
     dashboard: createDashboardRepository(db),
     notes: createNoteRepository(db),
     exams: createExamsRepository(db),

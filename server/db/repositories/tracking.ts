@@ -1,6 +1,6 @@
 import type { Store } from '../store.js'
 
-// Exams, notes and the article feed. Only the demo seed writes them so far.
+// Exams, notes and the article feed as they are first written.
 
 export interface NewExam {
   title: string
@@ -38,9 +38,9 @@ export function createTrackingRepository(db: Store) {
   const insertReply = db.prepare(
     'INSERT INTO note_replies (note_id, author_id, author_side, message, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const insertArticle = db.prepare(
+  const insertArticle = db.prepare<unknown[], { id: number }>(
     `INSERT INTO articles (kind, url, title, cover, category, excerpt, source, published_on, minutes, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
 
   return {
@@ -79,8 +79,8 @@ export function createTrackingRepository(db: Store) {
     ): Promise<void> {
       await insertReply.run(noteId, authorId, side, message, now)
     },
-    async insertArticle(article: NewArticle, position: number): Promise<void> {
-      await insertArticle.run(
+    async insertArticle(article: NewArticle, position: number): Promise<number> {
+      return (await insertArticle.get(
         article.kind,
         article.url,
         article.title,
@@ -91,7 +91,7 @@ export function createTrackingRepository(db: Store) {
         article.published_on,
         article.minutes,
         position,
-      )
+      ))!.id
     },
   }
 }

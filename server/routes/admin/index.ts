@@ -2,6 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { RouteOptions } from '../deps.js'
 import { accountRoutes } from './accounts.js'
 import { auditRoutes } from './audit.js'
+import { catalogueRoutes } from './catalogue.js'
+import { catalogueActivityRoutes } from './catalogueActivities.js'
+import { catalogueArticleRoutes } from './catalogueArticles.js'
+import { catalogueExamRoutes } from './catalogueExams.js'
 import { importRoutes } from './importStudents.js'
 import { linkRoutes } from './links.js'
 
@@ -17,4 +21,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
   await app.register(linkRoutes, { services })
   await app.register(importRoutes, { services })
   await app.register(auditRoutes, { services })
+  await app.register(catalogueRoutes, { services })
+  await app.register(catalogueExamRoutes, { services })
+  await app.register(catalogueActivityRoutes, { services })
+  await app.register(catalogueArticleRoutes, { services })
 }

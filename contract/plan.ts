@@ -98,9 +98,24 @@ export const ReportBodySchema = Type.Object({
   tests_done: Type.Optional(Nullable(Type.Integer({ minimum: tests.min, maximum: tests.max }))),
   tests_correct: Type.Optional(Nullable(Type.Integer({ minimum: tests.min, maximum: tests.max }))),
   comment: Type.Optional(Nullable(LimitedText(commentLength))),
+  /**
+   * When the student made the report, in milliseconds since the epoch by the phone's clock: sent by
+   * a report that waited on the phone for a connection. The service believes it only within a short
+   * grace before it received the report.
+   */
+  made_at: Type.Optional(Type.Integer({ minimum: 0 })),
 })
 export type ReportBody = Static<typeof ReportBodySchema>
 
 /** The answer to a report: the item with its new result and the new summary of its day. */
 export const ReportAnswerSchema = Type.Object({ item: PlanItemSchema, summary: DaySummarySchema })
 export type ReportAnswer = Static<typeof ReportAnswerSchema>
+
+/**
+ * The header of a request the app may send again when its answer was lost: a repeated key answers
+ * the first result and writes nothing. The app makes one key per report the student made.
+ */
+export const REQUEST_KEY_HEADER = 'idempotency-key'
+export const RequestKeySchema = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })
+export const ReportHeadersSchema = Type.Object({ [REQUEST_KEY_HEADER]: Type.Optional(RequestKeySchema) })
+export type ReportHeaders = Static<typeof ReportHeadersSchema>

@@ -1,6 +1,6 @@
 // The student's plan as the service answers it, and the report the app sends back.
 import { Type, type Static } from 'typebox'
-import { REPORT_LIMITS, RESULT_STATUSES, STUDY_TYPES } from './constants.js'
+import { REPORT_LIMITS, REQUEST_KEY_HEADER, RESULT_STATUSES, STUDY_TYPES } from './constants.js'
 import { IdParamsSchema, IsoDate, Nullable, OneOf, LimitedText } from './schema.js'
 
 const { minutes, tests, commentLength } = REPORT_LIMITS
@@ -111,11 +111,7 @@ export type ReportBody = Static<typeof ReportBodySchema>
 export const ReportAnswerSchema = Type.Object({ item: PlanItemSchema, summary: DaySummarySchema })
 export type ReportAnswer = Static<typeof ReportAnswerSchema>
 
-/**
- * The header of a request the app may send again when its answer was lost: a repeated key answers
- * the first result and writes nothing. The app makes one key per report the student made.
- */
-export const REQUEST_KEY_HEADER = 'idempotency-key'
+/** The key of a report the app may send again (`REQUEST_KEY_HEADER`): letters, digits, `-` and `_`. */
 export const RequestKeySchema = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })
 export const ReportHeadersSchema = Type.Object({ [REQUEST_KEY_HEADER]: Type.Optional(RequestKeySchema) })
 export type ReportHeaders = Static<typeof ReportHeadersSchema>

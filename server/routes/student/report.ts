@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   PlanParamsSchema,
-  REQUEST_KEY_HEADER,
   ReportAnswerSchema,
   ReportBodySchema,
   ReportHeadersSchema,
 } from '../../../contract/plan.js'
+import { REQUEST_KEY_HEADER } from '../../../contract/constants.js'
 import { fieldTexts } from '../../../contract/texts.js'
 import { reportResult } from '../../domain/studentPlan.js'
 import { signedInUser } from '../../plugins/auth.js'

@@ -11,7 +11,7 @@ import { TODAY, WEEK, useDayStore } from './day'
 import { ReportQueue, resetReportQueue } from './reportQueue'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
-vi.mock('@/app/signOut', () => ({ forgetOnSignOut: vi.fn() }))
+vi.mock('@/app/signOut', () => ({ forgetOnSignOut: vi.fn(), settleBeforeSignOut: vi.fn() }))
 
 // registered as the module loads, before any test runs
 const [[forgetDays]] = vi.mocked(forgetOnSignOut).mock.calls

@@ -18,7 +18,7 @@ import type {
   WeekDay,
 } from '@/features/plan/planApi'
 import { rescheduleRemindersSoon } from '@/app/reminders'
-import { forgetOnSignOut } from '@/app/signOut'
+import { forgetOnSignOut, settleBeforeSignOut } from '@/app/signOut'
 import { useAuthStore } from '@/app/session'
 import { ReportQueue, type KeptReport } from './reportQueue'
 
@@ -247,5 +247,6 @@ export const useDayStore = defineStore('day', () => {
 
 forgetOnSignOut(() => useDayStore().reset())
 forgetOnSignOut(() => ReportQueue.forget())
+settleBeforeSignOut(() => useDayStore().sendWaiting())
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDayStore, import.meta.hot))

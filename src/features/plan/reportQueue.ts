@@ -14,6 +14,7 @@ import { computed, readonly, ref } from 'vue'
 import { ApiError, failureText, isUnreached } from '@/api/client'
 import { preferences } from '@/platform/preferences'
 import { tabLock } from '@/platform/tabLock'
+import { storedJson } from '@/services/storedJson'
 import type { ReportAnswer, ReportBody } from './planRecords'
 
 export const REPORT_QUEUE_PREFIX = 'tlk_report_queue_'
@@ -72,13 +73,8 @@ async function read(id: number): Promise<KeptReport[]> {
   } catch {
     return entries.value
   }
-  if (!text) return []
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter(isKept) : []
-  } catch {
-    return []
-  }
+  const value = storedJson(text)
+  return Array.isArray(value) ? value.filter(isKept) : []
 }
 
 /**

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/app/session'
 import { userOf } from '@/app/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { TODAY, WEEK, useDayStore } from './day'
+import type { ReportBody } from './planRecords'
 import { ReportQueue, resetReportQueue } from './reportQueue'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
@@ -342,7 +343,7 @@ describe('a report without a connection', () => {
     expect(rescheduleRemindersSoon).toHaveBeenCalledOnce()
   })
 
-  it('drops what the hour had waiting once a later report of it is answered', async () => {
+  it('sends what waits before a later report, so the later one of an hour lands last', async () => {
     const store = await storeWithDay()
     service.on('POST', '/student/plans/2/result', noConnection)
     await store.report(2, SAT, { status: 'partial', real_minutes: 5 })
@@ -351,7 +352,8 @@ describe('a report without a connection', () => {
     await store.report(2, SAT, done)
     await store.sendWaiting()
 
-    expect(service.calls.filter((c) => c.method === 'POST')).toHaveLength(2)
+    const sent = service.calls.filter((c) => c.method === 'POST').map((c) => c.body as ReportBody)
+    expect(sent.map((b) => b.status)).toEqual(['partial', 'partial', 'done'])
     expect(ReportQueue.entries.value).toEqual([])
   })
 

@@ -178,8 +178,10 @@ export const useDayStore = defineStore('day', () => {
   async function report(id: number, date: string, body: ReportBody): Promise<PlanItem | null> {
     const gen = generation
     await openQueue()
-    // what the hour had waiting is older than this report, so it must not land after it
-    await ReportQueue.settled()
+    // what waits is older than this report: it goes first, and what the hour had waiting must not
+    // land after this report
+    if (ReportQueue.waiting.value > 0) await sendWaiting()
+    else await ReportQueue.settled()
     const kept = ReportQueue.make(id, date, body)
     const older = ReportQueue.entryOf(id)?.key
     let answer: ReportAnswer

@@ -96,3 +96,9 @@ export const monthNames = [
   'بهمن',
   'اسفند',
 ] as const
+
+/**
+ * The header of a request the app may send again when its answer was lost: a repeated key answers
+ * the first result and writes nothing. The app makes one key per report the student made.
+ */
+export const REQUEST_KEY_HEADER = 'idempotency-key'

@@ -1,6 +1,6 @@
 // The student's plan as the service answers it, and the report the app sends back.
 import { Type, type Static } from 'typebox'
-import { REPORT_LIMITS, RESULT_STATUSES, STUDY_TYPES } from './constants.js'
+import { REPORT_LIMITS, REQUEST_KEY_HEADER, RESULT_STATUSES, STUDY_TYPES } from './constants.js'
 import { IdParamsSchema, IsoDate, Nullable, OneOf, LimitedText } from './schema.js'
 
 const { minutes, tests, commentLength } = REPORT_LIMITS
@@ -98,9 +98,20 @@ export const ReportBodySchema = Type.Object({
   tests_done: Type.Optional(Nullable(Type.Integer({ minimum: tests.min, maximum: tests.max }))),
   tests_correct: Type.Optional(Nullable(Type.Integer({ minimum: tests.min, maximum: tests.max }))),
   comment: Type.Optional(Nullable(LimitedText(commentLength))),
+  /**
+   * When the student made the report, in milliseconds since the epoch by the phone's clock: sent by
+   * a report that waited on the phone for a connection. The service believes it only within a short
+   * grace before it received the report.
+   */
+  made_at: Type.Optional(Type.Integer({ minimum: 0 })),
 })
 export type ReportBody = Static<typeof ReportBodySchema>
 
 /** The answer to a report: the item with its new result and the new summary of its day. */
 export const ReportAnswerSchema = Type.Object({ item: PlanItemSchema, summary: DaySummarySchema })
 export type ReportAnswer = Static<typeof ReportAnswerSchema>
+
+/** The key of a report the app may send again (`REQUEST_KEY_HEADER`): letters, digits, `-` and `_`. */
+export const RequestKeySchema = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })
+export const ReportHeadersSchema = Type.Object({ [REQUEST_KEY_HEADER]: Type.Optional(RequestKeySchema) })
+export type ReportHeaders = Static<typeof ReportHeadersSchema>

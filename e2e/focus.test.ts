@@ -23,6 +23,14 @@ const storedCounts = (page: Page) =>
 
 // the session's forty minutes and the visits stay inside one morning, so that one day's count is read
 const startAt = dayOfSuiteWeek(4, 9)
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹'
+/** The clock's mm:ss in Persian digits as seconds. */
+const secondsOf = (text: string) => {
+  const [m, sec] = text
+    .split(':')
+    .map((part) => Number(part.replace(/[۰-۹]/g, (d) => String(PERSIAN.indexOf(d)))))
+  return m * 60 + sec
+}
 const pad = (n: number) => String(n).padStart(2, '0')
 const countKey = `tlk_focus_${startAt.getFullYear()}-${pad(startAt.getMonth() + 1)}-${pad(startAt.getDate())}`
 
@@ -80,21 +88,39 @@ describe('focus timer', () => {
       '۱',
     ])
 
-    // leaving stops the timer and forgets it; the day's count is read again on return
+    // the timer is the app's, not the screen's: it runs on across a tab switch and a reload
     await page.getByRole('button', { name: 'شروع' }).click()
     await t.page.getByRole('tab', { name: 'خانه', exact: true }).click()
     await waitForPath(t.page, '/student/home')
-    await t.page.clock.fastForward(20 * 60_000)
+    await t.page.clock.fastForward(5 * 60_000)
     await main(t.page).getByRole('link', { name: 'تایمر تمرکز', exact: true }).click()
     await waitForPath(t.page, '/student/focus')
-    await expect.poll(() => word.innerText(), eventually).toBe('آماده')
-    expect([await time.innerText(), await page.getByTestId('focus-count').innerText()]).toEqual([
-      '۲۵:۰۰',
-      '۱',
-    ])
-    expect(await storedCounts(t.page)).toEqual([[countKey, '1']])
+    expect(await word.innerText()).toBe('تمرکز')
+    await expect.poll(() => time.innerText(), eventually).toBe('۱۰:۰۰')
 
-    await page.getByRole('button', { name: 'شروع' }).click()
+    await t.page.reload()
+    await waitForPath(t.page, '/student/focus')
+    const reloaded = main(t.page)
+    await expect.poll(() => reloaded.getByTestId('focus-state').innerText(), eventually).toBe('تمرکز')
+    // the page's clock runs on in real time while the page loads again, so the count is read in seconds
+    const left = async () => secondsOf(await reloaded.getByTestId('focus-time').innerText())
+    const afterReload = await left()
+    expect(afterReload).toBeLessThanOrEqual(600)
+    expect(afterReload).toBeGreaterThan(540)
+    await t.page.clock.fastForward(60_000)
+    await expect.poll(left, eventually).toBeLessThanOrEqual(afterReload - 60)
+
+    // and ends while the student is elsewhere, counted for the day
+    await t.page.getByRole('tab', { name: 'خانه', exact: true }).click()
+    await waitForPath(t.page, '/student/home')
+    await t.page.clock.fastForward(10 * 60_000)
+    await main(t.page).getByRole('link', { name: 'تایمر تمرکز', exact: true }).click()
+    await waitForPath(t.page, '/student/focus')
+    await expect.poll(() => reloaded.getByTestId('focus-state').innerText(), eventually).toBe('استراحت')
+    await expect.poll(() => reloaded.getByTestId('focus-count').innerText()).toBe('۲')
+    await expect.poll(() => storedCounts(t.page)).toEqual([[countKey, '2']])
+
+    await reloaded.getByRole('button', { name: 'شروع' }).click()
     for (const [width, height] of [
       [390, 844],
       [1366, 900],

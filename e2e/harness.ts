@@ -49,6 +49,8 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date
 export interface Service {
   url: string
   codes: { mobile: string; code: string }[]
+  /** Moves the service's clock on, for a case the page must live through (a day closing meanwhile). */
+  advance(ms: number): void
   close(): Promise<void>
 }
 
@@ -61,7 +63,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const dir = mkdtempSync(join(tmpdir(), 'tlk-e2e-'))
   const codes: Service['codes'] = []
   // the one reading of the machine's clock: the service's runs on from the start at its pace
-  const offset = (options.startAt ?? suiteStart).getTime() - Date.now()
+  let offset = (options.startAt ?? suiteStart).getTime() - Date.now()
   const app = await buildApp({
     dbPath: join(dir, 'db.sqlite'),
     staticDir,
@@ -78,6 +80,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   return {
     url: address,
     codes,
+    advance: (ms) => {
+      offset += ms
+    },
     close: async () => {
       await app.close()
       rmSync(dir, { recursive: true, force: true })

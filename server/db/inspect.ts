@@ -18,6 +18,7 @@ const TABLES = [
   'notes',
   'note_replies',
   'articles',
+  'request_keys',
 ] as const
 export type CountedTable = (typeof TABLES)[number]
 

@@ -1,14 +1,15 @@
+import { createHash } from 'node:crypto'
 import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
 import type { PlanDay, PlanItem, PlanWeek, ReportAnswer, ReportBody, WeekDay } from '../../contract/plan.js'
 import { type PlanRange, RANGE_MAX_DAYS } from '../../contract/range.js'
 import { fieldTexts, texts } from '../../contract/texts.js'
 import type { PlanRow } from '../db/repositories/plans.js'
 import { type Context, inTransaction, nowMs, todayOf } from './context.js'
-import { daysBetween, weekDates, weekdayOf } from './dates.js'
+import { daysBetween, localDate, weekDates, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { jalaliText } from './jalali.js'
 import { readReport } from './reportRules.js'
-import { reportDeadlineText, reportWindow } from './reportWindow.js'
+import { judgedMoment, reportDeadlineText, reportWindow } from './reportWindow.js'
 import { summarise } from './summary.js'
 
 /** The subject of a rest hour, which has none of its own. */
@@ -114,24 +115,64 @@ export function planAnswers(ctx: Context, capacity = KEPT_ANSWERS) {
  * Saves a student's report of one planned hour. Another student's hour answers as unknown, so
  * that ids reveal nothing; rest hours, closed days and days still ahead are refused.
  */
+/** How long a report's key answers its first result: longer than any report waits on a phone. */
+export const REQUEST_KEY_LIFETIME_MS = 7 * 24 * 60 * 60_000
+
+/** What a repeated key must repeat: the same hour and the same report. */
+function fingerprintOf(itemId: number, body: ReportBody): string {
+  const { status, real_minutes, tests_done, tests_correct, comment, made_at } = body
+  const fields = [itemId, status, real_minutes, tests_done, tests_correct, comment, made_at]
+  return createHash('sha256')
+    .update(JSON.stringify(fields.map((v) => v ?? null)))
+    .digest('hex')
+}
+
+/**
+ * Saves a report, judged at the moment it was made (`judgedMoment`: the phone's word held within a
+ * short grace of the receipt). With a key, the first answer is kept: the same key again answers it
+ * and writes nothing; a refused report keeps nothing, so its key judges the report anew.
+ */
 export function reportResult(
   ctx: Context,
   studentId: number,
   itemId: number,
   body: ReportBody,
+  key?: string,
 ): Promise<ReportAnswer> {
   return inTransaction(ctx, async () => {
+    const receivedAt = nowMs(ctx)
+    const fingerprint = key === undefined ? '' : fingerprintOf(itemId, body)
+    if (key !== undefined) {
+      await ctx.repos.requestKeys.purge(receivedAt)
+      const claimed = await ctx.repos.requestKeys.claim(
+        studentId,
+        key,
+        fingerprint,
+        receivedAt,
+        receivedAt + REQUEST_KEY_LIFETIME_MS,
+      )
+      if (!claimed) {
+        const kept = await ctx.repos.requestKeys.find(studentId, key)
+        if (kept?.fingerprint !== fingerprint || kept.answer === null) {
+          throw new ApiFailure(422, 'request_key_reused', texts.requestKeyReused)
+        }
+        return JSON.parse(kept.answer) as ReportAnswer
+      }
+    }
     const row = await ctx.repos.plans.findItem(itemId)
     if (!row || row.student_id !== studentId) throw new ApiFailure(404, 'plan_not_found', texts.planNotFound)
     if (row.study_type === 'rest') throw new ApiFailure(422, 'not_reportable', texts.restNotReportable)
-    const window = reportWindow(row.plan_date, todayOf(ctx))
+    const madeOn = localDate(new Date(judgedMoment(body.made_at, receivedAt)), ctx.timeZone)
+    const window = reportWindow(row.plan_date, madeOn)
     if (window.locked) throw new ApiFailure(422, 'report_locked', texts.reportLocked)
     if (window.notYetOpen) throw new ApiFailure(422, 'report_not_open', texts.reportNotOpen)
     const read = readReport(body, isTestType(row.study_type))
     if ('fields' in read) throw validationFailure(read.fields)
-    await ctx.repos.plans.saveResult(row.id, read.result, nowMs(ctx))
+    await ctx.repos.plans.saveResult(row.id, read.result, receivedAt)
     const day = (await ctx.repos.plans.itemsBetween(studentId, row.plan_date, row.plan_date)).map(toPlanItem)
-    return { item: day.find((i) => i.id === row.id)!, summary: summarise(day) }
+    const answer = { item: day.find((i) => i.id === row.id)!, summary: summarise(day) }
+    if (key !== undefined) await ctx.repos.requestKeys.keep(studentId, key, JSON.stringify(answer))
+    return answer
   })
 }
 

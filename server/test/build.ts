@@ -52,6 +52,7 @@ interface Call {
   token?: string
   body?: unknown
   ip?: string
+  headers?: Record<string, string>
 }
 
 /** `api` and `login` against one service, as the app calls it. */
@@ -64,6 +65,7 @@ function callerOf(app: FastifyInstance) {
       headers: {
         'content-type': 'application/json',
         ...(call.token ? { authorization: `Bearer ${call.token}` } : {}),
+        ...call.headers,
       },
       payload: call.body === undefined ? undefined : JSON.stringify(call.body),
       remoteAddress: call.ip ?? '127.0.0.1',

@@ -54,8 +54,25 @@ function readFields(value: unknown): Record<string, string> {
   return fields
 }
 
-async function request(method: Method, path: string, body: unknown, token: string | null | undefined) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+/**
+ * A call the service never judged: no answer came, or a gateway answered for it. Sending it again is
+ * safe where the call carries a key the service honours.
+ */
+export function isUnreached(err: unknown): boolean {
+  return (
+    err instanceof ApiError &&
+    (err.status === 0 || err.status === 502 || err.status === 503 || err.status === 504)
+  )
+}
+
+async function request(
+  method: Method,
+  path: string,
+  body: unknown,
+  token: string | null | undefined,
+  extra: Record<string, string> = {},
+) {
+  const headers: Record<string, string> = { ...extra, 'Content-Type': 'application/json' }
   if (token) headers.Authorization = `Bearer ${token}`
   let response: Response
   let text: string
@@ -96,13 +113,18 @@ export function callPublic<T = unknown>(method: Method, path: string, body?: unk
 }
 
 /** A call with the current access token, retried once with a fresh token after a 401. */
-export async function callAuthed<T = unknown>(method: Method, path: string, body?: unknown): Promise<T> {
+export async function callAuthed<T = unknown>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
   try {
-    return (await request(method, path, body, provider?.getAccess())) as T
+    return (await request(method, path, body, provider?.getAccess(), headers)) as T
   } catch (err) {
     if (!(err instanceof ApiError) || err.status !== 401 || !provider) throw err
     const token = await provider.refresh()
     if (typeof token !== 'string' || token === '') throw err
-    return (await request(method, path, body, token)) as T
+    return (await request(method, path, body, token, headers)) as T
   }
 }

@@ -92,12 +92,17 @@ export const failure = (
  */
 export function fakeService() {
   const replies = new Map<string, (() => Reply)[]>()
-  const calls: { method: string; path: string; body: unknown }[] = []
+  const calls: { method: string; path: string; body: unknown; headers: Record<string, string> }[] = []
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input))
     const path = url.pathname.replace(/^.*\/index\.php/, '') + url.search
     const method = init?.method ?? 'GET'
-    calls.push({ method, path, body: init?.body ? JSON.parse(String(init.body)) : undefined })
+    calls.push({
+      method,
+      path,
+      body: init?.body ? JSON.parse(String(init.body)) : undefined,
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
+    })
     const queue = replies.get(`${method} ${path}`)
     if (!queue || queue.length === 0) return failure(404, 'not_found', `no reply for ${method} ${path}`)
     const next = queue.length > 1 ? queue.shift()! : queue[0]

@@ -5,6 +5,7 @@ import { createFakeBiometrics, installBiometrics, type FakeBiometricsOptions } f
 import { createFakeExternalBrowser, installExternalBrowser } from './browser'
 import { createFakeColorScheme, installColorScheme } from './colorScheme'
 import { createFakeDevice, installDevice } from './device'
+import { createFakeNetwork, installNetwork } from './network'
 import { createFakeLocalNotifications, installLocalNotifications } from './notifications'
 import { createMemoryPreferences, installPreferences } from './preferences'
 import { createMemorySecureStore, installSecureStore } from './secureStore'
@@ -43,6 +44,7 @@ export function installTestPlatform(
     speech: createFakeSpeech(options.speech),
     audio: createFakeAudioPlayer(),
     vibration: createFakeVibration(),
+    network: createFakeNetwork(),
   }
   installAppInfo(fakes.app)
   installPreferences(fakes.prefs)
@@ -57,5 +59,6 @@ export function installTestPlatform(
   installSpeech(fakes.speech)
   installAudioPlayer(fakes.audio)
   installVibration(fakes.vibration)
+  installNetwork(fakes.network)
   return fakes
 }

@@ -16,6 +16,7 @@ import { createMetaRepository } from './meta.js'
 import { createNoteRepository } from './notes.js'
 import { createNotificationRepository } from './notifications.js'
 import { createPlanRepository } from './plans.js'
+import { createRequestKeyRepository } from './requestKeys.js'
 import { createSessionRepository } from './sessions.js'
 import { createStatsRepository } from './stats.js'
 import { createTrackingRepository } from './tracking.js'
@@ -30,6 +31,7 @@ export function createRepositories(db: Store) {
     limits: createLimitRepository(db),
     catalogue: createCatalogueRepository(db),
     plans,
+    requestKeys: createRequestKeyRepository(db),
     notifications: createNotificationRepository(db),
     links: createLinkRepository(db),
     meta: createMetaRepository(db),

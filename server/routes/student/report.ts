@@ -1,5 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { PlanParamsSchema, ReportAnswerSchema, ReportBodySchema } from '../../../contract/plan.js'
+import {
+  PlanParamsSchema,
+  ReportAnswerSchema,
+  ReportBodySchema,
+  ReportHeadersSchema,
+} from '../../../contract/plan.js'
+import { REQUEST_KEY_HEADER } from '../../../contract/constants.js'
 import { fieldTexts } from '../../../contract/texts.js'
 import { reportResult } from '../../domain/studentPlan.js'
 import { signedInUser } from '../../plugins/auth.js'
@@ -11,7 +17,12 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
   app.post(
     '/student/plans/:id/result',
     {
-      schema: { params: PlanParamsSchema, body: ReportBodySchema, response: answers(ReportAnswerSchema) },
+      schema: {
+        params: PlanParamsSchema,
+        headers: ReportHeadersSchema,
+        body: ReportBodySchema,
+        response: answers(ReportAnswerSchema),
+      },
       config: {
         fieldMessages: {
           status: fieldTexts.status,
@@ -23,6 +34,14 @@ export const reportRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       },
     },
     async (request) =>
-      ok(await reportResult(ctx, signedInUser(request).id, Number(request.params.id), request.body)),
+      ok(
+        await reportResult(
+          ctx,
+          signedInUser(request).id,
+          Number(request.params.id),
+          request.body,
+          request.headers[REQUEST_KEY_HEADER],
+        ),
+      ),
   )
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { screenTests } from '@/components/screenTesting'
+import { useAuthStore } from '@/app/session'
+import { userOf } from '@/app/testing'
+import { resetReportQueue } from './reportQueue'
 import type { PlanItem, ReportBody } from '@/features/plan/planApi'
 import { ok, planDay, planItem, summary } from '@/api/testing'
 import { installTestPlatform } from '@/platform/testing'
@@ -30,6 +33,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   resetStudyTimer()
   installTestPlatform()
+  resetReportQueue()
+  useAuthStore().user = userOf('student')
 })
 
 afterEach(() => {
@@ -140,6 +145,35 @@ describe('DayList reporting and the timer', () => {
     expect(StudyTimer.active.value).toBeNull()
     const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
     expect(minutes.value).toBe('۲۵')
+  })
+
+  it('keeps a report that found no connection on its card, waiting, and reopens it as typed', async () => {
+    t.service.on('GET', dayPath, ok(saturday))
+    t.service.on('POST', '/student/plans/1/result', () => Promise.reject(new TypeError('Failed to fetch')))
+    const wrapper = await list()
+
+    await cardOf(wrapper, 'ریاضی').find('[aria-label="ثبت گزارش"]').trigger('click')
+    await wrapper.find('.sheet input[inputmode="numeric"]').setValue('۳۰')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+
+    expect(wrapper.find('.sheet').exists()).toBe(false)
+    expect(toast(wrapper)).toBe('گزارش در انتظار ارسال است')
+    expect(cardOf(wrapper, 'ریاضی').text()).toContain('در انتظار ارسال')
+    expect(cardOf(wrapper, 'ریاضی').find('.plan-chip').text()).toBe('انجام شد')
+    expect(wrapper.emitted('changed')).toBeUndefined()
+
+    await cardOf(wrapper, 'ریاضی').find('[aria-label="ویرایش گزارش"]').trigger('click')
+    const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
+    expect(minutes.value).toBe('۳۰')
+  })
+
+  it('offers no timer on a day that has not come yet', async () => {
+    vi.setSystemTime(new Date(2025, 0, 3, 10))
+    t.service.on('GET', dayPath, ok(saturday))
+    const wrapper = await list()
+    expect(wrapper.findAll('[aria-label="شروع مطالعه"]')).toHaveLength(0)
+    expect(wrapper.findAll('[aria-label="ثبت گزارش"]')).toHaveLength(2)
   })
 
   it('finishing a timer whose item is no longer cached says so', async () => {

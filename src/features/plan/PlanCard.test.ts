@@ -12,7 +12,15 @@ const result = (status: PlanResult['status'], real_minutes: number | null = null
   comment: null,
 })
 
-function card(item: PlanItem, flags: { locked?: boolean; timerHere?: boolean } = {}) {
+interface Flags {
+  locked?: boolean
+  timerHere?: boolean
+  startable?: boolean
+  waiting?: boolean
+  refusal?: string
+}
+
+function card(item: PlanItem, flags: Flags = {}) {
   const wrapper = mount(PlanCard, { props: { item, ...flags } })
   return {
     wrapper,
@@ -47,6 +55,22 @@ describe('PlanCard', () => {
       false,
     ],
     ['a locked pending item', planItem(1), { locked: true }, [], 'گزارش‌نشده', false],
+    [
+      'a pending item of a day not come yet',
+      planItem(1),
+      { startable: false },
+      ['○ ثبت گزارش'],
+      'گزارش‌نشده',
+      false,
+    ],
+    [
+      'a refused report on a locked day',
+      planItem(1),
+      { locked: true, refusal: 'مهلت تمام شد' },
+      ['کنار گذاشتن گزارش undefined', '○ ثبت گزارش'],
+      'گزارش‌نشده',
+      false,
+    ],
     [
       'a rest hour with a result',
       planItem(1, { study_type: 'rest', result: result('done') }),
@@ -84,6 +108,13 @@ describe('PlanCard', () => {
     [{ subject_id: 0, study_type: 'rest' as const }, 'var(--tlk-success)'],
   ])('stripe of %j is %s', (over, stripe) => {
     expect(card(planItem(1, over)).stripe).toBe(stripe)
+  })
+
+  it.each<[string, Flags, string]>([
+    ['waiting', { waiting: true }, 'در انتظار ارسال'],
+    ['refused', { refusal: 'مهلت ثبت گزارش این روز تمام شده است.' }, 'مهلت ثبت گزارش این روز تمام شده است.'],
+  ])('says a kept report is %s', (_, flags, line) => {
+    expect(card(planItem(1), flags).wrapper.find('.plan-body').text()).toContain(line)
   })
 
   it('shows the hour, heading, topic and note', () => {

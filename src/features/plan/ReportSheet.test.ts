@@ -12,6 +12,27 @@ vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'
 
 const t = screenTests()
 
+describe('a report kept on the phone', () => {
+  const item = planItem(4, { study_type: 'review' })
+
+  it('says so instead of saved when the report waits for a connection', async () => {
+    const wrapper = mount(ReportSheet, { props: { item, save: async () => null } })
+    await submit(wrapper)
+    expect(wrapper.emitted('kept')).toHaveLength(1)
+    expect(wrapper.emitted('saved')).toBeUndefined()
+  })
+
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['with a field message', { real_minutes: 'زیاد است' }, '', 'زیاد است'],
+    ['without one', {}, 'مهلت ثبت گزارش این روز تمام شده است.', null],
+  ])('opens a refused report %s with what the service said', async (_, fields, general, minutesMessage) => {
+    const refusal = { message: 'مهلت ثبت گزارش این روز تمام شده است.', fields }
+    const wrapper = mount(ReportSheet, { props: { item, refusal, save: async () => null } })
+    expect(wrapper.find('[role="alert"]').exists() ? wrapper.find('[role="alert"]').text() : '').toBe(general)
+    expect(messageOf(wrapper, 'مدت مطالعه')).toBe(minutesMessage)
+  })
+})
+
 function open(item: PlanItem, presetMinutes: number | null = null) {
   const save = (saved: PlanItem, body: ReportBody) => useDayStore().report(saved.id, saved.date, body)
   return t.keep(mount(ReportSheet, { props: { item, presetMinutes, save } }))
@@ -36,7 +57,15 @@ async function submit(wrapper: VueWrapper) {
   await flushPromises()
 }
 
-const sent = () => t.service.calls.filter((c) => c.method === 'POST').map((c) => c.body)
+// the moment each report was made goes with it; the form's own fields are what is judged here
+const sent = () =>
+  t.service.calls
+    .filter((c) => c.method === 'POST')
+    .map((c) => {
+      const { made_at, ...typed } = c.body as ReportBody
+      expect(made_at).toEqual(expect.any(Number))
+      return typed
+    })
 
 describe('the form', () => {
   const reported = planItem(3, {

@@ -4,10 +4,15 @@ import { ApiError, setTokenProvider } from '@/api/client'
 import { deferred, failure, fakeService, ok, planDay, planItem, planWeek, summary } from '@/api/testing'
 import { rescheduleRemindersSoon } from '@/app/reminders'
 import { forgetOnSignOut } from '@/app/signOut'
+import { useAuthStore } from '@/app/session'
+import { userOf } from '@/app/testing'
+import { installTestPlatform } from '@/platform/testing'
 import { TODAY, WEEK, useDayStore } from './day'
+import type { ReportBody } from './planRecords'
+import { ReportQueue, resetReportQueue } from './reportQueue'
 
 vi.mock('@/app/reminders', () => ({ rescheduleRemindersSoon: vi.fn() }))
-vi.mock('@/app/signOut', () => ({ forgetOnSignOut: vi.fn() }))
+vi.mock('@/app/signOut', () => ({ forgetOnSignOut: vi.fn(), settleBeforeSignOut: vi.fn() }))
 
 // registered as the module loads, before any test runs
 const [[forgetDays]] = vi.mocked(forgetOnSignOut).mock.calls
@@ -20,7 +25,10 @@ const blockedAnswer = () => failure(403, 'psych_locked', 'ابتدا آزمون 
 let service: ReturnType<typeof fakeService>
 
 beforeEach(() => {
+  installTestPlatform()
+  resetReportQueue()
   setActivePinia(createPinia())
+  useAuthStore().user = userOf('student')
   setTokenProvider(null)
   vi.mocked(rescheduleRemindersSoon).mockClear()
   service = fakeService()
@@ -171,8 +179,8 @@ describe('report', () => {
 
     const item = await store.report(2, SAT, done)
 
-    expect(service.calls.at(-1)?.body).toEqual(done)
-    expect(item.result).toEqual(done)
+    expect(service.calls.at(-1)?.body).toEqual({ ...done, made_at: expect.any(Number) })
+    expect(item?.result).toEqual(done)
     for (const copy of [store.days[SAT], store.week!.days[0]]) {
       expect(copy.items.map((i) => i.result?.status ?? 'pending')).toEqual(['pending', 'done'])
       expect(copy.summary.progress).toBe(50)
@@ -187,7 +195,7 @@ describe('report', () => {
 
     const item = await store.report(9, '2025-02-01', done)
 
-    expect(item.id).toBe(9)
+    expect(item?.id).toBe(9)
     expect(JSON.stringify([store.days, store.week])).toBe(before)
     expect(rescheduleRemindersSoon).toHaveBeenCalledOnce()
   })
@@ -299,4 +307,60 @@ it('drops every day of its user on sign-out', async () => {
 
   expect(store.days).toEqual({})
   expect(store.today).toBeNull()
+})
+
+describe('a report without a connection', () => {
+  const reported = {
+    item: planItem(2, { date: SAT, result: done }),
+    summary: summary({ total: 2, done: 1, pending: 1, progress: 50 }),
+  }
+  const noConnection = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  async function storeWithDay() {
+    const store = useDayStore()
+    service.on('GET', `/student/day?date=${SAT}`, ok(planDay(SAT, [planItem(1), planItem(2)])))
+    await store.loadDay(SAT)
+    return store
+  }
+
+  it('waits on the phone and lands, under the key it was made with, once sent', async () => {
+    const store = await storeWithDay()
+    service.on('POST', '/student/plans/2/result', noConnection)
+
+    expect(await store.report(2, SAT, done)).toBeNull()
+    expect(ReportQueue.entryOf(2)?.body).toMatchObject(done)
+    expect(store.days[SAT].items[1].result).toBeNull()
+    expect(rescheduleRemindersSoon).not.toHaveBeenCalled()
+
+    service.on('POST', '/student/plans/2/result', ok(reported))
+    await store.sendWaiting()
+
+    const [first, second] = service.calls.filter((c) => c.method === 'POST')
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key'])
+    expect(second.body).toEqual(first.body)
+    expect(store.days[SAT].items[1].result).toEqual(done)
+    expect(ReportQueue.entries.value).toEqual([])
+    expect(rescheduleRemindersSoon).toHaveBeenCalledOnce()
+  })
+
+  it('sends what waits before a later report, so the later one of an hour lands last', async () => {
+    const store = await storeWithDay()
+    service.on('POST', '/student/plans/2/result', noConnection)
+    await store.report(2, SAT, { status: 'partial', real_minutes: 5 })
+
+    service.on('POST', '/student/plans/2/result', ok(reported))
+    await store.report(2, SAT, done)
+    await store.sendWaiting()
+
+    const sent = service.calls.filter((c) => c.method === 'POST').map((c) => c.body as ReportBody)
+    expect(sent.map((b) => b.status)).toEqual(['partial', 'partial', 'done'])
+    expect(ReportQueue.entries.value).toEqual([])
+  })
+
+  it('passes a refusal to the caller and keeps nothing', async () => {
+    const store = await storeWithDay()
+    service.on('POST', '/student/plans/2/result', failure(422, 'report_locked', 'مهلت تمام شده است.'))
+    await expect(store.report(2, SAT, done)).rejects.toBeInstanceOf(ApiError)
+    expect(ReportQueue.entries.value).toEqual([])
+  })
 })

@@ -1,16 +1,26 @@
 /**
  * The plan days every plan screen shares: a cache by date, the last today and week, each load's
  * failure by what it loaded (so one screen's failed load never covers what another shows), and the
- * block the service asks a step for, which holds for the whole account. Nothing here is stored on the
- * phone.
+ * block the service asks a step for, which holds for the whole account. Nothing of the plan is stored
+ * on the phone; a report that could not be sent waits in the report queue (`reportQueue.ts`).
  */
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
-import { failureText, isBlocking } from '@/api/client'
+import { failureText, isBlocking, isUnreached } from '@/api/client'
 import * as api from '@/features/plan/planApi'
-import type { DaySummary, PlanDay, PlanItem, ReportBody, PlanWeek, WeekDay } from '@/features/plan/planApi'
+import type {
+  DaySummary,
+  PlanDay,
+  PlanItem,
+  ReportAnswer,
+  ReportBody,
+  PlanWeek,
+  WeekDay,
+} from '@/features/plan/planApi'
 import { rescheduleRemindersSoon } from '@/app/reminders'
-import { forgetOnSignOut } from '@/app/signOut'
+import { forgetOnSignOut, settleBeforeSignOut } from '@/app/signOut'
+import { useAuthStore } from '@/app/session'
+import { ReportQueue, type KeptReport } from './reportQueue'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -145,18 +155,58 @@ export const useDayStore = defineStore('day', () => {
     target.summary = summary
   }
 
-  async function report(id: number, date: string, body: ReportBody): Promise<PlanItem> {
+  function applyReport(id: number, date: string, answer: ReportAnswer): void {
+    written.set(id, { date, item: answer.item, summary: answer.summary, finished: ++counter })
+    const cached = days.value[date]
+    if (cached) replaceIn(cached, answer.item, answer.summary)
+    const weekDay = week.value?.days.find((d) => d.date === date)
+    if (weekDay) replaceIn(weekDay, answer.item, answer.summary)
+  }
+
+  async function openQueue(): Promise<void> {
+    const user = useAuthStore().user
+    if (user) await ReportQueue.open(user.id)
+  }
+
+  const sendKept = (kept: KeptReport) => api.report(kept.itemId, kept.body, kept.key)
+
+  /**
+   * Sends a report; yields the item as the service saved it, or null when it could not be sent for
+   * want of a connection and waits on the phone (`sendWaiting` sends it later). A refusal goes to
+   * the caller.
+   */
+  async function report(id: number, date: string, body: ReportBody): Promise<PlanItem | null> {
     const gen = generation
-    const answer = await api.report(id, body)
-    if (gen === generation) {
-      written.set(id, { date, item: answer.item, summary: answer.summary, finished: ++counter })
-      const cached = days.value[date]
-      if (cached) replaceIn(cached, answer.item, answer.summary)
-      const weekDay = week.value?.days.find((d) => d.date === date)
-      if (weekDay) replaceIn(weekDay, answer.item, answer.summary)
+    await openQueue()
+    // what waits is older than this report: it goes first, and what the hour had waiting must not
+    // land after this report
+    if (ReportQueue.waiting.value > 0) await sendWaiting()
+    else await ReportQueue.settled()
+    const kept = ReportQueue.make(id, date, body)
+    const older = ReportQueue.entryOf(id)?.key
+    let answer: ReportAnswer
+    try {
+      answer = await sendKept(kept)
+    } catch (err) {
+      if (!isUnreached(err) || gen !== generation) throw err
+      await ReportQueue.keep(kept)
+      return null
     }
+    if (older) await ReportQueue.drop(older)
+    if (gen === generation) applyReport(id, date, answer)
     rescheduleRemindersSoon()
     return answer.item
+  }
+
+  /** Sends the reports that wait on the phone, oldest first; each answer lands like a report's. */
+  async function sendWaiting(): Promise<void> {
+    const gen = generation
+    await openQueue()
+    await ReportQueue.flush(sendKept, (kept, answer) => {
+      if (gen !== generation) return
+      applyReport(kept.itemId, kept.date, answer)
+      rescheduleRemindersSoon()
+    })
   }
 
   /** An item of any cached day, wherever the student left it. */
@@ -190,6 +240,7 @@ export const useDayStore = defineStore('day', () => {
     loadDay,
     loadWeek,
     report,
+    sendWaiting,
     findItem,
     fail,
     reset,
@@ -197,5 +248,7 @@ export const useDayStore = defineStore('day', () => {
 })
 
 forgetOnSignOut(() => useDayStore().reset())
+forgetOnSignOut(() => ReportQueue.forget())
+settleBeforeSignOut(() => useDayStore().sendWaiting())
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDayStore, import.meta.hot))

@@ -1,6 +1,7 @@
 import { callAuthed } from '@/api/client'
 import type { PlanDay, ReportBody, PlanWeek, ReportAnswer } from './planRecords'
 import type { PlanRange } from '@contract/range'
+import { REQUEST_KEY_HEADER } from '@contract/constants'
 
 export * from './planRecords'
 
@@ -20,8 +21,14 @@ export function week(start?: string): Promise<PlanWeek> {
   )
 }
 
-export function report(id: number, body: ReportBody): Promise<ReportAnswer> {
-  return callAuthed<ReportAnswer>('POST', `/student/plans/${encodeURIComponent(String(id))}/result`, body)
+/** With a key, a report sent again (its first answer lost) answers the first result and writes nothing. */
+export function report(id: number, body: ReportBody, key?: string): Promise<ReportAnswer> {
+  return callAuthed<ReportAnswer>(
+    'POST',
+    `/student/plans/${encodeURIComponent(String(id))}/result`,
+    body,
+    key ? { [REQUEST_KEY_HEADER]: key } : undefined,
+  )
 }
 
 /** Per-day counts of the plan from one day to another, both included. */

@@ -5,6 +5,7 @@
 import { computed, readonly, ref } from 'vue'
 import { preferences } from '@/platform/preferences'
 import { toPersianDigits } from '@/services/jalali'
+import { storedRecord } from '@/services/storedJson'
 
 export const STUDY_TIMER_KEY = 'tlk_study_timer'
 export const TICK_MS = 1000
@@ -46,15 +47,9 @@ export function studiedMinutes(ms: number): number {
 }
 
 function readRecord(text: string | null): RunningTimer | null {
-  if (text === null) return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (typeof value !== 'object' || value === null) return null
-  const { planId, startedAt, label } = value as Record<string, unknown>
+  const value = storedRecord(text)
+  if (!value) return null
+  const { planId, startedAt, label } = value
   if (typeof planId !== 'number' || !Number.isFinite(planId)) return null
   if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return null
   return { planId, startedAt, label: typeof label === 'string' ? label : '' }

@@ -5,14 +5,16 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { userOf } from '@/app/testing'
 import { installTestPlatform } from '@/platform/testing'
 import { REFRESH_TOKEN_KEY, useAuthStore, type User } from '@/app/session'
-import { forgetOnSignOut } from '@/app/signOut'
+import { forgetOnSignOut, settleBeforeSignOut } from '@/app/signOut'
 import { useLockStore } from '@/features/lock'
 import { useSettingsStore } from '@/app/settings'
 import AppTopBar from './AppTopBar.vue'
 
 // what a feature keeps of the user, as the plan days register themselves
 let forgotten = () => {}
+let settled = () => {}
 forgetOnSignOut(() => forgotten())
+settleBeforeSignOut(async () => settled())
 
 vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'))
 
@@ -249,12 +251,17 @@ describe('signing out', () => {
     service([], { onLogout: () => order.push(`logout with ${fakes.notifications.scheduled.size} pending`) })
     const auth = useAuthStore()
     forgotten = () => order.push(`forgotten, signed in: ${auth.user !== null}`)
+    settled = () => order.push(`settled, signed in: ${auth.user !== null}`)
     const wrapper = await mountBar()
 
     await tap(wrapper)
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
 
-    expect(order).toEqual(['logout with 0 pending', 'forgotten, signed in: false'])
+    expect(order).toEqual([
+      'settled, signed in: true',
+      'logout with 0 pending',
+      'forgotten, signed in: false',
+    ])
     expect(fakes.secure.data.has(REFRESH_TOKEN_KEY)).toBe(false)
     expect(sheet(wrapper, 'حساب کاربری').exists()).toBe(false)
   })

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform } from '@/platform/testing'
 import StudentShell from './StudentShell.vue'
 
@@ -22,6 +23,7 @@ const stubs = {
 let fakes: ReturnType<typeof installTestPlatform>
 beforeEach(() => {
   fakes = installTestPlatform({ phone: true })
+  setActivePinia(createPinia())
   reminders.rescheduleReminders.mockReset()
 })
 

@@ -1,6 +1,13 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import type { Db } from './connection.js'
 
+// The repositories write their SQL by hand, in the dialect SQLite and PostgreSQL share (`ON CONFLICT`,
+// `RETURNING`, `COALESCE`, `CASE`; times passed in as numbers, never a database's clock functions),
+// rather than through a query builder: the statements are few, fixed and prepared once, the grouped
+// reads and upserts read as the SQL that `EXPLAIN` shows, and what the two dialects do differently is
+// two small rewrites in one place (`toPostgres` in `postgres.ts`: placeholders and generated keys),
+// where a builder would add a layer to every statement for the same two differences.
+
 /**
  * What the repositories run their SQL on. Every call answers a promise, so that a store whose
  * statements go over the network serves the same repositories as the embedded file.
@@ -22,6 +29,11 @@ export interface Store {
   transaction<T>(work: () => Promise<T>): Promise<T>
   /** true while the caller runs inside a transaction not yet committed */
   readonly inTransaction: boolean
+  /**
+   * A mark that differs from any earlier one once a row of the store changed since, through this
+   * store (also inside a transaction not yet committed) or any other process on the same data.
+   */
+  changeMark(): Promise<string>
   /** several statements without parameters (a migration) */
   exec(sql: string): Promise<void>
   close(): Promise<void>
@@ -29,14 +41,14 @@ export interface Store {
   readonly name: string
 }
 
-interface Tx {
+export interface Tx {
   depth: number
   done: boolean
 }
 
 // One for every store: each instance costs every promise of the process a slot, and a transaction
 // is told apart by its own object.
-const scope = new AsyncLocalStorage<Tx>()
+export const scope = new AsyncLocalStorage<Tx>()
 
 /**
  * The embedded store on one SQLite connection. The connection runs one transaction at a time, and
@@ -65,6 +77,11 @@ export function sqliteStore(db: Db): Store {
     }
     return afterOpen(run)
   }
+
+  // Rows this connection has written (to any table, a rolled-back write included), and a number that
+  // moves when another connection commits to the file: together they tell whether anything changed.
+  const changesHere = db.prepare<[], { n: number }>('SELECT total_changes() AS n')
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version')
 
   return {
     name: db.name,
@@ -117,6 +134,7 @@ export function sqliteStore(db: Db): Store {
     get inTransaction() {
       return mine()
     },
+    changeMark: () => when(() => `${changesHere.get()!.n} ${dataVersion.get()!.data_version}`),
     exec: (sql) => when(() => void db.exec(sql)),
     close: () => afterOpen(() => db.close()).then(() => undefined),
   }

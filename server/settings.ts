@@ -50,16 +50,19 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return raw
 }
 
+function parsedUrl(raw: string): URL | undefined {
+  try {
+    return new URL(raw)
+  } catch {
+    return undefined
+  }
+}
+
 /** `https://host[:port]` with nothing after it, as links of the service start. */
 function origin(env: NodeJS.ProcessEnv): string | undefined {
   const raw = text(env, 'TLK_PUBLIC_ORIGIN')
   if (!raw) return undefined
-  let url: URL | undefined
-  try {
-    url = new URL(raw)
-  } catch {
-    url = undefined
-  }
+  const url = parsedUrl(raw)
   const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
   if (!url || !bare || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
     throw new SetupProblem(
@@ -122,12 +125,7 @@ function trustedProxies(env: NodeJS.ProcessEnv): string | undefined {
 function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
   const raw = text(env, 'TLK_DATABASE_URL')
   if (!raw) return undefined
-  let url: URL | undefined
-  try {
-    url = new URL(raw)
-  } catch {
-    url = undefined
-  }
+  const url = parsedUrl(raw)
   if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.host)
     // the text itself may hold the password, so it is not repeated
     throw new SetupProblem(

@@ -48,7 +48,7 @@ const types = {
  * its start; its work reads and writes only the store, so running it again is safe.
  */
 const RETRIED = new Set(['40001', '40P01'])
-const ATTEMPTS = 10
+const ATTEMPTS = 20
 
 interface PgTx extends Tx {
   client: pg.PoolClient
@@ -142,8 +142,8 @@ export function postgresStore(url: string, poolSize = 10): Store {
           client.release(broken)
           const code = (err as { code?: string }).code
           if (broken || !code || !RETRIED.has(code) || attempt >= ATTEMPTS) throw err
-          // apart a little, so that the transactions that met do not meet again
-          await sleep(Math.random() * 5 * attempt)
+          // apart, and further apart each time, so that the transactions that met do not meet again
+          await sleep(Math.random() * Math.min(2 ** attempt, 250))
         }
       }
     },

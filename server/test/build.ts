@@ -130,10 +130,16 @@ export async function startService(options: Partial<AppOptions> = {}) {
     return { app: other, ...callerOf(other) }
   }
 
-  /** One statement run on the data from outside the service, as an operator's tool would run it. */
+  /**
+   * One statement run on the data from outside the service, as an operator's tool would run it: the
+   * rows of a read, none of a write.
+   */
   async function sql<R = unknown>(text: string, ...params: unknown[]): Promise<R[]> {
     outside ??= openConfiguredStore(settings)
-    return (await outside).prepare<unknown[], R>(text).all(...params)
+    const statement = (await outside).prepare<unknown[], R>(text)
+    if (/^\s*SELECT\b|\bRETURNING\b/i.test(text)) return statement.all(...params)
+    await statement.run(...params)
+    return []
   }
 
   return {

@@ -1,0 +1,25 @@
+/**
+ * Seeds the school system of `schoolSystem.ts` into a new SQLite file, for `npm run bench:service --
+ * --scale --db FILE` to measure again and again: `npx tsx bench/seedSchool.ts --db FILE [--history
+ * YEARS] [--days-a-year N]`.
+ */
+import { existsSync } from 'node:fs'
+import { parseArgs } from 'node:util'
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed'
+import { seedSchoolFile } from './scale'
+import { SCHOOL_SYSTEM } from './schoolSystem'
+
+const { values: args } = parseArgs({
+  options: {
+    db: { type: 'string' },
+    history: { type: 'string', default: '1' },
+    'days-a-year': { type: 'string', default: String(SCHOOL_SYSTEM.daysAYear) },
+  },
+})
+if (!args.db) throw new Error('name the new file with --db FILE')
+if (existsSync(args.db)) throw new Error(`${args.db} exists already; seeding adds to an empty store only`)
+await seedSchoolFile(
+  args.db,
+  { ...SCHOOL_SYSTEM, history: Number(args.history), daysAYear: Number(args['days-a-year']) },
+  process.env.TLK_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+)

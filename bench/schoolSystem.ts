@@ -201,58 +201,15 @@ export async function seedSchoolSystem(
     for (const r of rows) ids.set(r.mobile as string, r.id as number)
   }
   const counselors = Math.ceil(size.students / size.perCounselor)
+  // an account of a counselor or a school: no grade of its own
+  const staff = async (role: string, name: string, mobile: string) =>
+    keep(
+      await users.add([role, 'active', name, code++, mobile, passwordHash, null, null, null, null, at, at]),
+    )
   await store.transaction(async () => {
-    for (let i = 0; i < counselors; i++)
-      keep(
-        await users.add([
-          'consultant',
-          'active',
-          `مشاور ${i + 1}`,
-          code++,
-          counselorMobile(i),
-          passwordHash,
-          null,
-          null,
-          null,
-          null,
-          at,
-          at,
-        ]),
-      )
-    for (let i = 0; i < size.schools; i++)
-      keep(
-        await users.add([
-          'school',
-          'active',
-          `دبیرستان ${i + 1}`,
-          code++,
-          schoolMobile(i),
-          passwordHash,
-          null,
-          null,
-          null,
-          null,
-          at,
-          at,
-        ]),
-      )
-    for (const n of LEAD_SIZES)
-      keep(
-        await users.add([
-          'consultant',
-          'active',
-          `مشاور ارشد ${n}`,
-          code++,
-          leadCounselorMobile(n),
-          passwordHash,
-          null,
-          null,
-          null,
-          null,
-          at,
-          at,
-        ]),
-      )
+    for (let i = 0; i < counselors; i++) await staff('consultant', `مشاور ${i + 1}`, counselorMobile(i))
+    for (let i = 0; i < size.schools; i++) await staff('school', `دبیرستان ${i + 1}`, schoolMobile(i))
+    for (const n of LEAD_SIZES) await staff('consultant', `مشاور ارشد ${n}`, leadCounselorMobile(n))
     for (let i = 0; i < size.students; i++) {
       const s = studentOf(i)
       keep(

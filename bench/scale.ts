@@ -110,6 +110,8 @@ interface Tokens {
   /** the groups the reads and writes name */
   schoolGrades: string[]
   leadGrade: { grade_id: number; subject_id: number }
+  /** a level university students register in */
+  universityLevel: number
 }
 
 /**
@@ -158,6 +160,7 @@ async function signIns(store: Store): Promise<Tokens> {
       lead,
       refresh: refresh.map((g) => g.refresh_token),
       leadGrade: { grade_id: first.grade_id, subject_id: subject.id },
+      universityLevel: (await repos.catalogue.levels()).find((l) => l.title === 'کارشناسی')!.id,
     }
   })
 }
@@ -224,7 +227,7 @@ function targets(tokens: Tokens, password: string): Target[] {
       email: '',
       specialty: '',
       student_type: 'university',
-      level_id: 0,
+      level_id: tokens.universityLevel,
       grade_id: 0,
       field_id: 0,
       password,
@@ -417,14 +420,19 @@ export async function runScale(options: ScaleOptions): Promise<void> {
           record(`${processes}|hello`, helloFigure, helloFigure.rps)
           for (const target of chosen) {
             await settle(service.url)
-            record(
-              `${processes}|${target.name}`,
-              await measure(service.url, target.request(), {
+            // a measurement that fails is told and left out; the others still run
+            try {
+              const figure = await measure(service.url, target.request(), {
                 ...run,
                 connections: target.connections ?? run.connections,
-              }),
-              helloFigure.rps,
-            )
+              })
+              record(`${processes}|${target.name}`, figure, helloFigure.rps)
+              console.log(
+                `  ${target.name}: ${Math.round(figure.rps)} req/s, p50 ${figure.p50} ms, p99 ${figure.p99} ms`,
+              )
+            } catch (err) {
+              console.log(`  ${target.name}: ${(err as Error).message}`)
+            }
           }
         }
         if (processes === 1)

@@ -12,6 +12,7 @@
  */
 import { isTestType, type StudyType } from '../contract/constants.js'
 import type { Store } from '../server/db/store.js'
+import { planKey } from '../server/db/repositories/groups.js'
 import { repositoriesOf } from '../server/db/repositories/index.js'
 import { addDays, localDate, wallClock, weekDates } from '../server/domain/dates.js'
 import { planChangedText } from '../server/domain/notifications.js'
@@ -265,6 +266,7 @@ export async function seedSchoolSystem(
       'created_by',
       'created_at',
       'updated_at',
+      'plan_key',
     ],
     'id, student_id, plan_date, hour',
   )
@@ -340,7 +342,14 @@ export async function seedSchoolSystem(
           seeded.results++
         }
       }
-      const item = async (row: unknown[]) => inserted(await items.add(row))
+      // in the order of the columns above, the key last, made from the row as the service makes it
+      const item = async (row: (string | number | null)[]) => {
+        const [, , , subject_id, topic_id, custom_topic, study_type, , , target_tests] = row
+        const key = planKey({ study_type, subject_id, target_tests, topic_id, custom_topic } as Parameters<
+          typeof planKey
+        >[0])
+        await inserted(await items.add([...row, key]))
+      }
       for (let i = first; i <= last; i++) {
         const next = random(i + 1)
         const s = studentOf(i)

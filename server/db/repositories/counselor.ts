@@ -1,4 +1,5 @@
 import type { Store } from '../store.js'
+import { planKey } from './groups.js'
 import type { NewPlanItem, PlanRepository } from './plans.js'
 
 // The counselor side's reading of linked students and its own writes to their plans. Inserting a new
@@ -77,7 +78,7 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
   )
   const update = db.prepare<unknown[]>(
     `UPDATE plan_items SET subject_id = ?, topic_id = ?, custom_topic = ?, study_type = ?, page_from = ?,
-       page_to = ?, target_tests = ?, note = ?, created_by = ?, updated_at = ?
+       page_to = ?, target_tests = ?, note = ?, created_by = ?, updated_at = ?, plan_key = ?
      WHERE id = ?`,
   )
   const remove = db.prepare<[number]>('DELETE FROM plan_items WHERE id = ?')
@@ -114,6 +115,7 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
         change.note,
         by,
         now,
+        planKey(change),
         id,
       )
       if (day) await plans.written(studentId, day.plan_date)

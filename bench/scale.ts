@@ -15,7 +15,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { availableParallelism, cpus, loadavg, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
 import { API_PREFIX, buildApp } from '../server/app'
-import { openStore } from '../server/db/connection'
+import { migrate, openStore } from '../server/db/connection'
 import { repositoriesOf } from '../server/db/repositories/index'
 import type { Store } from '../server/db/store'
 import { DEFAULT_TIME_ZONE, addDays, localDate } from '../server/domain/dates'
@@ -375,6 +375,8 @@ export async function runScale(options: ScaleOptions): Promise<void> {
     if (!existsSync(dbPath)) await seedSchoolFile(dbPath, size, options.password)
     else console.log(`using the school system seeded in ${dbPath} (${megabytes(fileSize(dbPath))})`)
     const store = openStore(dbPath)
+    // a file seeded by an earlier version of the service is brought up to this one's schema first
+    await migrate(store, Date.now())
     const tokens = await signIns(store)
     await store.close()
 

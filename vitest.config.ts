@@ -32,6 +32,32 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            // the service tests again, on the PostgreSQL store of a server the run starts for itself;
+            // those of the SQLite file itself (backup, durability, query plans, the file's checks)
+            // and those that never reach the store stay in `service`
+            name: 'service-pg',
+            include: [
+              'server/routes/**/*.test.ts',
+              'server/plugins/auth.test.ts',
+              'server/db/store.test.ts',
+              'server/domain/{rateLimit,sessions,stats,studentPlan}.test.ts',
+            ],
+            exclude: [
+              // read the SQLite file row by row
+              'server/routes/{access,inputs}.test.ts',
+              // the file's own failures: unreachable, read-only, migrated further
+              'server/routes/public/health.test.ts',
+              // nothing of these reaches the store
+              'server/routes/public/{staticApp,version,proxy}.test.ts',
+            ],
+            environment: 'node',
+            env: { TZ: 'America/Los_Angeles' },
+            globalSetup: ['server/test/postgresSetup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'e2e',
             include: ['e2e/**/*.test.ts'],
             environment: 'node',

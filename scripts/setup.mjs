@@ -1,9 +1,10 @@
 // npm run setup: what a fresh clone needs before `npm start` and `npm test`. Debian's Chromium for the
-// browser tests, espeak-ng and lame for the assistant's voice, then the locked dependencies. It runs
+// browser tests, espeak-ng and lame for the assistant's voice, PostgreSQL's server for the service tests
+// on that store (the tests start their own; nothing is configured), then the locked dependencies. It runs
 // before node_modules exists, so it is plain Node and the one script not in TypeScript: tsx is not
 // installed yet.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 const onPath = (name) => (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, name)))
@@ -23,9 +24,16 @@ function run(command, args, options = {}) {
   }
 }
 
+/** PostgreSQL's server binaries, where the test harness looks for them: the PATH or Debian's folders. */
+const findPostgres = () =>
+  onPath('initdb') ||
+  (existsSync('/usr/lib/postgresql') &&
+    readdirSync('/usr/lib/postgresql').some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/initdb`)))
+
 const missing = [
   ...(findChromium() ? [] : ['chromium']),
   ...['espeak-ng', 'lame'].filter((name) => !onPath(name)),
+  ...(findPostgres() ? [] : ['postgresql']),
 ]
 
 /** How this machine may install Debian's packages without asking anyone: as root, or through sudo without a password. */

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { runAdminCommand } from './admin.js'
 import { API_PREFIX, buildApp } from './app.js'
-import { countRows } from './db/inspect.js'
+import { countFileRows } from './db/inspect.js'
 import { TEST_SCRYPT_COST } from './domain/passwords.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tiloka-admin-'))
@@ -129,9 +129,9 @@ describe('making an administrator', () => {
   ])('refuses %s and writes nothing', async (_, args, terminal, message) => {
     const o = operator()
     expect(await o.run(create('09120000001', '--username', 'taken'), { answers: [GOOD, GOOD] })).toBe(0)
-    const before = countRows(o.dbPath).users
+    const before = (await countFileRows(o.dbPath)).users
     expect(await o.run(args, terminal)).toBe(1)
     expect(o.err.join('\n')).toMatch(message)
-    expect(countRows(o.dbPath).users).toBe(before)
+    expect((await countFileRows(o.dbPath)).users).toBe(before)
   })
 })

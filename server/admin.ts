@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { parseArgs } from 'node:util'
 import { toLatinDigits } from '../contract/digits.js'
 import { visibleText } from '../contract/text.js'
-import { migrate, openStore } from './db/connection.js'
+import { migrate, openConfiguredStore } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
 import { normaliseMobile } from './domain/digits.js'
@@ -13,7 +13,7 @@ import { SetupProblem } from './setupProblem.js'
 /**
  * The operator's tool for the accounts nobody can make through the app: an administrator, first of all
  * on an empty production store. It works on the store directly, so it runs on the service's machine
- * with its settings (`TLK_DB`), while the service runs or before its first start.
+ * with its settings (`TLK_DB` or `TLK_DATABASE_URL`), while the service runs or before its first start.
  */
 
 export const USAGE = `usage: npm run admin -- create --mobile 09xxxxxxxxx --name "…" [--username NAME]
@@ -114,7 +114,7 @@ async function create(args: string[], io: AdminIo): Promise<void> {
     )
 
   const settings = readSettings(io.env)
-  const store = openStore(settings.app.dbPath)
+  const store = await openConfiguredStore(settings.app)
   try {
     const now = (io.now ?? (() => new Date()))().getTime()
     await migrate(store, now)

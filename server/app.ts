@@ -6,7 +6,7 @@ import Fastify, {
   LogController,
 } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { migrate, openStore } from './db/connection.js'
+import { migrate, openConfiguredStore } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
 import { DEFAULT_DEMO_PASSWORD, SEEDED_KEY, seedDemoData } from './db/seed.js'
 import type { Context } from './domain/context.js'
@@ -52,6 +52,8 @@ export { API_PREFIX } from './plugins/http.js'
 export interface AppOptions {
   /** SQLite file; its folder is created */
   dbPath: string
+  /** a PostgreSQL server's database (postgres://…) to keep the data in instead of the SQLite file */
+  databaseUrl?: string
   /** the built app; served at `/` when it holds an index.html */
   staticDir?: string
   /** the service's clock */
@@ -160,7 +162,7 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 
 /** The store of the options, migrated and, when asked, seeded with the demo data. */
 async function openPrepared(options: AppOptions, now: Date, timeZone: string, scryptCost: number) {
-  const db = openStore(options.dbPath)
+  const db = await openConfiguredStore(options)
   try {
     await migrate(db, now.getTime())
     if (options.seed === true) {

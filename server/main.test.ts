@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { assertWritable } from './db/connection.js'
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js'
-import { countRows } from './db/inspect.js'
+import { countFileRows } from './db/inspect.js'
 import { SetupProblem } from './setupProblem.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'tiloka-start-'))
@@ -106,6 +106,13 @@ describe('a start that cannot work', { timeout: 20_000 }, () => {
     ],
     ['an address of another machine', () => ({ TLK_HOST: '192.0.2.1', TLK_DB: db('e') }), /TLK_HOST/],
     ['a log format it does not write', () => ({ TLK_LOG_FORMAT: 'yaml', TLK_DB: db('f') }), /TLK_LOG_FORMAT/],
+    ['a database address of another kind', () => ({ TLK_DATABASE_URL: 'mysql://db/x' }), /TLK_DATABASE_URL/],
+    [
+      // named without its password
+      'a database server that does not answer',
+      () => ({ TLK_DATABASE_URL: 'postgres://u:secret@127.0.0.1:1/x' }),
+      /cannot reach the database postgres:\/\/u@127\.0\.0\.1:1\/x: .*TLK_DATABASE_URL/,
+    ],
   ])('with %s prints one line naming what to change, and exits 1', async (_, env, names) => {
     const run = await start(await env())
     expect(run.code).toBe(1)
@@ -228,7 +235,7 @@ describe('a start that works', { timeout: 30_000 }, () => {
     expect(service.stdout()).toContain('make the first administrator with: npm run admin -- create')
     expect((await fetch(`${service.address}/readyz`)).status).toBe(200)
     expect((await signIn(service.address, 'admin', 'tiloka1234')).status).toBe(401)
-    expect(countRows(path).users).toBe(0)
+    expect((await countFileRows(path)).users).toBe(0)
 
     const made = await admin(
       ['create', '--mobile', '09121110000', '--name', 'مدیر سامانه', '--generate-password'],
@@ -241,7 +248,7 @@ describe('a start that works', { timeout: 30_000 }, () => {
     expect(grant.status).toBe(200)
     expect(((await grant.json()) as { data: { user: { role: string } } }).data.user.role).toBe('admin')
     expect(await service.stop()).toBe(0)
-    expect(countRows(path).users).toBe(1)
+    expect((await countFileRows(path)).users).toBe(1)
   })
 
   it('writes JSON lines when its output is not a terminal: the start with the demo accounts, then each request', async () => {

@@ -50,16 +50,19 @@ function timeZone(env: NodeJS.ProcessEnv): string {
   return raw
 }
 
+function parsedUrl(raw: string): URL | undefined {
+  try {
+    return new URL(raw)
+  } catch {
+    return undefined
+  }
+}
+
 /** `https://host[:port]` with nothing after it, as links of the service start. */
 function origin(env: NodeJS.ProcessEnv): string | undefined {
   const raw = text(env, 'TLK_PUBLIC_ORIGIN')
   if (!raw) return undefined
-  let url: URL | undefined
-  try {
-    url = new URL(raw)
-  } catch {
-    url = undefined
-  }
+  const url = parsedUrl(raw)
   const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
   if (!url || !bare || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
     throw new SetupProblem(
@@ -116,6 +119,22 @@ function trustedProxies(env: NodeJS.ProcessEnv): string | undefined {
 }
 
 /**
+ * A PostgreSQL server's database to keep the data in: `postgres://user:password@host:port/database`,
+ * the form the driver and `psql` read.
+ */
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = text(env, 'TLK_DATABASE_URL')
+  if (!raw) return undefined
+  const url = parsedUrl(raw)
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.host)
+    // the text itself may hold the password, so it is not repeated
+    throw new SetupProblem(
+      'TLK_DATABASE_URL must be an address such as postgres://tiloka:password@db.example:5432/tiloka',
+    )
+  return raw
+}
+
+/**
  * The service's settings, all optional, from the environment; `terminal` tells whether its standard
  * output is one, which picks the log's format unless a setting does.
  */
@@ -131,6 +150,7 @@ export function readSettings(env: NodeJS.ProcessEnv, terminal = false): Settings
     logFormat: logFormat(env, terminal),
     app: {
       dbPath: text(env, 'TLK_DB') ?? '.data/tiloka.sqlite',
+      databaseUrl: databaseUrl(env),
       staticDir: text(env, 'TLK_STATIC_DIR') ?? 'dist',
       timeZone: timeZone(env),
       publicOrigin: origin(env),

@@ -1,5 +1,6 @@
 import { ROLE_LABELS } from '../contract/constants.js'
 import type { AccountState } from './app.js'
+import { describeDatabaseUrl } from './db/postgres.js'
 import { demoAccounts } from './db/seed.js'
 import type { Settings } from './settings.js'
 
@@ -25,7 +26,8 @@ function table(rows: string[][]): string[] {
  */
 export function startNotice(settings: Settings, origin: string, state: AccountState): string[] {
   const lines = [`listening on ${origin}`]
-  const dbPath = settings.app.dbPath
+  const onServer = settings.app.databaseUrl !== undefined
+  const dbPath = onServer ? describeDatabaseUrl(settings.app.databaseUrl!) : settings.app.dbPath
   if (settings.app.seed && state.demo) {
     const roleName = (role: string) =>
       role in ROLE_LABELS ? `${role} (${ROLE_LABELS[role as keyof typeof ROLE_LABELS]})` : role
@@ -40,14 +42,18 @@ export function startNotice(settings: Settings, origin: string, state: AccountSt
           a.shows,
         ]),
       ]),
-      `data: ${dbPath} (stop with Ctrl+C; delete the file to start again from fresh demo data)`,
+      onServer
+        ? `data: ${dbPath} (stop with Ctrl+C)`
+        : `data: ${dbPath} (stop with Ctrl+C; delete the file to start again from fresh demo data)`,
     )
     return lines
   }
   if (state.demo) {
     lines.push(
       `warning: ${dbPath} holds the demo accounts, whose password is published; ` +
-        'serve it to nobody, or set TLK_DB to a new file for real accounts',
+        (onServer
+          ? 'serve it to nobody, or set TLK_DATABASE_URL to a new database for real accounts'
+          : 'serve it to nobody, or set TLK_DB to a new file for real accounts'),
     )
   }
   if (state.activeAdmins === 0) {

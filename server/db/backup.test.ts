@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, demo } from '../test/build.js'
 import { backupDatabase, backupPath } from './backup.js'
-import { countRows } from './inspect.js'
+import { countFileRows } from './inspect.js'
 
 describe('a backup', () => {
   it('copies the database while the service serves it, as one checked file that opens on its own', async () => {
@@ -14,7 +14,7 @@ describe('a backup', () => {
     const target = backupPath(t.dbPath, new Date('2027-01-04T10:05:09Z'))
     expect(target).toBe(join(t.dir, 'backups', 'test-2027-01-04T10-05-09.sqlite'))
     expect(await backupDatabase(t.dbPath, target)).toMatchObject({ users: 11 })
-    expect(countRows(target)).toEqual(t.rows())
+    expect(await countFileRows(target)).toEqual(await t.rows())
     expect(existsSync(`${target}-wal`)).toBe(false)
     const copy = new Database(target, { readonly: true })
     expect(copy.pragma('journal_mode', { simple: true })).toBe('delete')

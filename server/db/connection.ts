@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { SetupProblem } from '../setupProblem.js'
+import { openPostgresStore } from './postgres.js'
 import { sqliteStore, type Store } from './store.js'
 
 export type Db = Database.Database
@@ -44,13 +45,23 @@ export async function migrate(store: Store, now: number, migrations = listMigrat
   const record = store.prepare<[number, string, number]>(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   )
+  const isApplied = async (version: number) =>
+    (await store.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all()).some(
+      (r) => r.version === version,
+    )
   const done: number[] = []
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue
-    await store.transaction(async () => {
-      await store.exec(migration.sql)
-      await record.run(migration.version, migration.name, now)
-    })
+    try {
+      await store.transaction(async () => {
+        // recorded first: another process migrating the same store waits on the row, then finds it
+        await record.run(migration.version, migration.name, now)
+        await store.exec(migration.sql)
+      })
+    } catch (err) {
+      if (await isApplied(migration.version)) continue
+      throw err
+    }
     done.push(migration.version)
   }
   return done
@@ -129,3 +140,7 @@ export function assertWritable(db: Db): void {
 
 /** The embedded store on the file, opened as `openDatabase` opens it. */
 export const openStore = (path: string): Store => sqliteStore(openDatabase(path))
+
+/** The store the settings name: PostgreSQL at `databaseUrl` when one is set, else the SQLite file. */
+export const openConfiguredStore = (where: { dbPath: string; databaseUrl?: string }): Promise<Store> =>
+  where.databaseUrl ? openPostgresStore(where.databaseUrl) : Promise.resolve(openStore(where.dbPath))

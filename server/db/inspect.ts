@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
+import { sqliteStore, type Store } from './store.js'
 
-// Read-only views of the file for tests that check that a refused request wrote nothing.
+// Views of the data for tests that check that a refused request wrote nothing; all but the row
+// counts read the SQLite file itself.
 const TABLES = [
   'users',
   'refresh_tokens',
@@ -21,12 +23,18 @@ const TABLES = [
 ] as const
 export type CountedTable = (typeof TABLES)[number]
 
-export function countRows(dbPath: string): Record<CountedTable, number> {
+export async function countRows(store: Store): Promise<Record<CountedTable, number>> {
+  const counts: Array<[CountedTable, number]> = []
+  for (const t of TABLES)
+    counts.push([t, (await store.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${t}`).get())!.n])
+  return Object.fromEntries(counts) as Record<CountedTable, number>
+}
+
+/** The counts of a SQLite file, read without writing to it. */
+export async function countFileRows(dbPath: string): Promise<Record<CountedTable, number>> {
   const db = new Database(dbPath, { readonly: true })
   try {
-    return Object.fromEntries(
-      TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
-    ) as Record<CountedTable, number>
+    return await countRows(sqliteStore(db))
   } finally {
     db.close()
   }

@@ -28,6 +28,7 @@ function noting(store: Store, seen: Set<string>): Store {
     get inTransaction() {
       return store.inTransaction
     },
+    changeMark: () => store.changeMark(),
     exec: (sql) => store.exec(sql),
     close: () => store.close(),
     name: store.name,

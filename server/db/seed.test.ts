@@ -6,7 +6,7 @@ import { build, demo, TEST_NOW } from '../test/build.js'
 describe('demo data', () => {
   it('is seeded once: a second start on the same file adds nothing', async () => {
     const t = await build()
-    const first = t.rows()
+    const first = await t.rows()
     expect(first.users).toBe(11)
     expect(first.plan_items).toBeGreaterThan(100)
     for (const table of [
@@ -29,7 +29,7 @@ describe('demo data', () => {
       seed: true,
     })
     await again.close()
-    expect(t.rows()).toEqual(first)
+    expect(await t.rows()).toEqual(first)
   })
 
   it('gives reports of every status and locked past days to the first student', async () => {

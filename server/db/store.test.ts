@@ -1,10 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises'
-import { describe, expect, it, onTestFinished } from 'vitest'
-import { openStore } from './connection.js'
+import { describe, expect, it } from 'vitest'
+import { onPostgres, testStore } from '../test/store.js'
 
 async function setUp() {
-  const store = openStore(':memory:')
-  onTestFinished(() => store.close())
+  const store = await testStore()
   await store.exec('CREATE TABLE t (v TEXT NOT NULL)')
   const add = store.prepare<[string]>('INSERT INTO t (v) VALUES (?)')
   const all = async () =>
@@ -53,7 +52,8 @@ describe('the store', () => {
     expect(await all()).toEqual(['a', 'c'])
   })
 
-  it('runs transactions side by side one after the other, each whole', async () => {
+  // one connection on SQLite: the order they began in
+  it.skipIf(onPostgres)('runs transactions side by side one after the other, each whole', async () => {
     const { store, add, all } = await setUp()
     const seen: string[] = []
     await Promise.all(
@@ -70,5 +70,21 @@ describe('the store', () => {
     expect(store.inTransaction).toBe(false)
     expect(seen).toEqual(['x1', 'x1 x2 y1', 'x1 x2 y1 y2 z1'])
     expect(await all()).toHaveLength(6)
+  })
+
+  it('commits a transaction only while what it read still holds', async () => {
+    const { store, add, all } = await setUp()
+    const count = store.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM t')
+    // each takes a place while fewer than three are taken, as a limit or a free hour is taken
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        store.transaction(async () => {
+          const { n } = (await count.get())!
+          await sleep(2)
+          if (n < 3) await add.run(`p${i}`)
+        }),
+      ),
+    )
+    expect(await all()).toHaveLength(3)
   })
 })

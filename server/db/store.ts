@@ -1,6 +1,13 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import type { Db } from './connection.js'
 
+// The repositories write their SQL by hand, in the dialect SQLite and PostgreSQL share (`ON CONFLICT`,
+// `RETURNING`, `COALESCE`, `CASE`; times passed in as numbers, never a database's clock functions),
+// rather than through a query builder: the statements are few, fixed and prepared once, the grouped
+// reads and upserts read as the SQL that `EXPLAIN` shows, and what the two dialects do differently is
+// two small rewrites in one place (`toPostgres` in `postgres.ts`: placeholders and generated keys),
+// where a builder would add a layer to every statement for the same two differences.
+
 /**
  * What the repositories run their SQL on. Every call answers a promise, so that a store whose
  * statements go over the network serves the same repositories as the embedded file.
@@ -15,13 +22,20 @@ export interface Store {
   /** `?` placeholders, SQL that SQLite and PostgreSQL share */
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R>
   /**
-   * Runs the work as one transaction: all of its statements land or none does. Statements of other
-   * requests never join it; a transaction begun inside it is a savepoint of it, and such inner
-   * transactions run one after another, never side by side.
+   * Runs the work as one transaction: all of its statements land or none does, and what it read
+   * still holds when it commits. Statements of other requests never join it; a transaction begun
+   * inside it is a savepoint of it, and such inner transactions run one after another, never side by
+   * side. A store whose transactions run side by side runs the work again from its start when it met
+   * another's writes: the work does nothing that a rollback cannot undo (a message sent, say).
    */
   transaction<T>(work: () => Promise<T>): Promise<T>
   /** true while the caller runs inside a transaction not yet committed */
   readonly inTransaction: boolean
+  /**
+   * A mark that differs from any earlier one once a row of the store changed since, through this
+   * store (also inside a transaction not yet committed) or any other process on the same data.
+   */
+  changeMark(): Promise<string>
   /** several statements without parameters (a migration) */
   exec(sql: string): Promise<void>
   close(): Promise<void>
@@ -29,7 +43,7 @@ export interface Store {
   readonly name: string
 }
 
-interface Tx {
+export interface Tx {
   depth: number
   done: boolean
 }
@@ -37,6 +51,24 @@ interface Tx {
 // One for every store: each instance costs every promise of the process a slot, and a transaction
 // is told apart by its own object.
 const scope = new AsyncLocalStorage<Tx>()
+let running = 0
+
+/** The transaction the caller runs inside, of whichever store. */
+export const currentTx = (): Tx | undefined => scope.getStore()
+
+/**
+ * Runs a transaction's work with the transaction as its callers' current one. While the scope is on,
+ * Node runs a hook for every promise the process makes, requests outside any transaction included,
+ * so it is switched off whenever no transaction runs, and back on by the next.
+ */
+export async function withinTx<T>(tx: Tx, work: () => Promise<T>): Promise<T> {
+  running++
+  try {
+    return await scope.run(tx, work)
+  } finally {
+    if (--running === 0) scope.disable()
+  }
+}
 
 /**
  * The embedded store on one SQLite connection. The connection runs one transaction at a time, and
@@ -47,7 +79,7 @@ export function sqliteStore(db: Db): Store {
   let open: { tx: Tx; ended: Promise<void> } | null = null
 
   const mine = () => {
-    const tx = scope.getStore()
+    const tx = currentTx()
     return tx !== undefined && !tx.done && open?.tx === tx
   }
   // the check and the statement with no wait between: a transaction taken meanwhile is waited for too
@@ -66,6 +98,11 @@ export function sqliteStore(db: Db): Store {
     return afterOpen(run)
   }
 
+  // Rows this connection has written (to any table, a rolled-back write included), and a number that
+  // moves when another connection commits to the file: together they tell whether anything changed.
+  const changesHere = db.prepare<[], { n: number }>('SELECT total_changes() AS n')
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version')
+
   return {
     name: db.name,
     prepare<P extends unknown[], R>(sql: string): Statement<P, R> {
@@ -77,7 +114,7 @@ export function sqliteStore(db: Db): Store {
       }
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
-      const outer = scope.getStore()
+      const outer = currentTx()
       if (outer && !outer.done && open?.tx === outer) {
         const savepoint = `inner_${++outer.depth}`
         db.exec(`SAVEPOINT ${savepoint}`)
@@ -102,7 +139,7 @@ export function sqliteStore(db: Db): Store {
         // IMMEDIATE takes the write lock at once: another process's writer waits for it instead of
         // failing a transaction halfway
         db.exec('BEGIN IMMEDIATE')
-        const value = await scope.run(tx, work)
+        const value = await withinTx(tx, work)
         db.exec('COMMIT')
         return value
       } catch (err) {
@@ -117,6 +154,7 @@ export function sqliteStore(db: Db): Store {
     get inTransaction() {
       return mine()
     },
+    changeMark: () => when(() => `${changesHere.get()!.n} ${dataVersion.get()!.data_version}`),
     exec: (sql) => when(() => void db.exec(sql)),
     close: () => afterOpen(() => db.close()).then(() => undefined),
   }

@@ -1,11 +1,11 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
-import { migrate, openStore } from '../db/connection.js'
+import { describe, expect, it } from 'vitest'
+import { migrate } from '../db/connection.js'
 import { createLimitRepository } from '../db/repositories/limits.js'
 import { SlidingWindow } from './rateLimit.js'
+import { testStore } from '../test/store.js'
 
 async function store() {
-  const db = openStore(':memory:')
-  onTestFinished(() => db.close())
+  const db = await testStore()
   await migrate(db, 0)
   return createLimitRepository(db)
 }
@@ -54,9 +54,9 @@ describe('SlidingWindow', () => {
     // two processes on one store: each has its own window object over the same rows
     const here = new SlidingWindow(limits, 'ask', 3, 10_000, () => t)
     const there = new SlidingWindow(limits, 'ask', 3, 10_000, () => t)
-    expect(await Promise.all([here.take('u1'), there.take('u1'), here.take('u1'), there.take('u1')])).toEqual(
-      [0, 0, 0, 10],
-    )
+    const answers = await Promise.all([here.take('u1'), there.take('u1'), here.take('u1'), there.take('u1')])
+    // which of them comes last is the store's order (on PostgreSQL they run side by side)
+    expect(answers.sort((a, b) => a - b)).toEqual([0, 0, 0, 10])
     expect(await here.take('u2')).toBe(0)
     t = 10_001
     expect(await there.take('u1')).toBe(0)

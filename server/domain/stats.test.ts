@@ -1,16 +1,16 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PlanResult } from '../../contract/plan.js'
-import { migrate, openStore } from '../db/connection.js'
+import { migrate } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
 import type { Context } from './context.js'
 import { statsDays, studyStats } from './stats.js'
+import { testStore } from '../test/store.js'
 
 // Monday 2026-01-05 10:00 in the service's zone; the tests run in another zone
 const MONDAY = new Date('2026-01-05T10:00:00+03:30')
 
 async function setUp() {
-  const db = openStore(':memory:')
-  onTestFinished(() => db.close())
+  const db = await testStore()
   await migrate(db, MONDAY.getTime())
   const ctx: Context = { db, repos: repositoriesOf(db), clock: () => MONDAY, timeZone: 'Asia/Tehran' }
   await db.exec(

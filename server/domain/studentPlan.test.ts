@@ -1,15 +1,15 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { migrate, openStore } from '../db/connection.js'
+import { describe, expect, it, vi } from 'vitest'
+import { migrate } from '../db/connection.js'
 import { repositoriesOf } from '../db/repositories/index.js'
 import { type Context, todayOf } from './context.js'
 import { planAnswers } from './studentPlan.js'
+import { testStore } from '../test/store.js'
 
 // a Monday morning in the service's zone, whatever the zone the tests run in
 const MONDAY = new Date('2026-01-05T10:00:00+03:30')
 
 async function setUp() {
-  const db = openStore(':memory:')
-  onTestFinished(() => db.close())
+  const db = await testStore()
   await migrate(db, MONDAY.getTime())
   let now = MONDAY.getTime()
   const ctx: Context = { db, repos: repositoriesOf(db), clock: () => new Date(now), timeZone: 'Asia/Tehran' }

@@ -1,15 +1,10 @@
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { SessionGrant } from '../../contract/session.js'
 import { REFRESH_REUSE_GRACE_MS } from '../domain/sessions.js'
 import { build, demo, type TestService } from '../test/build.js'
 
-/** A write made by another process on the same database file, as an operator's tool would make it. */
-function elsewhere(t: TestService, sql: string) {
-  const db = new Database(t.dbPath)
-  db.prepare(sql).run()
-  db.close()
-}
+/** A write made by another process on the same database, as an operator's tool would make it. */
+const elsewhere = (t: TestService, sql: string) => t.sql(sql)
 
 const refresh = (t: TestService, token: string) =>
   t.api<SessionGrant>('POST', '/auth/refresh', { body: { refresh_token: token, device: 'web' } })

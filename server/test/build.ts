@@ -6,9 +6,12 @@ import { onTestFinished } from 'vitest'
 import type { ErrorBody } from '../../contract/envelope.js'
 import type { SessionGrant } from '../../contract/session.js'
 import { API_PREFIX, type AppOptions, buildApp } from '../app.js'
+import { openConfiguredStore } from '../db/connection.js'
 import { countRows } from '../db/inspect.js'
+import type { Store } from '../db/store.js'
 import { TEST_SCRYPT_COST } from '../domain/passwords.js'
 import type { CodePurpose, SmsGateway } from '../domain/sms.js'
+import { freshPostgres, onPostgres } from './store.js'
 
 export const DEMO_PASSWORD = 'demo-pass-1'
 /**
@@ -82,8 +85,9 @@ function callerOf(app: FastifyInstance) {
 }
 
 /**
- * A fresh service on a fresh database file for one test, with the demo data, a clock the test
- * moves, and the codes it sends. Closed and removed when the test ends.
+ * A fresh service on a fresh database (a file, or a schema of the run's PostgreSQL server) for one
+ * test, with the demo data, a clock the test moves, and the codes it sends. Closed and removed when
+ * the test ends.
  */
 export async function build(options: Partial<AppOptions> = {}) {
   const service = await startService(options)
@@ -95,10 +99,12 @@ export async function build(options: Partial<AppOptions> = {}) {
 export async function startService(options: Partial<AppOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tiloka-test-'))
   const dbPath = join(dir, 'test.sqlite')
+  const postgres = onPostgres ? await freshPostgres() : undefined
   const clock = testClock()
   const codes = captureCodes()
   const settings: AppOptions = {
     dbPath,
+    ...(postgres ? { databaseUrl: postgres.url } : {}),
     now: clock.now,
     smsGateway: codes,
     scryptCost: TEST_SCRYPT_COST,
@@ -108,20 +114,46 @@ export async function startService(options: Partial<AppOptions> = {}) {
   }
   const app = await buildApp(settings)
   const others: FastifyInstance[] = []
+  let outside: Promise<Store> | undefined
   async function close() {
     for (const other of others) await other.close()
     await app.close()
+    if (outside) await (await outside).close()
+    await postgres?.drop()
     rmSync(dir, { recursive: true, force: true })
   }
 
-  /** Another service on the same file, clock and codes: what a second process of the service is. */
+  /** Another service on the same data, clock and codes: what a second process of the service is. */
   async function beside() {
     const other = await buildApp(settings)
     others.push(other)
     return { app: other, ...callerOf(other) }
   }
 
-  return { app, ...callerOf(app), beside, clock, codes, dir, dbPath, rows: () => countRows(dbPath), close }
+  /**
+   * One statement run on the data from outside the service, as an operator's tool would run it: the
+   * rows of a read, none of a write.
+   */
+  async function sql<R = unknown>(text: string, ...params: unknown[]): Promise<R[]> {
+    outside ??= openConfiguredStore(settings)
+    const statement = (await outside).prepare<unknown[], R>(text)
+    if (/^\s*SELECT\b|\bRETURNING\b/i.test(text)) return statement.all(...params)
+    await statement.run(...params)
+    return []
+  }
+
+  return {
+    app,
+    ...callerOf(app),
+    beside,
+    clock,
+    codes,
+    dir,
+    dbPath,
+    sql,
+    rows: async () => countRows(await (outside ??= openConfiguredStore(settings))),
+    close,
+  }
 }
 
 export type TestService = Awaited<ReturnType<typeof build>>

@@ -54,13 +54,13 @@ export function createLimitRepository(db: Store) {
     async provideSlots(capacity: number): Promise<void> {
       for (let slot = 1; slot <= capacity; slot++) await addSlot.run(slot)
     },
-    /** A free slot among the first `capacity`, leased to the holder until `until`; undefined when all are busy. */
-    leaseSlot: async (
-      holder: string,
-      now: number,
-      until: number,
-      capacity: number,
-    ): Promise<number | undefined> => (await lease.get(holder, until, now, capacity))?.slot,
+    /**
+     * A free slot among the first `capacity`, leased to the holder until `until`; undefined when all
+     * are busy. A transaction of its own: two processes picking the same free slot at once must not
+     * both take it, which a lone statement on PostgreSQL would let them.
+     */
+    leaseSlot: (holder: string, now: number, until: number, capacity: number): Promise<number | undefined> =>
+      db.transaction(async () => (await lease.get(holder, until, now, capacity))?.slot),
     releaseSlot: async (slot: number, holder: string) => void (await release.run(slot, holder)),
   }
 }

@@ -49,10 +49,6 @@ export function createSessionRepository(db: Store) {
     `SELECT u.*, a.expires_at AS token_expires_at
      FROM access_tokens a LEFT JOIN users u ON u.id = a.user_id WHERE a.token_hash = ?`,
   )
-  // Rows this connection has written (to any table, a rolled-back write included), and a number that
-  // moves when another connection commits to the file: together they tell whether anything changed.
-  const changesHere = db.prepare<[], { n: number }>('SELECT total_changes() AS n')
-  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version')
   const purgeAccess = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?')
   const purgeRefresh = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?')
 
@@ -96,8 +92,7 @@ export function createSessionRepository(db: Store) {
      * A mark that differs from any earlier one once a row of the database changed since: through
      * this connection (also inside a transaction not yet committed) or another one.
      */
-    writeMark: async (): Promise<string> =>
-      `${(await changesHere.get())!.n} ${(await dataVersion.get())!.data_version}`,
+    writeMark: (): Promise<string> => db.changeMark(),
     /** Drops access rows expired before `accessBefore` and refresh rows expired before `refreshBefore`. */
     async purgeExpired(accessBefore: number, refreshBefore: number): Promise<void> {
       await purgeAccess.run(accessBefore)

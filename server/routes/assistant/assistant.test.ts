@@ -256,19 +256,17 @@ describe('the limits of the assistant', () => {
   ] as const)(
     'gives each user %s a few times in a while, then 429 with a wait',
     async (path, body, limit, message) => {
-      const { speech, held } = heldSpeech()
+      const speech: SpeechSynth = { synthesize: async () => Buffer.from('mp3') }
       const t = await build({ rateLimits: limit, assistant: { speech } })
       const sara = (await t.login(demo.sara)).access_token
       const ali = (await t.login(demo.ali)).access_token
-      const ask = (token: string) => {
-        const answer = t.api('POST', path, { token, body })
-        setTimeout(() => held.splice(0).forEach((release) => release()), 10)
-        return answer
-      }
+      const ask = (token: string) => t.api('POST', path, { token, body })
       const answers = await Promise.all([1, 2, 3, 4].map(() => ask(sara)))
-      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429])
-      expect(answers[3].body.error).toMatchObject({ code: 'too_many_attempts', message })
-      expect(Number(answers[3].headers['retry-after'])).toBeGreaterThan(0)
+      // one of the four, whichever the store counted last
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429])
+      const refused = answers.find((a) => a.status === 429)!
+      expect(refused.body.error).toMatchObject({ code: 'too_many_attempts', message })
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
       expect((await ask(ali)).status).toBe(200)
       t.clock.advance(5 * 60_000 + 1)
       expect((await ask(sara)).status).toBe(200)
@@ -287,7 +285,8 @@ describe('the limits of the assistant', () => {
     const asked = tokens.map((grant) =>
       t.api('POST', '/ai/tts', { token: grant.access_token, body: { text: 'سلام' } }),
     )
-    const refused = await asked[3]
+    // the one the store found last, the others held: the first to answer
+    const refused = await Promise.race(asked)
     expect(refused.status).toBe(503)
     expect(refused.body.error).toMatchObject({ code: 'tts_busy', message: texts.speechBusy })
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
@@ -295,7 +294,7 @@ describe('the limits of the assistant', () => {
     held.splice(0).forEach((release) => release())
     await vi.waitFor(() => expect(held).toHaveLength(1))
     held.splice(0).forEach((release) => release())
-    expect((await Promise.all(asked.slice(0, 3))).map((a) => a.status)).toEqual([200, 200, 200])
+    expect((await Promise.all(asked)).map((a) => a.status).sort()).toEqual([200, 200, 200, 503])
     expect(most()).toBe(2)
   })
 

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { StudentDay, StudentList, SubjectList, TopicList } from '../../../contract/counselor.js'
 import type { Feed } from '../../../contract/articles.js'
@@ -58,7 +57,7 @@ describe('who may call the counselor side', () => {
 
   it('lets each role under its own segment only, with a Persian refusal, and writes nothing', async () => {
     const { t, ids } = await counselorService()
-    const before = t.rows()
+    const before = await t.rows()
     for (const who of [
       demo.counselor,
       demo.school,
@@ -81,7 +80,7 @@ describe('who may call the counselor side', () => {
       }
     }
     const signInRows = ['access_tokens', 'refresh_tokens'] as const
-    const after = t.rows()
+    const after = await t.rows()
     for (const key of signInRows) delete (after as Record<string, number>)[key]
     for (const key of signInRows) delete (before as Record<string, number>)[key]
     expect(after).toEqual(before)
@@ -111,12 +110,10 @@ describe('who may call the counselor side', () => {
 
   it('refuses an approved counselor without links every student call', async () => {
     const { t, ids } = await counselorService()
-    const db = new Database(t.dbPath)
-    db.prepare("UPDATE users SET status = 'active' WHERE mobile = ?").run('09120000022')
-    db.close()
+    await t.sql("UPDATE users SET status = 'active' WHERE mobile = ?", '09120000022')
     const { access_token: token } = await t.login(demo.pendingCounselor)
     expect((await t.api<StudentList>('GET', '/counselor/students', { token })).body.data.students).toEqual([])
-    const before = t.rows()
+    const before = await t.rows()
     for (const [method, path] of [
       ['GET', `/counselor/students/${ids.sara}/day?date=${TODAY}`],
       ['GET', `/counselor/students/${ids.sara}/week`],
@@ -129,14 +126,14 @@ describe('who may call the counselor side', () => {
       expect(res.status, path).toBe(403)
       expect(res.body.error.code).toBe('not_linked')
     }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 })
 
 describe('malformed input on the counselor side', () => {
   it('answers every fault with the Persian envelope and writes nothing', async () => {
     const { t, token, ids } = await counselorService()
-    const before = t.rows()
+    const before = await t.rows()
     for (const [method, path, payload] of [
       ['GET', `/counselor/students/abc/day?date=${TODAY}`, undefined],
       ['GET', `/counselor/students/0/week`, undefined],
@@ -160,7 +157,7 @@ describe('malformed input on the counselor side', () => {
         error: { message: expect.stringMatching(/[\u0600-\u06ff]/) },
       })
     }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 })
 
@@ -404,7 +401,7 @@ describe('editing a plan', () => {
       ],
       ['a long note', saveBody({ note: 'x'.repeat(1001) }), { note: fieldTexts.maxLength(1000) }],
     ]
-    const before = t.rows()
+    const before = await t.rows()
     for (const [name, body, fields] of cases) {
       const res = await t.api('POST', `/counselor/students/${ids.sara}/plans`, { token, body })
       expect(res.status, name).toBe(400)
@@ -414,26 +411,26 @@ describe('editing a plan', () => {
         fields,
       })
     }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 
   it('refuses a change of an item that lies outside the plannable hours, and lets it be deleted', async () => {
     const { t, token, ids } = await counselorService()
     // an item left at 03:00 by an earlier write path that did not check the hour
-    const db = new Database(t.dbPath)
-    db.prepare(
+    await t.sql(
       `INSERT INTO plan_items (student_id, plan_date, hour, study_type, created_at, updated_at)
        VALUES (?, ?, 3, 'rest', 0, 0)`,
-    ).run(ids.sara, TODAY)
-    db.close()
-    const before = t.rows()
+      ids.sara,
+      TODAY,
+    )
+    const before = await t.rows()
     const change = await t.api('POST', `/counselor/students/${ids.sara}/plans`, {
       token,
       body: saveBody({ hour: 3, note: 'تغییر' }),
     })
     expect(change.status).toBe(400)
     expect(change.body.error.fields).toEqual({ hour: counselorTexts.hourNotPlannable })
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
     const removed = await t.api('POST', `/counselor/students/${ids.sara}/plans/delete`, {
       token,
       body: { date: TODAY, hour: 3 },
@@ -474,7 +471,7 @@ describe('editing a plan', () => {
     })
     expect(report.status).toBe(200)
     const { access_token: token } = await t.login(demo.counselor)
-    const before = t.rows()
+    const before = await t.rows()
     for (const [path, body, status, code] of [
       ['plans', saveBody({ hour: 15 }), 409, 'plan_reported'],
       ['plans/delete', { date: TODAY, hour: 15 }, 409, 'plan_reported'],
@@ -485,7 +482,7 @@ describe('editing a plan', () => {
       expect(res.status, `${path} ${JSON.stringify(body)}`).toBe(status)
       expect(res.body.error.code).toBe(code)
     }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 
   it("shows every change in the student's next read, though the student read the day just before", async () => {
@@ -521,14 +518,14 @@ describe('editing a plan', () => {
 
   it('deletes the item of an hour and refuses an hour without one', async () => {
     const { t, token, ids } = await counselorService()
-    const before = t.rows()
+    const before = await t.rows()
     const empty = await t.api('POST', `/counselor/students/${ids.sara}/plans/delete`, {
       token,
       body: { date: LATER, hour: 22 },
     })
     expect(empty.status).toBe(404)
     expect(empty.body.error).toMatchObject({ code: 'plan_not_found', message: texts.planNotFound })
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
 
     const extra = await t.api('POST', `/counselor/students/${ids.sara}/plans/delete`, {
       token,
@@ -538,7 +535,7 @@ describe('editing a plan', () => {
     const day = await dayOf(t, token, ids.sara, LATER)
     expect(day.items.map((i) => i.hour)).not.toContain(16)
     expect(day.slots.find((s) => s.hour === 16)!.state).toBe('open')
-    expect(t.rows().plan_items).toBe(before.plan_items - 1)
-    expect(t.rows().notifications).toBe(before.notifications + 1)
+    expect((await t.rows()).plan_items).toBe(before.plan_items - 1)
+    expect((await t.rows()).notifications).toBe(before.notifications + 1)
   })
 })

@@ -243,7 +243,7 @@ describe('a group plan', () => {
       ['an hour over today', { hour: 8 }, 400, { hour: counselorTexts.hourPassed }],
       ['a group without students', { grade_id: 1, field_id: 0 }, 404, null],
     ]
-    const before = t.rows()
+    const before = await t.rows()
     for (const [why, over, status, fields] of cases) {
       const res = await t.api<unknown>('POST', '/counselor/groups/plans', { token, body: body(over) })
       expect(res.status, why).toBe(status)
@@ -253,7 +253,7 @@ describe('a group plan', () => {
       })
       if (fields) expect(res.body, why).toMatchObject({ error: { fields } })
     }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 })
 
@@ -281,7 +281,7 @@ describe('who may use the group side', () => {
       }
       expect((await t.api('GET', path)).status, path).toBe(401)
     }
-    const before = t.rows()
+    const before = await t.rows()
     for (const [path, payload] of [
       ['/counselor/groups/plans', body({})],
       ['/counselor/groups/plans/delete', { ...group, date: TODAY, hour: 22 }],
@@ -291,7 +291,7 @@ describe('who may use the group side', () => {
         expect(res.status, path).toBe(403)
         expect(res.body).toMatchObject({ ok: false, error: { message: texts.forbidden } })
       }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 
   it("shows a school only its own students' groups and exams", async () => {

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { NOTE_LIMITS } from '../../../contract/constants.js'
 import type { StudentList } from '../../../contract/counselor.js'
@@ -93,7 +92,7 @@ describe('notes and replies', () => {
       .body.data.notes[0].id
     const saraNote = (await t.api<NoteList>('GET', '/student/notes', { token: await signedIn(t, demo.sara) }))
       .body.data.notes[0].id
-    const before = t.rows()
+    const before = await t.rows()
     for (const [who, linkedTo] of [
       [demo.school, sara],
       [demo.parent, sara],
@@ -122,7 +121,7 @@ describe('notes and replies', () => {
     expect((await t.api('GET', `/school/students/${sara}/stats?days=7`, { token: counselor })).status).toBe(
       403,
     )
-    expect(t.rows()).toMatchObject({
+    expect(await t.rows()).toMatchObject({
       notes: before.notes,
       note_replies: before.note_replies,
       notifications: before.notifications,
@@ -139,12 +138,12 @@ describe('notes and replies', () => {
     const t = await build()
     const { sara } = await ids(t)
     const token = await signedIn(t, demo.counselor)
-    const before = t.rows()
+    const before = await t.rows()
     const path = kind === 'notes' ? `/counselor/students/${sara}/notes` : '/counselor/notes/1/reply'
     const res = await t.api('POST', path, { token, body })
     expect(res.status).toBe(400)
     expect(res.body.error.fields).toHaveProperty(key)
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 })
 
@@ -182,16 +181,20 @@ describe('notes by page', () => {
   async function manyNotes(count: number, options: Parameters<typeof build>[0] = {}) {
     const t = await build(options)
     const { sara } = await ids(t)
-    const db = new Database(t.dbPath)
-    const counselorId = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('moshaver')
-    const insert = db.prepare(
-      'INSERT INTO notes (student_id, author_id, note_date, body, created_at) VALUES (?, ?, ?, ?, 0)',
+    const [{ id: counselorId }] = await t.sql<{ id: number }>(
+      'SELECT id FROM users WHERE username = ?',
+      'moshaver',
     )
     for (let i = 0; i < count; i++) {
       const day = new Date(Date.UTC(2025, 10, 1) - i * 86_400_000).toISOString().slice(0, 10)
-      insert.run(sara, counselorId, day, `یادداشت ${i}`)
+      await t.sql(
+        'INSERT INTO notes (student_id, author_id, note_date, body, created_at) VALUES (?, ?, ?, ?, 0)',
+        sara,
+        counselorId,
+        day,
+        `یادداشت ${i}`,
+      )
     }
-    db.close()
     return { t, sara, student: await signedIn(t, demo.sara), counselor: await signedIn(t, demo.counselor) }
   }
 
@@ -241,20 +244,20 @@ describe('notes by page', () => {
     const counselor = await signedIn(t, demo.counselor)
     const note = (await t.api<NoteList>('GET', `/counselor/students/${sara}/notes`, { token: counselor }))
       .body.data.notes[0]
-    const db = new Database(t.dbPath)
-    const insert = db.prepare(
-      "INSERT INTO note_replies (note_id, author_id, author_side, message, created_at) VALUES (?, ?, 'student', 'x', 0)",
-    )
-    for (let i = note.replies.length; i < NOTE_LIMITS.repliesPerNote; i++) insert.run(note.id, sara)
-    db.close()
-    const before = t.rows()
+    for (let i = note.replies.length; i < NOTE_LIMITS.repliesPerNote; i++)
+      await t.sql(
+        "INSERT INTO note_replies (note_id, author_id, author_side, message, created_at) VALUES (?, ?, 'student', 'x', 0)",
+        note.id,
+        sara,
+      )
+    const before = await t.rows()
     const full = await t.api('POST', `/counselor/notes/${note.id}/reply`, {
       token: counselor,
       body: { message: 'یکی دیگر' },
     })
     expect(full.status).toBe(409)
     expect(full.body.error).toMatchObject({ code: 'replies_full', message: trackingTexts.repliesFull })
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
 
     const write = () =>
       t.api('POST', `/counselor/students/${sara}/notes`, { token: counselor, body: { text: 'مرور' } })

@@ -144,7 +144,7 @@ describe('refresh inside the grace', () => {
     expect(statuses(answers)).toEqual({ 200: n })
     // one new pair for the replaced token, handed to each of them
     expect(new Set(answers.map((a) => `${a.body.data.access_token} ${a.body.data.refresh_token}`)).size).toBe(1)
-    expect(t.rows()).toMatchObject({ access_tokens: 2 })
+    expect((await t.rows())).toMatchObject({ access_tokens: 2 })
     for (const { body } of answers) {
       expect((await t.api('GET', '/me', { token: body.data.access_token })).status).toBe(200)
       const next = await t.api('POST', '/auth/refresh', { body: { refresh_token: body.data.refresh_token } })
@@ -206,16 +206,16 @@ describe('expired rows', () => {
     const t = await build({ accessTtlSeconds: 60, refreshTtlSeconds: 2 * 24 * 60 * 60 })
     await t.login(demo.sara)
     await t.api('POST', '/auth/otp/request', { body: { mobile: demo.sara } })
-    const before = t.rows()
+    const before = (await t.rows())
     t.clock.advance(3 * DAY)
     const live = await t.login(demo.ali)
     // the first sign-in's tokens are past the refresh lifetime and make room for the new sign-in's
-    expect(t.rows()).toMatchObject({
+    expect((await t.rows())).toMatchObject({
       access_tokens: before.access_tokens,
       refresh_tokens: before.refresh_tokens,
     })
     await t.api('POST', '/auth/otp/request', { body: { mobile: demo.aliMobile } })
-    expect(t.rows().one_time_codes).toBe(before.one_time_codes)
+    expect((await t.rows()).one_time_codes).toBe(before.one_time_codes)
     expect((await t.api('GET', '/me', { token: live.access_token })).status).toBe(200)
   })
 })

@@ -70,7 +70,7 @@ describe('faulty bodies', () => {
     const t = await build()
     const registration = await registrationCode(t)
     const reset = await resetCode(t)
-    const before = t.rows()
+    const before = (await t.rows())
     // more times than a code has attempts: none of them may count against it
     for (let i = 0; i < 6; i++) {
       const res = await t.api('POST', path, { body })
@@ -81,7 +81,7 @@ describe('faulty bodies', () => {
       expect(Object.keys(res.body.error.fields ?? {}).sort()).toEqual(keys)
       for (const message of Object.values(res.body.error.fields ?? {})) expect(message).toMatch(/[\u0600-\u06ff]/)
     }
-    expect(t.rows()).toEqual(before)
+    expect((await t.rows())).toEqual(before)
     expect(t.codes.sent).toHaveLength(2)
 
     const check = await t.api('POST', '/auth/password/verify', { body: { mobile: demo.sara, code: reset } })
@@ -98,7 +98,7 @@ describe('a code serves its own number and purpose only', () => {
     const t = await build()
     const first = await registrationCode(t, NEW_MOBILE)
     const second = await registrationCode(t, '09351234568')
-    const before = t.rows()
+    const before = (await t.rows())
     if (first !== second) {
       const res = await t.api('POST', '/auth/register/verify', {
         body: { mobile: '09351234568', code: first, device: 'web' },
@@ -106,7 +106,7 @@ describe('a code serves its own number and purpose only', () => {
       expect(res.status).toBe(422)
       expect(res.body.error.code).toBe('invalid_code')
     }
-    expect(t.rows().users).toBe(before.users)
+    expect((await t.rows()).users).toBe(before.users)
   })
 
   it('a sign-in code does not set a new password', async () => {

@@ -129,10 +129,10 @@ describe('registration', () => {
   it('sends a code, then creates an active student and signs them in', async () => {
     const t = await build()
     const form = await studentForm(t)
-    const before = t.rows().users
+    const before = (await t.rows()).users
     const sent = await t.api('POST', '/auth/register/request', { body: form })
     expect(sent.body).toEqual({ ok: true, data: { resend_after: 60 } })
-    expect(t.rows().users).toBe(before)
+    expect((await t.rows()).users).toBe(before)
 
     const verify = await t.api<SessionGrant>('POST', '/auth/register/verify', {
       body: { mobile: '۰۹۳۵۱۲۳۴۵۶۷', code: t.codes.last('09351234567'), device: 'web' },
@@ -144,7 +144,7 @@ describe('registration', () => {
       full_name: 'نگار امینی',
       mobile: '09351234567',
     })
-    expect(t.rows().users).toBe(before + 1)
+    expect((await t.rows()).users).toBe(before + 1)
     // the password typed at registration signs in from now on
     await t.login('09351234567', 'secret-6')
   })
@@ -191,13 +191,13 @@ describe('registration', () => {
     ['huge strings', { full_name: 'ن'.repeat(101), email: 'a'.repeat(10_000) }, ['email', 'full_name']],
   ])('answers %s with a Persian message per key and writes nothing', async (_, overrides, keys) => {
     const t = await build()
-    const before = t.rows()
+    const before = (await t.rows())
     const res = await t.api('POST', '/auth/register/request', { body: await studentForm(t, overrides) })
     expect(res.status).toBe(400)
     expect(Object.keys(res.body.error.fields ?? {}).sort()).toEqual(keys)
     for (const message of Object.values(res.body.error.fields ?? {}))
       expect(message).toMatch(/[\u0600-\u06ff]/)
-    expect(t.rows()).toEqual(before)
+    expect((await t.rows())).toEqual(before)
   })
 
   it('lets a university student leave the grade empty', async () => {

@@ -153,11 +153,11 @@ describe('reports', () => {
   ])('refuses %s with its field message and writes nothing', async (_, body, fields) => {
     const { t, token } = await signIn()
     const item = firstItem(await day(t, token, TODAY), isTest)
-    const before = t.rows().plan_results
+    const before = (await t.rows()).plan_results
     const res = await report(t, token, item.id, body)
     expect(res.status).toBe(400)
     expect(res.body.error.fields).toEqual(fields)
-    expect(t.rows().plan_results).toBe(before)
+    expect((await t.rows()).plan_results).toBe(before)
   })
 
   it.each<[string, (t: TestService, token: string) => Promise<number | string>, number, string]>([
@@ -190,12 +190,12 @@ describe('reports', () => {
   ])('refuses a report for %s and writes nothing', async (_, pick, status, code) => {
     const { t, token } = await signIn()
     const id = await pick(t, token)
-    const before = t.rows().plan_results
+    const before = (await t.rows()).plan_results
     const res = await report(t, token, id, { status: 'done', real_minutes: 30 })
     expect(res.status).toBe(status)
     expect(res.body.error.code).toBe(code)
     expect(res.body.error.message).toMatch(/[\u0600-\u06ff]/)
-    expect(t.rows().plan_results).toBe(before)
+    expect((await t.rows()).plan_results).toBe(before)
   })
 
   it('closes a day once its deadline has passed', async () => {

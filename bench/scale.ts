@@ -15,7 +15,8 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { availableParallelism, cpus, loadavg, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
 import { API_PREFIX, buildApp } from '../server/app'
-import { migrate, openStore } from '../server/db/connection'
+import { migrate, openConfiguredStore } from '../server/db/connection'
+import { startPostgres } from '../server/test/postgres'
 import { repositoriesOf } from '../server/db/repositories/index'
 import type { Store } from '../server/db/store'
 import { DEFAULT_TIME_ZONE, addDays, localDate } from '../server/domain/dates'
@@ -54,6 +55,8 @@ export interface ScaleOptions {
   connections: number
   only: string[]
   password: string
+  /** on a PostgreSQL server of its own, started for the run and removed after */
+  postgres: boolean
 }
 
 /** Students the rotating reads spread over: enough that the kept answers of one process mostly miss. */
@@ -64,6 +67,12 @@ const DAY_MS = 24 * 60 * 60 * 1000
 
 const megabytes = (bytes: number) => `${Math.round(bytes / 2 ** 20).toLocaleString('en')} MB`
 
+/** Where the school system lives: a SQLite file, or the PostgreSQL database at the address. */
+export interface Where {
+  dbPath: string
+  databaseUrl?: string
+}
+
 function fileSize(path: string): number {
   return ['', '-wal', '-shm'].reduce(
     (sum, end) => sum + (existsSync(path + end) ? statSync(path + end).size : 0),
@@ -71,17 +80,42 @@ function fileSize(path: string): number {
   )
 }
 
+async function storeSize(store: Store, where: Where): Promise<number> {
+  if (!where.databaseUrl) return fileSize(where.dbPath)
+  const row = await store
+    .prepare<[], { size: number }>('SELECT pg_database_size(current_database()) AS size')
+    .get()
+  return Number(row!.size)
+}
+
+/** Whether the store holds the school system already (a file or database seeded earlier). */
+async function seededAlready(where: Where): Promise<boolean> {
+  if (!where.databaseUrl) return existsSync(where.dbPath)
+  const store = await openConfiguredStore(where)
+  try {
+    return (
+      (await store.prepare<[string]>('SELECT id FROM users WHERE mobile = ?').get(studentMobile(0))) !==
+      undefined
+    )
+  } catch {
+    // no tables yet
+    return false
+  } finally {
+    await store.close()
+  }
+}
+
 /** Seeds a new file: the demo data (its catalogue the students study), then the school system. */
 export async function seedSchoolFile(
-  dbPath: string,
+  where: Where,
   size: SchoolSystemSize,
   password: string,
   progress: (line: string) => void = (line) => console.log(line),
 ): Promise<void> {
   const started = Date.now()
-  const app = await buildApp({ dbPath, logger: false, seed: true, demoPassword: password })
+  const app = await buildApp({ ...where, logger: false, seed: true, demoPassword: password })
   await app.close()
-  const store = openStore(dbPath)
+  const store = await openConfiguredStore(where)
   try {
     const seeded = await seedSchoolSystem(store, size, {
       now: new Date(),
@@ -94,10 +128,10 @@ export async function seedSchoolFile(
         `${seeded.results.toLocaleString('en')} reports, ${seeded.notifications.toLocaleString('en')} notices, ` +
         `${seeded.refreshTokens.toLocaleString('en')} refresh tokens in ${Math.round((Date.now() - started) / 1000)} s`,
     )
+    progress(`${store.name}: ${megabytes(await storeSize(store, where))}`)
   } finally {
     await store.close()
   }
-  progress(`${dbPath}: ${megabytes(fileSize(dbPath))}`)
 }
 
 interface Tokens {
@@ -368,13 +402,18 @@ type Row = { rps: number[]; p50: number[]; p99: number[]; ratio: number[] }
 
 export async function runScale(options: ScaleOptions): Promise<void> {
   const temporary = options.db ? null : mkdtempSync(join(tmpdir(), 'tlk-scale-'))
-  const dbPath = options.db ?? join(temporary!, 'school.sqlite')
+  const postgres = options.postgres ? await startPostgres() : null
+  const where: Where = {
+    dbPath: options.db ?? join(temporary!, 'school.sqlite'),
+    databaseUrl: postgres?.url ?? process.env.TLK_DATABASE_URL,
+  }
   const size = { ...SCHOOL_SYSTEM, history: options.history, daysAYear: options.daysAYear }
   const children: ChildProcess[] = []
   try {
-    if (!existsSync(dbPath)) await seedSchoolFile(dbPath, size, options.password)
-    else console.log(`using the school system seeded in ${dbPath} (${megabytes(fileSize(dbPath))})`)
-    const store = openStore(dbPath)
+    if (!(await seededAlready(where))) await seedSchoolFile(where, size, options.password)
+    const store = await openConfiguredStore(where)
+    const stored = megabytes(await storeSize(store, where))
+    console.log(`the school system in ${store.name} (${stored})`)
     // a file seeded by an earlier version of the service is brought up to this one's schema first
     await migrate(store, Date.now())
     const tokens = await signIns(store)
@@ -382,7 +421,8 @@ export async function runScale(options: ScaleOptions): Promise<void> {
 
     const baseEnv = serviceEnv({
       ...process.env,
-      TLK_DB: dbPath,
+      TLK_DB: where.dbPath,
+      ...(where.databaseUrl ? { TLK_DATABASE_URL: where.databaseUrl } : {}),
       TLK_PORT: '0',
       TLK_STATIC_DIR: join(tmpdir(), 'tlk-no-app'),
       TLK_LOG_LEVEL: 'warn',
@@ -453,7 +493,7 @@ export async function runScale(options: ScaleOptions): Promise<void> {
     const [cpu] = cpus()
     console.log(
       `\nThe school system (${size.students.toLocaleString('en')} students, ${size.history} year(s) of history, ` +
-        `${megabytes(fileSize(dbPath))}), ${options.connections} connections unless said, ${options.durationS} s each, ` +
+        `${where.databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${stored}), ${options.connections} connections unless said, ${options.durationS} s each, ` +
         `${options.rounds} rounds (min / median / max); the ratio is to the one-process hello of the same round`,
     )
     console.log(
@@ -503,5 +543,6 @@ export async function runScale(options: ScaleOptions): Promise<void> {
   } finally {
     for (const child of children) await stopProcess(child)
     if (temporary) rmSync(temporary, { recursive: true, force: true })
+    postgres?.stop()
   }
 }

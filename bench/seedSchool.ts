@@ -1,5 +1,6 @@
 /**
- * Seeds the school system of `schoolSystem.ts` into a new SQLite file, for `npm run bench:service --
+ * Seeds the school system of `schoolSystem.ts` into a new SQLite file (or the empty PostgreSQL
+ * database of `TLK_DATABASE_URL`), for `npm run bench:service --
  * --scale --db FILE` to measure again and again: `npx tsx bench/seedSchool.ts --db FILE [--history
  * YEARS] [--days-a-year N]`.
  */
@@ -16,10 +17,13 @@ const { values: args } = parseArgs({
     'days-a-year': { type: 'string', default: String(SCHOOL_SYSTEM.daysAYear) },
   },
 })
-if (!args.db) throw new Error('name the new file with --db FILE')
-if (existsSync(args.db)) throw new Error(`${args.db} exists already; seeding adds to an empty store only`)
+// PostgreSQL when TLK_DATABASE_URL names an empty database, as the service reads it; else the new file
+const databaseUrl = process.env.TLK_DATABASE_URL
+if (!databaseUrl && !args.db) throw new Error('name the new file with --db FILE')
+if (!databaseUrl && existsSync(args.db!))
+  throw new Error(`${args.db} exists already; seeding adds to an empty store only`)
 await seedSchoolFile(
-  args.db,
+  { dbPath: args.db ?? '', databaseUrl },
   { ...SCHOOL_SYSTEM, history: Number(args.history), daysAYear: Number(args['days-a-year']) },
   process.env.TLK_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
 )

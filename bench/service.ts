@@ -38,6 +38,7 @@ const { values: args } = parseArgs({
     'days-a-year': { type: 'string', default: String(SCHOOL_SYSTEM.daysAYear) },
     processes: { type: 'string', default: '1,2,4,8' },
     only: { type: 'string', default: '' },
+    postgres: { type: 'boolean', default: false },
   },
 })
 const ROUNDS = Number(args.rounds)
@@ -337,5 +338,6 @@ if (args.scale)
     connections: CONNECTIONS,
     only: args.only ? args.only.split(',') : [],
     password: PASSWORD,
+    postgres: args.postgres,
   })
 else await main()

@@ -61,7 +61,8 @@ export interface ScaleOptions {
 
 /** Students the rotating reads spread over: enough that the kept answers of one process mostly miss. */
 const ROTATING = 5_000
-const REFRESH_CHAINS = 200
+// a chain loses its newest token when a measurement stops with its refresh in flight
+const REFRESH_CHAINS = 2_000
 const LOGIN_CONNECTIONS = 20
 const DAY_MS = 24 * 60 * 60 * 1000
 

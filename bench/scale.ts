@@ -413,6 +413,11 @@ export async function runScale(options: ScaleOptions): Promise<void> {
   try {
     if (!(await seededAlready(where))) await seedSchoolFile(where, size, options.password)
     const store = await openConfiguredStore(where)
+    // what the store holds, which a file seeded earlier tells better than the options of this run
+    const count = async (sql: string) => Number((await store.prepare<[], { n: number }>(sql).get())!.n)
+    const held =
+      `${(await count("SELECT COUNT(*) AS n FROM users WHERE role = 'student'")).toLocaleString('en')} students, ` +
+      `${(await count('SELECT COUNT(*) AS n FROM plan_items')).toLocaleString('en')} plan items`
     const stored = megabytes(await storeSize(store, where))
     console.log(`the school system in ${store.name} (${stored})`)
     // a file seeded by an earlier version of the service is brought up to this one's schema first
@@ -493,7 +498,7 @@ export async function runScale(options: ScaleOptions): Promise<void> {
 
     const [cpu] = cpus()
     console.log(
-      `\nThe school system (${size.students.toLocaleString('en')} students, ${size.history} year(s) of history, ` +
+      `\nThe school system (${held}, ` +
         `${where.databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${stored}), ${options.connections} connections unless said, ${options.durationS} s each, ` +
         `${options.rounds} rounds (min / median / max); the ratio is to the one-process hello of the same round`,
     )

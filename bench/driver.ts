@@ -88,6 +88,7 @@ export async function measure(
       : {}),
   })
   const failed = result.non2xx + result.errors + result.timeouts
+  if (result.requests.total === 0) throw new Error(`${request.path}: no answer within ${run.durationS} s`)
   if (failed > 0) throw new Error(`${request.path}: ${failed} of ${result.requests.total} requests failed`)
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
 }

@@ -156,7 +156,7 @@ export async function seedSchoolSystem(
   const upperFields = fields.filter((f) => f.level_id === levelId('متوسطهٔ دوم')).map((f) => f.id)
   const courses = new Map<string, Array<{ id: number; topics: number[] }>>()
   for (const grade of [...upperGrades, ...lowerGrades]) {
-    for (const field of grade && upperGrades.includes(grade) ? upperFields : [0]) {
+    for (const field of upperGrades.includes(grade) ? upperFields : [0]) {
       const subjects = await repos.catalogue.subjectsFor(grade, field)
       const withTopics = []
       for (const s of subjects)
@@ -360,7 +360,8 @@ export async function seedSchoolSystem(
         for (let d = 0; d < pastDays; d++) if (next() < chance) dates.push(addDays(firstDay, d))
         dates.push(...week)
         for (const [n, date] of dates.entries()) {
-          const weekday = (n + i) % 7
+          // subjects and types turn with the day and the student, so neighbours differ
+          const turn = (n + i) % 7
           const written = new Date(`${date}T06:00:00Z`).getTime()
           const hours = [4, 5].includes(new Date(`${date}T12:00:00Z`).getUTCDay()) ? WEEKEND_HOURS : DAY_HOURS
           const restDay = next() < 1 / 3
@@ -385,8 +386,8 @@ export async function seedSchoolSystem(
               ])
               continue
             }
-            const subject = subjects[(weekday * 3 + slot + i) % subjects.length]
-            const type = TYPES[(weekday + slot + n) % TYPES.length]
+            const subject = subjects[(turn * 3 + slot + i) % subjects.length]
+            const type = TYPES[(turn + slot + n) % TYPES.length]
             const test = isTestType(type)
             const topic =
               subject.topics.length && next() < 0.8

@@ -100,7 +100,9 @@ export async function measure(
  */
 export async function settle(url: string, path = '/healthz'): Promise<void> {
   let quick = 0
-  while (quick < 5) {
+  // on a machine too busy to answer anything in 20 ms, a minute is waiting enough
+  const until = performance.now() + 60_000
+  while (quick < 5 && performance.now() < until) {
     const start = performance.now()
     await (await fetch(url + path)).arrayBuffer()
     quick = performance.now() - start < 20 ? quick + 1 : 0

@@ -6,10 +6,10 @@
  * figures against the targets and fails only when a route answers anything but 200. Last, the
  * service under abuse (`abuse.ts`): a bystander's plan reads while others flood it.
  *
- * Options: `--rounds N` (3), `--duration S` seconds a measurement (5), `--connections N` (100).
+ * Options: `--rounds N` (3), `--duration S` seconds a measurement (5), `--connections N` (100);
+ * `--scale` measures the school system of 20,000 students instead (`scale.ts`, its own options there).
  */
-import autocannon from 'autocannon'
-import { type ChildProcess, spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
@@ -22,13 +22,23 @@ import { DEFAULT_TIME_ZONE, localDate, weekDates } from '../server/domain/dates'
 import { hashPassword } from '../server/domain/passwords'
 import { planWeek } from '../server/domain/studentPlan'
 import { reportAbuse } from './abuse'
-import { root, serviceEnv, tool } from '../scripts/lib.ts'
+import { runScale } from './scale'
+import { SCHOOL_SYSTEM } from './schoolSystem'
+import { serviceEnv, tool } from '../scripts/lib.ts'
+import { type Figure, HELLO_WORLD, type Measured, measure, median, spread, startProcess } from './driver'
 
 const { values: args } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '100' },
+    scale: { type: 'boolean', default: false },
+    db: { type: 'string' },
+    history: { type: 'string', default: '1' },
+    'days-a-year': { type: 'string', default: String(SCHOOL_SYSTEM.daysAYear) },
+    processes: { type: 'string', default: '1,2,4,8' },
+    only: { type: 'string', default: '' },
+    postgres: { type: 'boolean', default: false },
   },
 })
 const ROUNDS = Number(args.rounds)
@@ -51,13 +61,6 @@ const DAY_MS = 24 * 60 * 60 * 1000
 /** Ratios to the hello-world of the same round. */
 const TARGETS: Record<string, number> = { week: 0.33, today: 0.5 }
 
-type Measured = autocannon.Request & {
-  path: string
-  setupClient?: (client: autocannon.Client) => void
-  /** when fewer than `--connections` */
-  connections?: number
-}
-
 interface Target {
   name: string
   /** the request, given the signed-in tokens */
@@ -70,32 +73,6 @@ interface Signed {
   /** a plan hour of today that takes reports */
   reportItem: number
 }
-
-/** Starts a process and waits for its `listening on URL` line. */
-function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(args[0], args.slice(1), { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] })
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const url = /listening on (http:\/\/\S+)/.exec(out)?.[1]
-      if (url) {
-        child.stdout!.removeAllListeners('data')
-        child.stdout!.resume()
-        resolve({ child, url })
-      }
-    })
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code} before listening`)))
-  })
-}
-
-const HELLO_WORLD = `
-import Fastify from 'fastify'
-const app = Fastify()
-app.get('/', async () => ({ hello: 'world' }))
-const address = await app.listen({ host: '127.0.0.1', port: 0 })
-console.log('listening on ' + address)
-`
 
 /** The demo data, and a student whose current week is the demo student's and who has years of history. */
 async function prepareDatabase(dbPath: string): Promise<void> {
@@ -271,36 +248,6 @@ const TARGETS_MEASURED: Target[] = [
   },
 ]
 
-interface Figure {
-  rps: number
-  p99: number
-}
-
-async function measure(url: string, request: Measured): Promise<Figure> {
-  const result = await autocannon({
-    url: url + request.path,
-    method: request.method ?? 'GET',
-    headers: request.headers,
-    body: request.body,
-    setupClient: request.setupClient,
-    connections: request.connections ?? CONNECTIONS,
-    duration: DURATION_S,
-  })
-  const failed = result.non2xx + result.errors + result.timeouts
-  if (failed > 0) throw new Error(`${request.path}: ${failed} of ${result.requests.total} requests failed`)
-  return { rps: result.requests.average, p99: result.latency.p99 }
-}
-
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-const spread = (list: number[], digits: number) => {
-  const f = (n: number) => n.toFixed(digits)
-  return `${f(Math.min(...list))} / ${f(median(list))} / ${f(Math.max(...list))}`
-}
-
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tlk-bench-'))
   const dbPath = join(dir, 'bench.sqlite')
@@ -323,6 +270,7 @@ async function main(): Promise<void> {
     const hello = await startProcess([process.execPath, '--input-type=module', '-e', HELLO_WORLD], env)
     children.push(hello.child)
     const signed = await signIn(service.url)
+    const run = { connections: CONNECTIONS, durationS: DURATION_S }
 
     const figures = new Map<string, { rps: number[]; p99: number[]; ratio: number[] }>()
     const record = (name: string, figure: Figure, helloRps: number) => {
@@ -334,10 +282,10 @@ async function main(): Promise<void> {
     }
     for (let round = 1; round <= ROUNDS; round++) {
       process.stdout.write(`round ${round} of ${ROUNDS} …\n`)
-      const helloFigure = await measure(hello.url, { path: '/' })
+      const helloFigure = await measure(hello.url, { path: '/' }, run)
       record('hello-world', helloFigure, helloFigure.rps)
       for (const target of TARGETS_MEASURED)
-        record(target.name, await measure(service.url, target.request(signed)), helloFigure.rps)
+        record(target.name, await measure(service.url, target.request(signed), run), helloFigure.rps)
     }
 
     const [cpu] = cpus()
@@ -379,4 +327,17 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+if (args.scale)
+  await runScale({
+    db: args.db,
+    history: Number(args.history),
+    daysAYear: Number(args['days-a-year']),
+    processes: args.processes.split(',').map(Number),
+    rounds: ROUNDS,
+    durationS: DURATION_S,
+    connections: CONNECTIONS,
+    only: args.only ? args.only.split(',') : [],
+    password: PASSWORD,
+    postgres: args.postgres,
+  })
+else await main()

@@ -14,7 +14,7 @@
  * change and a deletion alike, so that a report always describes the plan it was made for. Every change
  * writes the student a notification in the same transaction.
  */
-import { isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
+import { isTestType } from '../../contract/constants.js'
 import type {
   HourSlot,
   HourState,
@@ -24,7 +24,7 @@ import type {
   StudentList,
   SubjectOption,
 } from '../../contract/counselor.js'
-import type { DaySummary, PlanWeek } from '../../contract/plan.js'
+import type { PlanWeek } from '../../contract/plan.js'
 import { visibleText } from '../../contract/text.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
 import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
@@ -33,7 +33,7 @@ import { isValidDate, wallClock, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { notifyPlanChanged } from './notifications.js'
 import { planDay, planWeek } from './studentPlan.js'
-import { progressOf, summarise } from './summary.js'
+import { progressOf } from './summary.js'
 
 export const FIRST_PLAN_HOUR = 6
 export const LAST_PLAN_HOUR = 23
@@ -59,27 +59,6 @@ export async function linkedStudent(
 export function requireDate(date: string, key: string): string {
   if (!isValidDate(date)) throw validationFailure({ [key]: fieldTexts.date })
   return date
-}
-
-/** The supervisor's students, each with the summary of their plan on the date. */
-export async function studentCounts(
-  ctx: Context,
-  supervisorId: number,
-  date: string,
-): Promise<Array<{ student: LinkedStudentRow; summary: DaySummary }>> {
-  const { counselor } = ctx.repos
-  const items = await counselor.itemsOfStudentsOn(supervisorId, date)
-  return (await counselor.studentsOf(supervisorId)).map((student) => {
-    const own = items
-      .filter((i) => i.student_id === student.id)
-      .map((i) => ({
-        study_type: i.study_type as StudyType,
-        result: i.result_status
-          ? { status: i.result_status as ReportedStatus, real_minutes: i.real_minutes }
-          : null,
-      }))
-    return { student, summary: summarise(own) }
-  })
 }
 
 /** A page of the students list: at most `limit` students after the student `after`. */

@@ -1,4 +1,5 @@
 import type { Store } from '../store.js'
+import { planKey } from './groups.js'
 import type { NewPlanItem, PlanRepository } from './plans.js'
 
 // The counselor side's reading of linked students and its own writes to their plans. Inserting a new
@@ -13,13 +14,6 @@ export interface LinkedStudentRow {
   field_id: number | null
 }
 
-export interface TodayCountRow {
-  student_id: number
-  study_type: string
-  result_status: string | null
-  real_minutes: number | null
-}
-
 export interface StudentDayRow {
   id: number
   full_name: string
@@ -28,6 +22,8 @@ export interface StudentDayRow {
   total: number
   done: number
   pending: number
+  /** minutes reported */
+  minutes: number
 }
 
 export interface ItemAtRow {
@@ -49,30 +45,21 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
      WHERE l.supervisor_id = ? AND u.role = 'student'
      ORDER BY l.student_id`,
   )
-  const dayItems = db.prepare<[string, number], TodayCountRow>(
-    `SELECT p.student_id, p.study_type, r.status AS result_status, r.real_minutes
-     FROM student_links l
-     JOIN plan_items p ON p.student_id = l.student_id AND p.plan_date = ?
-     LEFT JOIN plan_results r ON r.plan_item_id = p.id
-     WHERE l.supervisor_id = ?`,
-  )
   const linked = db.prepare<[number, number], LinkedStudentRow>(
     `SELECT u.id, u.full_name, u.code, u.student_type, u.grade_id, u.field_id
      FROM student_links l JOIN users u ON u.id = l.student_id
      WHERE l.supervisor_id = ? AND l.student_id = ? AND u.role = 'student'`,
   )
-  // Each student's counts of the day summed up by the store, a page at a time in the order of the ids.
+  // Each student's counts of the day from the day's totals that every plan write keeps (a row a
+  // student, found by its key), a page at a time in the order of the ids.
   const studentsWithDay = db.prepare<[string, number, number, number], StudentDayRow>(
-    `SELECT u.id, u.full_name, u.code, COUNT(p.id) AS total,
-            COALESCE(SUM(CASE WHEN r.status = 'done' THEN 1 ELSE 0 END), 0) AS done,
-            COUNT(p.id) - COUNT(r.plan_item_id) AS pending
+    `SELECT u.id, u.full_name, u.code, COALESCE(d.plans, 0) AS total, COALESCE(d.done, 0) AS done,
+            COALESCE(d.plans - d.reported, 0) AS pending, COALESCE(d.minutes, 0) AS minutes
      FROM student_links l
      JOIN users u ON u.id = l.student_id
-     LEFT JOIN plan_items p ON p.student_id = l.student_id AND p.plan_date = ? AND p.study_type <> 'rest'
-     LEFT JOIN plan_results r ON r.plan_item_id = p.id
+     LEFT JOIN study_days d ON d.student_id = l.student_id AND d.plan_date = ?
      WHERE l.supervisor_id = ? AND u.role = 'student' AND l.student_id > ?
-     GROUP BY u.id, u.full_name, u.code
-     ORDER BY u.id
+     ORDER BY l.student_id
      LIMIT ?`,
   )
   const itemAt = db.prepare<[number, string, number], ItemAtRow>(
@@ -88,7 +75,7 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
   )
   const update = db.prepare<unknown[]>(
     `UPDATE plan_items SET subject_id = ?, topic_id = ?, custom_topic = ?, study_type = ?, page_from = ?,
-       page_to = ?, target_tests = ?, note = ?, created_by = ?, updated_at = ?
+       page_to = ?, target_tests = ?, note = ?, created_by = ?, updated_at = ?, plan_key = ?
      WHERE id = ?`,
   )
   const remove = db.prepare<[number]>('DELETE FROM plan_items WHERE id = ?')
@@ -98,9 +85,7 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
     linkedStudent: (supervisorId: number, studentId: number) => linked.get(supervisorId, studentId),
     /** the supervisor's students, in the order they were linked */
     studentsOf: (supervisorId: number) => students.all(supervisorId),
-    /** every item of the supervisor's students on one day, for their counts */
-    itemsOfStudentsOn: (supervisorId: number, date: string) => dayItems.all(date, supervisorId),
-    /** the supervisor's students after the id `after`, at most `limit`, with their reportable hours of the day */
+    /** the supervisor's students after the id `after`, at most `limit`, with the counts of their reportable hours of the day */
     studentsWithDay: (supervisorId: number, date: string, after: number, limit: number) =>
       studentsWithDay.all(date, supervisorId, after, limit),
     itemAt: (studentId: number, date: string, hour: number) => itemAt.get(studentId, date, hour),
@@ -125,6 +110,7 @@ export function createCounselorRepository(db: Store, plans: Pick<PlanRepository,
         change.note,
         by,
         now,
+        planKey(change),
         id,
       )
       if (day) await plans.written(studentId, day.plan_date)

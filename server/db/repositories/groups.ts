@@ -23,7 +23,7 @@ export interface ExamRow {
 
 /**
  * One hour of a group's week that holds items: how many, and the lowest and highest of their plans
- * (as `readSameness` reads them), equal when all of them hold the same one.
+ * (their keys, as `readSameness` reads them), equal when all of them hold the same one.
  */
 export interface GroupHourRow {
   date: string
@@ -48,14 +48,26 @@ export interface ExamSubjectRow {
   subject_date: string | null
 }
 
-// What makes two students' items of an hour the same plan, as one text to compare: the type, the
-// subject, the target tests, the topic and the own topic last, apart by a character no text holds.
+// What makes two students' items of an hour the same plan, as one text to compare, kept with each
+// item (`plan_key`): the type, the subject, the target tests, the topic and the own topic last, apart
+// by a character no text holds.
 const SEPARATOR = '\u001f'
-const SAMENESS = ['p.study_type', 'p.subject_id', 'p.target_tests', 'p.topic_id', 'p.custom_topic']
-  .map((column) => `COALESCE(CAST(${column} AS TEXT), '')`)
-  .join(` || '${SEPARATOR}' || `)
 
-/** The plan of an hour as `SAMENESS` wrote it. */
+/** The plan key of an item, as every write of an item stores it. */
+export function planKey(item: {
+  study_type: string
+  subject_id: number | null
+  target_tests: number | null
+  topic_id: number | null
+  custom_topic: string | null
+}): string {
+  const part = (value: string | number | null) => (value === null ? '' : String(value))
+  return [item.study_type, item.subject_id, item.target_tests, item.topic_id, item.custom_topic]
+    .map(part)
+    .join(SEPARATOR)
+}
+
+/** The plan of an hour from its key. */
 export function readSameness(text: string) {
   const [studyType, subject, tests, topic, ...own] = text.split(SEPARATOR)
   const id = (part: string) => (part === '' ? null : Number(part))
@@ -84,7 +96,7 @@ export function createGroupRepository(db: Store) {
   // never each item of each student.
   const hours = db.prepare<[number, number, number, number, string, string], GroupHourRow>(
     `SELECT p.plan_date AS date, p.hour, COUNT(*) AS items,
-            MIN(${SAMENESS}) AS lowest, MAX(${SAMENESS}) AS highest
+            MIN(p.plan_key) AS lowest, MAX(p.plan_key) AS highest
      FROM student_links l
      JOIN users u ON u.id = l.student_id
      JOIN plan_items p ON p.student_id = l.student_id

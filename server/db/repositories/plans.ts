@@ -1,5 +1,6 @@
 import type { PlanResult } from '../../../contract/plan.js'
 import type { Store } from '../store.js'
+import { planKey } from './groups.js'
 
 export interface PlanRow {
   id: number
@@ -67,8 +68,8 @@ export function createPlanRepository(db: Store) {
   const byId = db.prepare<[number], PlanRow>(`${SELECT_ITEMS} WHERE p.id = ?`)
   const insert = db.prepare<unknown[], { id: number }>(
     `INSERT INTO plan_items (student_id, plan_date, hour, subject_id, topic_id, custom_topic, study_type,
-       page_from, page_to, target_tests, note, created_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+       page_from, page_to, target_tests, note, created_by, created_at, updated_at, plan_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
   const studentOf = db.prepare<[number], { student_id: number; plan_date: string }>(
     'SELECT student_id, plan_date FROM plan_items WHERE id = ?',
@@ -145,6 +146,7 @@ export function createPlanRepository(db: Store) {
         item.created_by,
         now,
         now,
+        planKey(item),
       ))!.id
       await written(item.student_id, item.plan_date)
       return id

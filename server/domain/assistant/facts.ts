@@ -10,7 +10,6 @@ import type { PlanItem, WeekDay } from '../../../contract/plan.js'
 import type { LinkedStudentRow } from '../../db/repositories/counselor.js'
 import type { UserRow } from '../../db/repositories/users.js'
 import { type Context, todayOf } from '../context.js'
-import { studentCounts } from '../counselor.js'
 import { homeDashboard } from '../dashboard.js'
 import { addDays, daysBetween, wallClock, weekDates, weekdayOf } from '../dates.js'
 import { studentExams } from '../exams.js'
@@ -342,14 +341,15 @@ async function linesOn(
   date: string,
   of: LinkedStudentRow[],
 ): Promise<StudentLine[]> {
-  return (await studentCounts(ctx, supervisorId, date))
-    .filter(({ student }) => of.some((o) => o.id === student.id))
-    .map(({ student, summary }) => ({
-      name: student.full_name,
-      total: summary.total,
-      reported: summary.total - summary.pending,
-      pending: summary.pending,
-      minutes: summary.minutes,
+  const rows = await ctx.repos.counselor.studentsWithDay(supervisorId, date, 0, 2 ** 31 - 1)
+  return rows
+    .filter((row) => of.some((o) => o.id === row.id))
+    .map((row) => ({
+      name: row.full_name,
+      total: row.total,
+      reported: row.total - row.pending,
+      pending: row.pending,
+      minutes: row.minutes,
     }))
 }
 

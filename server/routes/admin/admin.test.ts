@@ -324,14 +324,14 @@ describe('students from a CSV', () => {
     const t = await build()
     const { call } = await asAdmin(t)
     const school = await t.login(demo.school)
-    const before = t.rows().users
+    const before = (await t.rows()).users
     const preview = await call<ImportAnswer>('POST', '/admin/students/import', {
       csv,
       commit: false,
       supervisor_id: school.user.id,
     })
     expect(preview.body.data.committed).toBe(false)
-    expect(t.rows().users).toBe(before)
+    expect((await t.rows()).users).toBe(before)
     const refused = preview.body.data.refused.map((r) => [r.row, r.reason])
     expect(refused.map(([row]) => row)).toEqual([4, 5, 6, 7, 8])
     expect(refused[0][1]).toContain('۲')
@@ -351,7 +351,7 @@ describe('students from a CSV', () => {
     const narges = await t.login('09121110001', done.body.data.created[0].password!)
     const today = await t.api('GET', '/student/today', { token: narges.access_token })
     expect(today.body.error.code).toBe('password_change_required')
-    expect(t.rows().users).toBe(before + 3)
+    expect((await t.rows()).users).toBe(before + 3)
     const linked = await studentIds(t, school.access_token, 'school')
     for (const { code } of done.body.data.created) {
       const found = (await call<AccountList>('GET', `/admin/accounts?q=${code}`)).body.data.items
@@ -360,7 +360,7 @@ describe('students from a CSV', () => {
     // a second import of the same file creates nobody
     const again = await call<ImportAnswer>('POST', '/admin/students/import', { csv, commit: true })
     expect(again.body.data.created).toEqual([])
-    expect(t.rows().users).toBe(before + 3)
+    expect((await t.rows()).users).toBe(before + 3)
   })
 
   it('leaves nothing behind when the import fails after some students were made', async () => {

@@ -37,7 +37,7 @@ describe('a report sent again with its key', () => {
     expect(fingerprint(t.dbPath)).toBe(written)
     const stored = (await day(t, token, TODAY)).items.find((i) => i.id === item.id)
     expect(stored?.result).toMatchObject({ status: 'partial', real_minutes: 10 })
-    expect(t.rows().request_keys).toBe(1)
+    expect((await t.rows()).request_keys).toBe(1)
   })
 
   it('refuses the key with another report, and keeps each user’s keys apart', async () => {
@@ -60,7 +60,7 @@ describe('a report sent again with its key', () => {
     const item = await itemOn(t, token, TODAY)
     const refused = await report(t, token, item.id, { status: 'not_done' }, KEY)
     expect(refused.status).toBe(400)
-    expect(t.rows().request_keys).toBe(0)
+    expect((await t.rows()).request_keys).toBe(0)
     const fixed = await report(t, token, item.id, { status: 'not_done', comment: 'بیمار بودم' }, KEY)
     expect(fixed.status).toBe(200)
   })
@@ -73,7 +73,7 @@ describe('a report sent again with its key', () => {
     const later = (await t.login(demo.sara)).access_token
     const fresh = await itemOn(t, later, TODAY)
     await report(t, later, fresh.id, { status: 'done' }, 'report-key-0002-bbbb')
-    expect(t.rows().request_keys).toBe(1)
+    expect((await t.rows()).request_keys).toBe(1)
   })
 
   it.each(['short', 'has spaces in it here', 'x'.repeat(65)])('refuses the malformed key %j', async (key) => {
@@ -81,7 +81,7 @@ describe('a report sent again with its key', () => {
     const item = await itemOn(t, token, TODAY)
     const res = await report(t, token, item.id, { status: 'done' }, key)
     expect(res.status).toBe(400)
-    expect(t.rows().request_keys).toBe(0)
+    expect((await t.rows()).request_keys).toBe(0)
   })
 })
 
@@ -105,13 +105,13 @@ describe('a report judged at the moment it was made', () => {
     const item = await itemOn(t, token, date)
     t.clock.advance(DEADLINE + minutesAfterDeadline * MINUTE - t.clock.now().getTime())
     const later = (await t.login(demo.sara)).access_token
-    const before = t.rows().plan_results
+    const before = (await t.rows()).plan_results
     const body = madeAt === undefined ? { status: 'done' } : { status: 'done', made_at: madeAt }
     const res = await report(t, later, item.id, body, KEY)
     expect(res.status).toBe(status)
     if (status !== 200) {
       expect(res.body.error.code).toBe(date === FUTURE_DAY ? 'report_not_open' : 'report_locked')
-      expect(t.rows().plan_results).toBe(before)
+      expect((await t.rows()).plan_results).toBe(before)
     }
   })
 })

@@ -5,7 +5,7 @@ import type { LocalNotification } from '@/platform/notifications'
 import { planDay, planItem, planWeek } from '@/api/testing'
 
 const api = vi.hoisted(() => ({ week: vi.fn<(start?: string) => Promise<PlanWeek>>() }))
-vi.mock('@/features/plan', () => ({ week: api.week }))
+vi.mock('@/api/studentWeek', () => ({ week: api.week }))
 
 type Reminders = typeof import('./reminders')
 let reminders: Reminders

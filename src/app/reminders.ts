@@ -8,6 +8,7 @@ import { appInfo } from '@/platform/appInfo'
 import { localNotifications, type LocalNotification } from '@/platform/notifications'
 import { preferences } from '@/platform/preferences'
 import { localIsoDate, toPersianDigits } from '@/services/jalali'
+import { week } from '@/api/studentWeek'
 
 export const REMINDERS_KEY = 'tlk_reminders'
 export const REMIND_LEAD_KEY = 'tlk_remind_lead'
@@ -124,8 +125,6 @@ async function rebuild(own: number): Promise<void> {
   if ((await notifications.checkPermission()) !== 'granted') return
   await notifications.createChannel({ ...CHANNEL }).catch(() => {})
 
-  // loaded here, not at start-up: the plan's face also carries the cards a counselor's screens draw
-  const { week } = await import('@/features/plan')
   const thisWeek = await week()
   const weeks: PlanWeek[] = [thisWeek]
   try {

@@ -8,7 +8,7 @@ import { REMIND_LEAD_KEY } from '@/app/reminders'
 import { fontSizes, SETTINGS_KEY, useSettingsStore } from './settings'
 
 const api = vi.hoisted(() => ({ week: vi.fn<(start?: string) => Promise<PlanWeek>>() }))
-vi.mock('@/features/plan', () => ({ week: api.week }))
+vi.mock('@/api/studentWeek', () => ({ week: api.week }))
 
 const rootSize = (name: string) => document.documentElement.style.getPropertyValue(`--tlk-fs-${name}`)
 

@@ -1,7 +1,6 @@
-// What the plan offers the rest of the app: the student's week for the reminders, the study-type
+// What the plan offers the rest of the app: the study-type
 // labels of every planner, the cards a counselor sees a student's plan through, and the sending of
 // the reports that wait on the phone, which the student shell runs.
-export { week } from './planApi'
 export { studyTypes } from './planRecords'
 export { default as PlanCard } from './PlanCard.vue'
 export { default as WeekChips } from './WeekChips.vue'

@@ -1,5 +1,5 @@
 import { callAuthed } from '@/api/client'
-import type { PlanDay, ReportBody, PlanWeek, ReportAnswer } from './planRecords'
+import type { PlanDay, ReportBody, ReportAnswer } from './planRecords'
 import type { PlanRange } from '@contract/range'
 import { REQUEST_KEY_HEADER } from '@contract/constants'
 
@@ -13,13 +13,7 @@ export function day(date: string): Promise<PlanDay> {
   return callAuthed<PlanDay>('GET', `/student/day?date=${encodeURIComponent(date)}`)
 }
 
-/** The week (Saturday to Friday) that holds `start`; the current week without it. */
-export function week(start?: string): Promise<PlanWeek> {
-  return callAuthed<PlanWeek>(
-    'GET',
-    start ? `/student/week?start=${encodeURIComponent(start)}` : '/student/week',
-  )
-}
+export { week } from '@/api/studentWeek'
 
 /** With a key, a report sent again (its first answer lost) answers the first result and writes nothing. */
 export function report(id: number, body: ReportBody, key?: string): Promise<ReportAnswer> {

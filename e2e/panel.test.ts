@@ -104,8 +104,10 @@ describe('the web panel', () => {
 
   it("an administrator approves a pending counselor and links a student to it; the counselor's app shows the student", async () => {
     const page = t.page
-    await enterPanel(t, accounts.unsupported, '/panel/accounts')
-    await page.getByLabel('وضعیت').selectOption('pending')
+    await enterPanel(t, accounts.unsupported)
+    // the home counts what waits and leads to it
+    await page.getByRole('link', { name: '۱ حساب در انتظار تأیید' }).click()
+    await waitForPath(page, '/panel/accounts')
     await expect.poll(() => rows(page).count(), eventually).toBe(1)
     await rows(page).first().getByRole('link').click()
     await waitForPath(page, /^\/panel\/accounts\/\d+$/)
@@ -123,6 +125,11 @@ describe('the web panel', () => {
     const linked = page.getByRole('region', { name: 'دانش‌آموزان متصل' }).locator('tbody tr')
     await expect.poll(() => linked.first().textContent(), eventually).toContain(student)
     await lookAtPanel(page, 'account')
+    await page.getByRole('link', { name: 'تغییرهای این حساب' }).click()
+    const changes = page.getByRole('region', { name: 'گزارش تغییرات' }).locator('tbody tr')
+    await expect.poll(() => changes.count(), eventually).toBe(1)
+    expect(await changes.first().textContent()).toContain('تأیید شد')
+    await lookAtPanel(page, 'audit')
 
     const phone = await secondPhone(t, accounts.pending)
     await waitForPath(phone.page, '/counselor/home')

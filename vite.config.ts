@@ -6,6 +6,7 @@ import { budgetFixtureScreen } from './build/budgetFixture.ts'
 import { compressedCopies, preloadFont } from './build/delivery.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { ionicPerScreen } from './build/ionicPerScreen.ts'
+import { offlineApp } from './build/offlineApp.ts'
 import { LANDING_PATHS } from './contract/firstScreens.ts'
 
 // Modes: `production` is the store build (https to the configured host, no test hooks);
@@ -48,6 +49,8 @@ export default defineConfig(({ mode }) => {
           'Vazirmatn-Digits-Regular.woff2',
         ],
       }),
+      // the app's manifest and offline worker, for its own entry only
+      offlineApp(),
       compressedCopies(),
     ],
     envPrefix: 'TLK_',

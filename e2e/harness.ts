@@ -119,6 +119,11 @@ export interface BrowserTestOptions {
    * Playwright's, so a test about the passage of time moves it on with `page.clock.fastForward`.
    */
   startAt?: Date
+  /**
+   * Whether the app may register its offline worker. Off by default: a page the worker answers is out
+   * of the reach of `page.route`, which most tests cut the service off with.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** Registers the per-file browser and the per-test service and context; use the returned object in tests. */
@@ -149,6 +154,7 @@ export function useBrowserTest(options: BrowserTestOptions = {}): BrowserTest {
       locale: 'fa-IR',
       timezoneId: timeZone,
       viewport: { width: 390, height: 844 },
+      serviceWorkers: options.serviceWorkers ?? 'block',
     })
     t.problems = []
     t.requests = []

@@ -17,6 +17,8 @@ async function withApp() {
   writeFileSync(join(dist, 'assets', 'index-3f2a9c.js.gz'), gzipSync('export { gz }'))
   writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>br</title>'))
   writeFileSync(join(dist, 'favicon.png'), 'png')
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}')
   return build({ seed: false, staticDir: dist })
 }
 
@@ -27,6 +29,9 @@ describe('the built app', () => {
     ['/counselor/students/4', 'text/html', 'no-cache'],
     ['/assets/index-3f2a9c.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/favicon.png', 'image/png', 'no-cache'],
+    // the browser's offline worker and the manifest: a new release's must be seen at the next start
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s', async (url, type, cache) => {
     const t = await withApp()
     const res = await t.app.inject({ url })

@@ -75,13 +75,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     version: { apkUrl: 'https://127.0.0.1/app/tiloka.apk' },
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  let closed: Promise<void> | null = null
   return {
     url: address,
     codes,
-    close: async () => {
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
+    // once: a test that stops the service mid-use leaves the closing after it nothing to do
+    close: () =>
+      (closed ??= (async () => {
+        await app.close()
+        rmSync(dir, { recursive: true, force: true })
+      })()),
   }
 }
 

@@ -119,6 +119,7 @@ describe('DayList reporting and the timer', () => {
     const wrapper = await list()
 
     await cardOf(wrapper, 'ریاضی').find('[aria-label="ثبت گزارش"]').trigger('click')
+    await vi.dynamicImportSettled()
     await wrapper.find('form').trigger('submit')
     await flushPromises()
 
@@ -153,6 +154,7 @@ describe('DayList reporting and the timer', () => {
       .find((b) => b.text() === 'پایان')!
       .trigger('click')
     expect(StudyTimer.active.value).toBeNull()
+    await vi.dynamicImportSettled()
     const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
     expect(minutes.value).toBe('۲۵')
   })

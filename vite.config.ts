@@ -26,13 +26,16 @@ export default defineConfig(({ mode }) => {
       budgetFixtureScreen(),
       bundleReport(),
       preloadFont('Vazirmatn-NL-Regular.woff2'),
-      // the screens a signed-out first visit lands on
+      // the screens a first visit lands on
       firstScreens({
         screens: {
           [LANDING_PATHS.welcome]: 'src/features/auth/WelcomePage.vue',
           [LANDING_PATHS.login]: 'src/features/auth/LoginPage.vue',
           [LANDING_PATHS.register]: 'src/features/auth/RegisterPage.vue',
           [LANDING_PATHS.forgot]: 'src/features/auth/ForgotPage.vue',
+          // where a signed-in student lands, with the shell around it
+          '/student/home': ['src/features/shell/StudentShell.vue', 'src/features/home/HomePage.vue'],
+          '/student/today': ['src/features/shell/StudentShell.vue', 'src/features/plan/TodayPage.vue'],
         },
         startUp: [
           'node_modules/@capacitor/preferences/dist/esm/web.js',

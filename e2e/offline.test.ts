@@ -15,6 +15,7 @@ import {
   tab,
   useBrowserTest,
   waitForPath,
+  watch,
   type BrowserTest,
 } from './harness'
 
@@ -122,5 +123,21 @@ describe('the app without its service', () => {
     expect(await sheet.locator('.notice').count()).toBe(notices)
     await page.screenshot({ path: `${SHOTS}/notifications-offline.png` })
     forgiveRefusals(t)
+  })
+
+  it('the phone app does not register the offline worker; a browser does', async () => {
+    const registered = async () => {
+      // the app registers once the page has loaded
+      await t.page.waitForLoadState('load')
+      await t.page.waitForTimeout(500)
+      return t.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)
+    }
+    await openApp(t, '/login', { phone: { phone: true, platform: 'android' } })
+    expect(await registered()).toBe(0)
+    // a page of the browser itself, without the phone's fakes
+    t.page = await t.context.newPage()
+    watch(t, t.page)
+    await openApp(t, '/login')
+    expect(await registered()).toBe(1)
   })
 })

@@ -105,7 +105,9 @@ describe('the host page of a first screen', () => {
     ['/welcome', 'welcome page'],
     // no page of its own: the plain host page
     ['/register', 'app'],
-    ['/student/today', 'app'],
+    ['/student/week', 'app'],
+    ['/student/today', 'today page'],
+    ['/student/today/x', 'app'],
   ])('serves %s the %s', async (url, title) => {
     const dist = mkdtempSync(join(tmpdir(), 'tiloka-dist-'))
     onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
@@ -113,6 +115,8 @@ describe('the host page of a first screen', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dist, 'first-screens', 'login.html'), '<!doctype html><title>login page</title>')
     writeFileSync(join(dist, 'first-screens', 'welcome.html'), '<!doctype html><title>welcome page</title>')
+    mkdirSync(join(dist, 'first-screens', 'student'))
+    writeFileSync(join(dist, 'first-screens', 'student', 'today.html'), '<!doctype html><title>today page</title>')
     const t = await build({ seed: false, staticDir: dist })
     const res = await t.app.inject({ url })
     expect(res.statusCode).toBe(200)

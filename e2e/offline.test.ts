@@ -61,6 +61,15 @@ describe('the app without its service', () => {
     await staleLine(today).waitFor(eventually)
     await expect.poll(() => today.getByRole('article').count(), eventually).toBe(day.items.length)
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    // the worker keeps the app's files, none of the service's answers: those are kept per user by the app
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+      return urls
+    })
+    expect(kept).toContain('/index.html')
+    expect(kept.filter((path) => path.startsWith('/api/') || path.startsWith('/app/'))).toEqual([])
     await expectAccessible(page)
     await page.screenshot({ path: `${SHOTS}/today-offline-start.png`, fullPage: true })
     forgiveRefusals(t)

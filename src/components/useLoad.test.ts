@@ -133,6 +133,17 @@ describe('useLoad with a keeper', () => {
     expect([stats.error, stats.staleAt]).toEqual(['خطای ناشناخته.', null])
   })
 
+  it('without a keeper a failed load shows its failure, not what it held: that may be of another week', async () => {
+    let week = 'هفتهٔ ۱'
+    let fail = false
+    const load = useLoad(() => (fail ? offline() : Promise.resolve(week)))
+    await load.load()
+    week = 'هفتهٔ ۲'
+    fail = true
+    await load.load()
+    expect([load.error, load.staleAt]).toEqual(['خطای ناشناخته.', null])
+  })
+
   it.each([
     ['kept from an earlier run', { 30: { value: 'قبلی', at: 500 } }, 'قبلی', 500],
     ['nothing kept', {}, null, null],

@@ -6,7 +6,7 @@
  *
  * A load given a keeper keeps each answer it got; when a fresh load fails, what it last got for the
  * same arguments (held, or kept from an earlier run) stays in view with the moment it was loaded
- * (`staleAt`), beside the failure, rather than give way to it.
+ * (`staleAt`), beside the failure, rather than give way to it. A load without one shows its failure.
  */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { failureText, isBlocking } from '@/api/client'
@@ -82,7 +82,9 @@ export function useLoad<T, A extends unknown[] = []>(
           loadedAt.value = earlier.at
         }
       }
-      staleAt.value = data.value !== null && sameArgs(heldFor, args) ? loadedAt.value : null
+      // only a load with a keeper: one without may read more than its arguments (a chosen week), so
+      // what it holds need not be what this load asked for
+      staleAt.value = keep && data.value !== null && sameArgs(heldFor, args) ? loadedAt.value : null
       error.value = text
       return false
     } finally {

@@ -8,6 +8,7 @@ import { accounts, DEMO_PASSWORD } from './accounts'
 import {
   eventually,
   expectAccessible,
+  lookAt,
   openApp,
   serviceRead,
   shownScreen,
@@ -70,8 +71,8 @@ describe('the app without its service', () => {
     })
     expect(kept).toContain('/index.html')
     expect(kept.filter((path) => path.startsWith('/api/') || path.startsWith('/app/'))).toEqual([])
-    await expectAccessible(page)
-    await page.screenshot({ path: `${SHOTS}/today-offline-start.png`, fullPage: true })
+    // both palettes, phone and desktop: the line reads and stays out of the way
+    await lookAt(page, SHOTS, 'today-offline-start')
     forgiveRefusals(t)
   })
 

@@ -6,6 +6,7 @@ import { budgetFixtureScreen } from './build/budgetFixture.ts'
 import { compressedCopies, preloadFont } from './build/delivery.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { ionicPerScreen } from './build/ionicPerScreen.ts'
+import { offlineApp } from './build/offlineApp.ts'
 import { LANDING_PATHS } from './contract/firstScreens.ts'
 
 /** The import names of the app's and the panel's code. */
@@ -42,13 +43,16 @@ export default defineConfig(({ mode }) => {
       budgetFixtureScreen(),
       bundleReport(),
       preloadFont('Vazirmatn-NL-Regular.woff2'),
-      // the screens a signed-out first visit lands on
+      // the screens a first visit lands on
       firstScreens({
         screens: {
           [LANDING_PATHS.welcome]: 'src/features/auth/WelcomePage.vue',
           [LANDING_PATHS.login]: 'src/features/auth/LoginPage.vue',
           [LANDING_PATHS.register]: 'src/features/auth/RegisterPage.vue',
           [LANDING_PATHS.forgot]: 'src/features/auth/ForgotPage.vue',
+          // where a signed-in student lands, with the shell around it
+          '/student/home': ['src/features/shell/StudentShell.vue', 'src/features/home/HomePage.vue'],
+          '/student/today': ['src/features/shell/StudentShell.vue', 'src/features/plan/TodayPage.vue'],
         },
         startUp: [
           'node_modules/@capacitor/preferences/dist/esm/web.js',
@@ -65,6 +69,8 @@ export default defineConfig(({ mode }) => {
           'Vazirmatn-Digits-Regular.woff2',
         ],
       }),
+      // the app's manifest and offline worker, for its own entry only
+      offlineApp(),
       compressedCopies(),
     ],
     envPrefix: 'TLK_',

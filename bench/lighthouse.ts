@@ -1,8 +1,9 @@
 /**
  * npm run bench:lighthouse: Lighthouse's mobile profile on the welcome, login, today and home screens,
  * served by the reference service with a fresh demo database, in a new browser profile. Each screen is
- * measured twice: cold, as a first visit with an empty HTTP cache, and warm, as a return visit whose
- * cache holds the app. It is a benchmark, not a gate, since the figures move from run to run; it
+ * measured twice: cold, as a first visit with an empty HTTP cache and no offline worker (for the
+ * signed-in screens, the first visit after a release), and warm, as a return visit whose cache and
+ * offline worker hold the app. It is a benchmark, not a gate, since the figures move from run to run; it
  * reports them against the targets (`--strict` makes it exit 1 when a target is missed). `--no-build`
  * measures the build that is already in `.local-build`; `--reports DIR` keeps each whole Lighthouse
  * report there, to see what moved a figure.
@@ -17,12 +18,15 @@ import { buildLocal, findChromium, localBuildDir } from '../scripts/lib.ts'
 
 type Visit = 'cold' | 'warm'
 
-/** The targets: a first visit of the signed-out screens, a return visit of the signed-in ones. */
-const TARGETS: Record<string, { visit: Visit; score: number; lcpMs: number }> = {
-  welcome: { visit: 'cold', score: 95, lcpMs: 2000 },
-  login: { visit: 'cold', score: 95, lcpMs: 2000 },
-  today: { visit: 'warm', score: 97, lcpMs: 1800 },
-  home: { visit: 'warm', score: 97, lcpMs: 1800 },
+/**
+ * The targets, by screen and visit: a first visit of the signed-out screens, a return visit of the
+ * signed-in ones, and their first visit after a release too.
+ */
+const TARGETS: Record<string, Partial<Record<Visit, { score: number; lcpMs: number }>>> = {
+  welcome: { cold: { score: 95, lcpMs: 2000 } },
+  login: { cold: { score: 95, lcpMs: 2000 } },
+  today: { cold: { score: 90, lcpMs: 2500 }, warm: { score: 97, lcpMs: 1800 } },
+  home: { cold: { score: 90, lcpMs: 2500 }, warm: { score: 97, lcpMs: 1800 } },
 }
 const DEMO_STUDENT = '09120000001'
 const reportArg = process.argv.indexOf('--reports')
@@ -97,9 +101,14 @@ async function main(): Promise<void> {
     const page = browser.pages()[0] ?? (await browser.newPage())
     const cdp = await browser.newCDPSession(page)
     const figures: Figure[] = []
-    // The cold visit first: a new profile's cache is empty, and it is emptied again for each screen.
+    // The cold visit first: a new profile's cache is empty, and it is emptied again for each screen,
+    // with the offline worker and what it keeps; the session and the welcome flag stay.
     const both = async (screen: string, path: string) => {
       await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: base,
+        storageTypes: 'service_workers,cache_storage',
+      })
       figures.push(await measure(base + path, screen, 'cold'))
       figures.push(await measure(base + path, screen, 'warm'))
     }
@@ -123,11 +132,10 @@ async function main(): Promise<void> {
     let missed = false
     console.log('\nLighthouse, mobile profile; cold: first visit, empty cache; warm: return visit')
     for (const f of figures) {
-      const target = TARGETS[f.screen]
-      const judged = target.visit === f.visit
-      const ok = f.score >= target.score && f.lcpMs <= target.lcpMs
-      if (judged) missed ||= !ok
-      const verdict = !judged
+      const target = TARGETS[f.screen][f.visit]
+      const ok = !target || (f.score >= target.score && f.lcpMs <= target.lcpMs)
+      missed ||= !ok
+      const verdict = !target
         ? ''
         : ok
           ? `ok (≥ ${target.score}, ≤ ${target.lcpMs} ms)`

@@ -1,8 +1,9 @@
-// A first visit of a signed-out screen would fetch its script in rounds: the entry, then (once the
+// A first visit of a screen would fetch its script in rounds: the entry, then (once the
 // entry runs the router) the screen's chunk, then the parts that chunk imports, each a round trip of a
 // slow phone network. The host page cannot know the screen (the store app starts from index.html, and
 // the service allows no inline script), so the build writes, for each public first path, a copy of the
-// host page that names the screen's chunks for preloading beside the entry; the reference service sends
+// host page that names the screen's chunks for preloading beside the entry (for a signed-in screen, its
+// shell's too: the first visit after a release finds none of them in the cache); the reference service sends
 // that copy for the path (see `firstScreenPages` in `server/routes/public/staticApp.ts`). Fonts are
 // left to be found by the page: preloaded, they would take the slow link's bandwidth from the entry.
 //
@@ -14,7 +15,7 @@
 // without a visible change (`src/app/firstPaint.ts`).
 import vue from '@vitejs/plugin-vue'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FIRST_ID_PREFIX, FIRST_SCREENS_DIR } from '../contract/firstScreens.ts'
 import { clientTexts } from '../contract/texts.ts'
@@ -149,8 +150,11 @@ const chunkOf = (bundle: OutputBundle, id: string): OutputChunk | undefined =>
   )
 
 export interface FirstScreens {
-  /** each public first path, with the source file of its screen (the module its route imports) */
-  screens: Record<string, string>
+  /**
+   * each first path, with the source file of its screen (the module its route imports), or the files
+   * of the screen and the shell it shows in
+   */
+  screens: Record<string, string | string[]>
   /**
    * modules that start-up imports on demand in a browser before the first screen shows (the web
    * implementations of the stores the session and the theme are read from)
@@ -243,7 +247,11 @@ export function firstScreens({ screens, startUp, painted, boot, paintFonts }: Fi
       const early = startUp.map((source) => closureOf(source, 'loaded at start-up'))
       const markup = await renderScreens(
         config,
-        painted.map((path) => [path, screens[path]]),
+        painted.map((path) => {
+          const source = screens[path]
+          if (typeof source !== 'string') throw new Error(`${path} is drawn, so it names one screen`)
+          return [path, source]
+        }),
       )
       const css = Object.values(bundle).flatMap((item) =>
         item.type === 'asset' && item.fileName.endsWith('.css') ? [String(item.source)] : [],
@@ -260,8 +268,8 @@ export function firstScreens({ screens, startUp, painted, boot, paintFonts }: Fi
         if (!font) throw new Error(`the font ${name} is not in the build`)
         return font.fileName
       })
-      pages = Object.entries(screens).map(([path, source]) => {
-        const all = [...early, closureOf(source, `the screen of ${path}`)]
+      pages = Object.entries(screens).map(([path, sources]) => {
+        const all = [...early, ...[sources].flat().map((source) => closureOf(source, `a screen of ${path}`))]
         const files = (key: 'js' | 'css') => [...new Set(all.flatMap((part) => part[key]))]
         const page = { path, files: { js: files('js'), css: files('css') } }
         const drawn = markup.get(path)
@@ -288,12 +296,13 @@ export function firstScreens({ screens, startUp, painted, boot, paintFonts }: Fi
     // before the compressed copies, which are written when the bundle closes
     async writeBundle() {
       const html = await readFile(join(outDir, 'index.html'), 'utf8')
-      await mkdir(join(outDir, FIRST_SCREENS_DIR), { recursive: true })
-      for (const { path, files, paint } of pages)
+      for (const { path, files, paint } of pages) {
+        await mkdir(dirname(join(outDir, firstScreenPage(path))), { recursive: true })
         await writeFile(
           join(outDir, firstScreenPage(path)),
           paint ? withFirstPaint(html, paint) : withPreloads(html, files),
         )
+      }
     },
   }
 }

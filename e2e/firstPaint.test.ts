@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { eventually, expectAccessible, openApp, useBrowserTest, waitForPath } from './harness'
+import {
+  eventually,
+  expectAccessible,
+  openApp,
+  useBrowserTest,
+  waitForPath,
+  type BrowserTest,
+} from './harness'
 
 // The host pages of the landing screens draw the screen before the app's script has run; the app then
 // takes the screen over. Holding the boot module back leaves the drawing alone on the page.
@@ -23,16 +30,44 @@ const boxes = (page: Page, root: string) =>
       }),
   )
 
-/** Holds the boot module until `release` is called. */
-async function holdBoot(page: Page): Promise<() => void> {
+/** Holds the files at `pattern` until `release` is called; `asked` resolves once the page asks for one. */
+async function hold(page: Page, pattern: string): Promise<{ release: () => void; asked: Promise<void> }> {
   let release!: () => void
+  let ask!: () => void
   const released = new Promise<void>((done) => (release = done))
-  await page.route(BOOT, async (route: Route) => {
+  const asked = new Promise<void>((done) => (ask = done))
+  await page.route(pattern, async (route: Route) => {
+    ask()
     await released
     await route.continue()
   })
-  return release
+  return { release, asked }
 }
+
+/** Holds the boot module until `release` is called. */
+const holdBoot = async (page: Page) => (await hold(page, BOOT)).release
+
+/**
+ * A phone on a slow mobile network, with the app's entry held back once the drawn screen's boot module
+ * has asked for it: the moment between a screen that looks ready and an app that runs it.
+ */
+async function slowStart(t: BrowserTest, path: string, welcomeSeen: boolean) {
+  const network = await t.context.newCDPSession(t.page)
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (400 * 1024) / 8,
+    uploadThroughput: (400 * 1024) / 8,
+  })
+  const entry = await hold(t.page, '**/assets/index-*.js')
+  if (welcomeSeen)
+    await t.page.addInitScript(() => localStorage.setItem('CapacitorStorage.tlk_welcome_seen', '1'))
+  await t.page.goto(t.service.url + path, { waitUntil: 'commit' })
+  await entry.asked
+  return entry.release
+}
+
+const busy = (page: Page) => drawing(page).getAttribute('aria-busy')
 
 describe('the first screen drawn by its host page', () => {
   const t = useBrowserTest()
@@ -78,6 +113,34 @@ describe('the first screen drawn by its host page', () => {
     await expect.poll(() => t.page.evaluate(() => document.activeElement?.id)).toBe('login-password')
     expect(await t.page.locator('#login-identifier').inputValue()).toBe(accounts.student)
     await t.page.keyboard.press('Enter')
+    await waitForPath(t.page, '/student/home')
+  })
+
+  it('a tap on the drawn welcome’s skip before the app runs shows the page busy, then opens the login', async () => {
+    const release = await slowStart(t, '/welcome', false)
+    const skip = drawing(t.page).getByRole('button', { name: 'رد کردن' })
+    await skip.click()
+    expect(await busy(t.page)).toBe('true')
+    await t.page.screenshot({ path: '/tmp/first-paint-shots/welcome-busy.png' })
+
+    release()
+    await waitForPath(t.page, '/login')
+    await drawing(t.page).waitFor({ state: 'detached', ...eventually })
+    await t.page.getByRole('button', { name: 'ورود', exact: true }).waitFor(eventually)
+    // and the welcome counts as seen: the next start goes straight to the login
+    await t.page.goto(t.service.url + '/')
+    await waitForPath(t.page, '/login')
+  })
+
+  it('Enter in the drawn login before the app runs signs in once the app has taken over', async () => {
+    const release = await slowStart(t, '/login', true)
+    await t.page.locator('#first-login-identifier').fill(accounts.student)
+    await t.page.locator('#first-login-password').fill(DEMO_PASSWORD)
+    await t.page.keyboard.press('Enter')
+    expect(await busy(t.page)).toBe('true')
+    expect(new URL(t.page.url()).search).toBe('')
+
+    release()
     await waitForPath(t.page, '/student/home')
   })
 

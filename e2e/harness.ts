@@ -77,16 +77,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     version: { apkUrl: 'https://127.0.0.1/app/tiloka.apk' },
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  let closed: Promise<void> | null = null
   return {
     url: address,
     codes,
     advance: (ms) => {
       offset += ms
     },
-    close: async () => {
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
+    // once: a test that stops the service mid-use leaves the closing after it nothing to do
+    close: () =>
+      (closed ??= (async () => {
+        await app.close()
+        rmSync(dir, { recursive: true, force: true })
+      })()),
   }
 }
 
@@ -124,6 +127,11 @@ export interface BrowserTestOptions {
    * Playwright's, so a test about the passage of time moves it on with `page.clock.fastForward`.
    */
   startAt?: Date
+  /**
+   * Whether the app may register its offline worker. Off by default: a page the worker answers is out
+   * of the reach of `page.route`, which most tests cut the service off with.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** Registers the per-file browser and the per-test service and context; use the returned object in tests. */
@@ -154,6 +162,7 @@ export function useBrowserTest(options: BrowserTestOptions = {}): BrowserTest {
       locale: 'fa-IR',
       timezoneId: timeZone,
       viewport: { width: 390, height: 844 },
+      serviceWorkers: options.serviceWorkers ?? 'block',
     })
     t.problems = []
     t.requests = []

@@ -16,13 +16,15 @@ const option = (name: string, fallback: string) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback
 }
 const publicFile = (name: string) => fileURLToPath(new URL(`../public/${name}`, import.meta.url))
-// Each picture at the size it is shown: the browser tab's icon, and the sign-in screens' logo
-// (56 CSS pixels) for screens of up to three device pixels a CSS pixel.
+// Each picture at the size it is shown: the browser tab's icon, the sign-in screens' logo (56 CSS
+// pixels) for screens of up to three device pixels a CSS pixel, and the installed web app's icons.
 const OUTPUTS = args.includes('--size')
   ? [{ size: Number(option('--size', '512')), out: option('--out', publicFile('logo-512.png')) }]
   : [
       { size: 48, out: publicFile('favicon.png') },
       { size: 168, out: publicFile('logo.png') },
+      { size: 192, out: publicFile('icon-192.png') },
+      { size: 512, out: publicFile('icon-512.png') },
     ]
 const SAMPLES = 8 // per axis, so 64 samples a pixel
 

@@ -7,6 +7,7 @@ import { applyTheme, followSystemScheme, loadTheme } from './app/theme'
 import { takeOverFirstPaint } from './app/firstPaint'
 import { useAuthStore } from '@/app/session'
 import { useLockStore } from '@/features/lock'
+import { registerOfflineApp } from '@/platform/offlineApp'
 import '@/theme'
 
 async function start(): Promise<void> {
@@ -38,6 +39,9 @@ async function start(): Promise<void> {
     )
   })
   void takeOverFirstPaint(decided, () => router.currentRoute.value.path)
+  // after the first screen is up, so that fetching the app ahead never competes with it
+  window.addEventListener('load', () => void registerOfflineApp(), { once: true })
+  if (document.readyState === 'complete') void registerOfflineApp()
 }
 
 void start()

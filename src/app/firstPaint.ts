@@ -47,6 +47,31 @@ export function carryFields(from: HTMLElement, to: HTMLElement): void {
   }
 }
 
+/**
+ * Carries out what was asked of the drawing before the app ran (`firstPaintAsked.ts`, which holds it in
+ * `data-asked`): the same button of the app's screen is clicked, or its same form sent. Nothing is
+ * done when the app's control there is not the one the drawing showed.
+ */
+export function carryAsked(first: HTMLElement, page: Element): void {
+  let asked: { kind?: unknown; index?: unknown; text?: unknown }
+  try {
+    asked = JSON.parse(first.dataset.asked ?? 'null') ?? {}
+  } catch {
+    return
+  }
+  const index = typeof asked.index === 'number' ? asked.index : -1
+  const same = (el: Element | undefined) =>
+    !!el && (el.textContent ?? '').replace(/\s+/g, ' ').trim() === asked.text
+  if (asked.kind === 'click') {
+    const button = page.querySelectorAll('button')[index]
+    if (same(button) && !button.disabled) button.click()
+  } else if (asked.kind === 'submit') {
+    const form = page.querySelectorAll('form')[index]
+    const button = form?.querySelector<HTMLButtonElement>('button[type="submit"]')
+    if (form && (!button || same(button))) form.requestSubmit()
+  }
+}
+
 /** The drawing's entrance: its animations that end (none where the browser cannot list them). */
 const entranceOf = (first: HTMLElement): Animation[] =>
   (first.getAnimations?.({ subtree: true }) ?? []).filter(
@@ -72,6 +97,7 @@ export async function takeOverFirstPaint(
   const root = doc.getElementById('app')
   if (!first || !root) return
   const view = doc.defaultView ?? window
+  let page: Element | null = null
   try {
     await ready
     if (firstPaintCovers(currentPath(), doc)) {
@@ -83,8 +109,10 @@ export async function takeOverFirstPaint(
       await frame(view)
       await frame(view)
       carryFields(first, root)
+      page = root.querySelector('.ion-page:not(.ion-page-invisible)')
     }
   } finally {
     first.remove()
   }
+  if (page) carryAsked(first, page)
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { callAuthed, setTokenProvider } from '@/api/client'
 import { installTestPlatform } from '@/platform/testing'
-import { REFRESH_TOKEN_KEY, useAuthStore, type SessionGrant } from './session'
+import { REFRESH_TOKEN_KEY, SESSION_USER_KEY, useAuthStore, type SessionGrant } from './session'
 
 const student = {
   id: 12,
@@ -160,6 +160,43 @@ describe('refresh', () => {
 })
 
 describe('restore and logout', () => {
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('offline')), true],
+    ['a server fault', () => fail(503), true],
+    ['a refused token', () => fail(401), false],
+  ])('a start with %s: signed in from the stored copy of the user: %s', async (_, answer, kept) => {
+    service({ '/auth/refresh': () => ok(grant(1)) })
+    await useAuthStore().setSession(grant(1))
+
+    // the next start
+    setActivePinia(createPinia())
+    const api = service({ '/auth/refresh': answer })
+    const auth = useAuthStore()
+    await auth.restore()
+    expect([auth.isLoggedIn, auth.user?.id, auth.access]).toEqual(
+      kept ? [true, 12, null] : [false, undefined, null],
+    )
+
+    // back online, the first call refreshes and signs in for real
+    if (!kept) return
+    api.seen.length = 0
+    service({
+      '/auth/refresh': () => ok(grant(2)),
+      '/me': (init) =>
+        (init.headers as Record<string, string>).Authorization ? ok({ user: student }) : fail(401),
+    })
+    auth.init()
+    await callAuthed('GET', '/me')
+    expect([auth.isLoggedIn, auth.access]).toEqual([true, 'access-2'])
+  })
+
+  it('a start with no copy of the user stays signed out without a connection', async () => {
+    service({})
+    const auth = useAuthStore()
+    await auth.restore()
+    expect(auth.isLoggedIn).toBe(false)
+  })
+
   it('restores once per process, also after a sign-out', async () => {
     const api = service({ '/auth/refresh': () => ok(grant(1)), '/auth/logout': () => ok(null) })
     const auth = useAuthStore()
@@ -181,6 +218,7 @@ describe('restore and logout', () => {
     ])
     expect(auth.isLoggedIn).toBe(false)
     expect(fakes.secure.data.has(REFRESH_TOKEN_KEY)).toBe(false)
+    expect(fakes.secure.data.has(SESSION_USER_KEY)).toBe(false)
   })
 
   it('logout without a connection still ends signed out', async () => {

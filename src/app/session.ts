@@ -7,6 +7,8 @@ import { tabLock } from '@/platform/tabLock'
 import type { MeAnswer, SessionGrant, User } from '@contract/session'
 
 export const REFRESH_TOKEN_KEY = 'tlk_refresh_token'
+/** Who the stored refresh token belongs to, for a start without a connection (see `restore`). */
+export const SESSION_USER_KEY = 'tlk_session_user'
 const REFRESH_LOCK = 'tlk_refresh'
 
 export type { SessionGrant, User }
@@ -18,10 +20,12 @@ export function platformName(): PlatformName {
 export const useAuthStore = defineStore('auth', () => {
   const user = ref<User | null>(null)
   const access = ref<string | null>(null)
+  // signed in from the stored copy of the user while the service could not be reached at start
+  const offline = ref(false)
   let restoring: Promise<void> | null = null
   let refreshing: Promise<string | null> | null = null
 
-  const isLoggedIn = computed(() => user.value !== null && !!access.value)
+  const isLoggedIn = computed(() => user.value !== null && (!!access.value || offline.value))
 
   function init(): void {
     setTokenProvider({ getAccess: () => access.value, refresh: () => refreshAccess() })
@@ -30,14 +34,18 @@ export const useAuthStore = defineStore('auth', () => {
   async function setSession(grant: SessionGrant): Promise<void> {
     access.value = grant.access_token
     user.value = grant.user
+    offline.value = false
     await secureStore().set(REFRESH_TOKEN_KEY, grant.refresh_token)
+    await secureStore().set(SESSION_USER_KEY, JSON.stringify(grant.user))
   }
 
   async function clearLocal(): Promise<void> {
     access.value = null
     user.value = null
+    offline.value = false
     try {
       await secureStore().remove(REFRESH_TOKEN_KEY)
+      await secureStore().remove(SESSION_USER_KEY)
     } catch {
       // the token is unusable once the service forgot it; a stale copy only costs one failed refresh
     }
@@ -82,9 +90,33 @@ export const useAuthStore = defineStore('auth', () => {
     return flight
   }
 
+  /**
+   * The one restore of a start. Without an answer of the service (no connection, a server fault) the
+   * stored token is kept, and its user stays signed in from the stored copy, without an access token:
+   * the screens show what was kept of them and their failures, and the first call that reaches the
+   * service again refreshes the token (or, refused, ends the session as a refused refresh does).
+   */
   function restore(): Promise<void> {
-    restoring ??= refreshAccess().then(() => undefined)
+    restoring ??= refreshAccess().then(async (token) => {
+      if (!token && !user.value) await resumeOffline()
+    })
     return restoring
+  }
+
+  async function resumeOffline(): Promise<void> {
+    try {
+      const [token, stored] = await Promise.all([
+        secureStore().get(REFRESH_TOKEN_KEY),
+        secureStore().get(SESSION_USER_KEY),
+      ])
+      if (typeof token !== 'string' || !token || typeof stored !== 'string') return
+      const copy = JSON.parse(stored) as User
+      if (typeof copy?.id !== 'number' || typeof copy.role !== 'string') return
+      user.value = copy
+      offline.value = true
+    } catch {
+      // no copy to go on: signed out, as before
+    }
   }
 
   async function requestOtp(mobile: string): Promise<unknown> {

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { useAuthStore } from '@/app/session'
 import { cancelAllReminders } from '@/app/reminders'
+import { forgetKeptData } from '@/app/keptData'
 
 const forgetters: (() => void)[] = []
 const settlers: (() => Promise<void>)[] = []
@@ -37,13 +38,14 @@ export function forgetOnSignOut(forget: () => void): void {
  * Signing out from a shell or the settings screen. What waits to be sent goes first, while the
  * session still opens the service's door; then the reminders, while the phone still holds
  * only this user's hours; what the features keep (the plan days) is dropped after the session so that
- * nothing of this user is left in memory for the next one. The study timer, the settings and the theme
- * stay: they belong to the phone, not to the user.
+ * nothing of this user is left in memory for the next one; what was kept of it on the phone goes too.
+ * The study timer, the settings and the theme stay: they belong to the phone, not to the user.
  */
 export async function signOut(router: Router): Promise<void> {
   await settle()
   await cancelAllReminders()
   await useAuthStore().logout()
   for (const forget of forgetters) forget()
+  await forgetKeptData().catch(() => {})
   await router.replace('/login')
 }

@@ -15,13 +15,15 @@ describe('LoadState', () => {
     ${'loaded'}                      | ${{ ready: true }}                                                                               | ${'content'}
     ${'failed before any content'}   | ${{ error: 'سرور در دسترس نیست' }}                                                               | ${'error'}
     ${'failed over stale content'}   | ${{ ready: true, error: 'سرور در دسترس نیست' }}                                                  | ${'error'}
+    ${'failed over its own content'} | ${{ ready: true, error: 'سرور در دسترس نیست', staleAt: 1 }}                                      | ${'stale'}
     ${'blocked, even with an error'} | ${{ ready: true, error: 'x', blocked: 'wizard_required', blockedMessage: 'پروفایل را کامل کن' }} | ${'blocked'}
   `('$state shows $shows', ({ props, shows }) => {
     const wrapper = show(props)
     const seen = {
       placeholders: wrapper.find('[aria-busy="true"]').exists(),
-      content: wrapper.text().includes('محتوا'),
+      content: wrapper.text().includes('محتوا') && !wrapper.text().includes('آخرین به‌روزرسانی'),
       error: wrapper.find('[role="alert"]').exists(),
+      stale: wrapper.text().includes('آخرین به‌روزرسانی'),
       blocked: wrapper.text().includes('پروفایل کامل نیست'),
     }
     expect(
@@ -55,5 +57,15 @@ describe('LoadState', () => {
     await wrapper.find('button').trigger('click')
     await flushPromises()
     expect(wrapper.text()).toBe('محتوا')
+  })
+
+  it('keeps what the failed load had loaded in view, under the failure, its moment and a retry', async () => {
+    const at = new Date(2027, 0, 7, 9, 5).getTime()
+    const wrapper = show({ ready: true, error: 'ارتباط با سرور برقرار نشد.', staleAt: at })
+    expect(wrapper.find('[role="status"]').text()).toContain('ارتباط با سرور برقرار نشد.')
+    expect(wrapper.find('[role="status"]').text()).toContain('ساعت ۰۹:۰۵')
+    expect(wrapper.text()).toContain('محتوا')
+    await wrapper.find('button').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
   })
 })

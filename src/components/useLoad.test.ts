@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/api/client'
 import { deferred, type Deferred } from '@/api/testing'
-import { useLoad } from './useLoad'
+import { useLoad, type KeptAnswer } from './useLoad'
 
 describe('useLoad', () => {
   it('holds the answer and says when it is loading', async () => {
@@ -100,5 +100,64 @@ describe('useLoad', () => {
     answer.resolve(5)
     expect(await asked).toBe(false)
     expect([list.data, list.loading]).toEqual([null, false])
+  })
+})
+
+describe('useLoad with a keeper', () => {
+  /** A keeper over a map, by the load's one argument. */
+  function keeper(initial: Record<string, KeptAnswer<string>> = {}) {
+    const store = new Map(Object.entries(initial))
+    return {
+      store,
+      read: async (period: number) => store.get(String(period)) ?? null,
+      write: (value: string, period: number) => void store.set(String(period), { value, at: 1000 }),
+    }
+  }
+  const offline = () => Promise.reject(new TypeError('offline'))
+
+  it('keeps each answer, and a failed load of the same arguments leaves it in view with its moment', async () => {
+    const keep = keeper()
+    let fail = false
+    const stats = useLoad((period: number) => (fail ? offline() : Promise.resolve(`روز ${period}`)), { keep })
+    await stats.load(30)
+    expect(keep.store.get('30')?.value).toBe('روز 30')
+    const loadedAt = Date.now()
+
+    fail = true
+    await stats.load(30)
+    expect([stats.data, stats.error]).toEqual(['روز 30', 'خطای ناشناخته.'])
+    expect(stats.staleAt).toBeGreaterThanOrEqual(loadedAt - 1000)
+
+    // another period has nothing of its own to show
+    await stats.load(7)
+    expect([stats.error, stats.staleAt]).toEqual(['خطای ناشناخته.', null])
+  })
+
+  it('without a keeper a failed load shows its failure, not what it held: that may be of another week', async () => {
+    let week = 'هفتهٔ ۱'
+    let fail = false
+    const load = useLoad(() => (fail ? offline() : Promise.resolve(week)))
+    await load.load()
+    week = 'هفتهٔ ۲'
+    fail = true
+    await load.load()
+    expect([load.error, load.staleAt]).toEqual(['خطای ناشناخته.', null])
+  })
+
+  it.each([
+    ['kept from an earlier run', { 30: { value: 'قبلی', at: 500 } }, 'قبلی', 500],
+    ['nothing kept', {}, null, null],
+  ])('a failed first load shows what was %s', async (_, initial, data, staleAt) => {
+    const stats = useLoad((_period: number) => offline(), { keep: keeper(initial) })
+    await stats.load(30)
+    expect([stats.data, stats.staleAt, stats.error]).toEqual([data, staleAt, 'خطای ناشناخته.'])
+  })
+
+  it('a blocked step is never covered by what was kept', async () => {
+    const stats = useLoad((_period: number) => Promise.reject(new ApiError('psych_locked', 'آزمون', 403)), {
+      keep: keeper({ 30: { value: 'قبلی', at: 500 } }),
+    })
+    await stats.load(30)
+    expect([stats.data, stats.blocked]).toEqual([null, 'psych_locked'])
   })
 })

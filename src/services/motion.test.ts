@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { createFakeDevice, installDevice } from '@/platform/device'
-import { animateRing, countUp, isLowPower, setReducedMotion, staggerIn } from './motion'
+import { animateRing, countUp, isLowPower, loadMotion, setReducedMotion, staggerIn } from './motion'
 
 function ring(r = 50) {
   const circle = document.createElementNS('http://www.w3.org/2000/svg', 'circle')
@@ -52,6 +52,8 @@ describe('reduced motion puts final states at once', () => {
 })
 
 describe('with motion', () => {
+  beforeAll(() => loadMotion())
+
   it('countUp ends on the formatted target', async () => {
     const el = document.createElement('span')
     const tween = countUp(el, 0)

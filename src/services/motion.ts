@@ -1,6 +1,34 @@
-import { gsap } from 'gsap'
+/**
+ * The screens' entrances, count-ups and rings. The animation library is fetched on first use, not with
+ * the screens: a screen drawn before it is at hand shows at once in its final state (which also keeps
+ * a cold first visit's largest paint early), and the entrances after it play.
+ */
+import type { gsap as Gsap } from 'gsap'
 import { device } from '@/platform/device'
 import { reducedMotion, setReducedMotion } from './reducedMotion'
+
+type Library = typeof Gsap
+let library: Library | null = null
+let fetching: Promise<Library | null> | null = null
+
+/** Fetches the animation library once; null when it cannot be fetched (a later call tries again). */
+export function loadMotion(): Promise<Library | null> {
+  fetching ??= import('gsap').then(
+    (module) => (library = module.gsap),
+    () => {
+      fetching = null
+      return null
+    },
+  )
+  return fetching
+}
+
+/** The library when motion is to play now; otherwise null, and it is fetched for the next time. */
+function playing(): Library | null {
+  if (reducedMotion()) return null
+  if (!library) void loadMotion()
+  return library
+}
 
 /** Animation lengths in seconds. */
 export const durations = { quick: 0.18, standard: 0.32, slow: 0.55 } as const
@@ -30,7 +58,8 @@ export function staggerIn(
   options: { y?: number; delay?: number } = {},
 ): gsap.core.Tween | null {
   const y = options.y ?? 20
-  if (reducedMotion()) {
+  const gsap = playing()
+  if (!gsap) {
     // the final state is the element's own look (a done card stays dimmed), so nothing inline stays
     for (const el of elements) {
       const style = (el as HTMLElement).style
@@ -69,7 +98,8 @@ export function countUp(
   target: number,
   format: (value: number) => string = (value) => String(value),
 ): gsap.core.Tween | null {
-  if (reducedMotion()) {
+  const gsap = playing()
+  if (!gsap) {
     element.textContent = format(target)
     return null
   }
@@ -95,7 +125,8 @@ export function animateRing(circle: SVGCircleElement | Element, percent: number)
   const target = circumference * (1 - clamped / 100)
   const style = (circle as SVGElement).style
   style.strokeDasharray = String(circumference)
-  if (reducedMotion()) {
+  const gsap = playing()
+  if (!gsap) {
     style.strokeDashoffset = String(target)
     return null
   }

@@ -20,6 +20,8 @@ async function withApp() {
   mkdirSync(join(dist, 'panel', 'assets'), { recursive: true })
   writeFileSync(join(dist, 'panel', 'index.html'), '<!doctype html><title>panel</title>')
   writeFileSync(join(dist, 'panel', 'assets', 'main-77ab01.js'), 'export {}')
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}')
   return build({ seed: false, staticDir: dist })
 }
 
@@ -31,6 +33,9 @@ describe('the built app', () => {
     ['/assets/index-3f2a9c.js', 'javascript', 'public, max-age=31536000, immutable'],
     ['/favicon.png', 'image/png', 'no-cache'],
     ['/panel/assets/main-77ab01.js', 'javascript', 'public, max-age=31536000, immutable'],
+    // the browser's offline worker and the manifest: a new release's must be seen at the next start
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s', async (url, type, cache) => {
     const t = await withApp()
     const res = await t.app.inject({ url })
@@ -115,7 +120,9 @@ describe('the host page of a first screen', () => {
     ['/welcome', 'welcome page'],
     // no page of its own: the plain host page
     ['/register', 'app'],
-    ['/student/today', 'app'],
+    ['/student/week', 'app'],
+    ['/student/today', 'today page'],
+    ['/student/today/x', 'app'],
   ])('serves %s the %s', async (url, title) => {
     const dist = mkdtempSync(join(tmpdir(), 'tiloka-dist-'))
     onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
@@ -123,6 +130,8 @@ describe('the host page of a first screen', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dist, 'first-screens', 'login.html'), '<!doctype html><title>login page</title>')
     writeFileSync(join(dist, 'first-screens', 'welcome.html'), '<!doctype html><title>welcome page</title>')
+    mkdirSync(join(dist, 'first-screens', 'student'))
+    writeFileSync(join(dist, 'first-screens', 'student', 'today.html'), '<!doctype html><title>today page</title>')
     const t = await build({ seed: false, staticDir: dist })
     const res = await t.app.inject({ url })
     expect(res.statusCode).toBe(200)

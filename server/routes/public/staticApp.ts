@@ -29,16 +29,18 @@ export function isAppPath(request: FastifyRequest): boolean {
 }
 
 /**
- * The build writes, for each screen a signed-out first visit lands on, a copy of the host page that
- * also preloads that screen's scripts (`build/firstScreens.ts`): `first-screens/login.html` is the
- * host page of `/login`. By path, from the app's folder.
+ * The build writes, for each screen a first visit lands on, a copy of the host page that also
+ * preloads that screen's scripts (`build/firstScreens.ts`): `first-screens/login.html` is the host
+ * page of `/login`, `first-screens/student/today.html` that of `/student/today`. By path, from the
+ * app's folder.
  */
 export function firstScreenPages(root: string): ReadonlyMap<string, string> {
   const dir = resolve(root, FIRST_SCREENS_DIR)
   if (!existsSync(dir)) return new Map()
   return new Map(
-    readdirSync(dir)
-      .filter((name) => /^[a-z0-9-]+\.html$/.test(name))
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .map((name) => name.split(sep).join('/'))
+      .filter((name) => /^([a-z0-9-]+\/)*[a-z0-9-]+\.html$/.test(name))
       .map((name) => [`/${name.slice(0, -'.html'.length)}`, `${FIRST_SCREENS_DIR}/${name}`]),
   )
 }

@@ -7,6 +7,7 @@ import { appInfo } from '@/platform/appInfo'
 import { speech as platformSpeech, type SpeechRecognizer } from '@/platform/speech'
 import * as api from './assistantApi'
 import { readAloud } from './reading'
+import { ASSISTANT_TITLE } from './title'
 
 export interface ChatMessage {
   role: 'me' | 'bot'
@@ -14,7 +15,7 @@ export interface ChatMessage {
 }
 
 export const assistantTexts = {
-  title: 'دستیار هوشمند',
+  title: ASSISTANT_TITLE,
   hint: 'دربارهٔ برنامه، درس و وضعیت خود بپرسید.',
   supervisorHint: 'دربارهٔ برنامه، گزارش‌ها و پیشرفت دانش‌آموزانتان بپرسید.',
   micHint: 'با دکمهٔ میکروفون می‌توانید صحبت کنید.',

@@ -109,6 +109,7 @@ describe('DayList reporting and the timer', () => {
     const wrapper = await list()
 
     await cardOf(wrapper, 'ریاضی').find('[aria-label="ثبت گزارش"]').trigger('click')
+    await vi.dynamicImportSettled()
     await wrapper.find('form').trigger('submit')
     await flushPromises()
 
@@ -143,6 +144,7 @@ describe('DayList reporting and the timer', () => {
       .find((b) => b.text() === 'پایان')!
       .trigger('click')
     expect(StudyTimer.active.value).toBeNull()
+    await vi.dynamicImportSettled()
     const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
     expect(minutes.value).toBe('۲۵')
   })
@@ -153,6 +155,7 @@ describe('DayList reporting and the timer', () => {
     const wrapper = await list()
 
     await cardOf(wrapper, 'ریاضی').find('[aria-label="ثبت گزارش"]').trigger('click')
+    await vi.dynamicImportSettled()
     await wrapper.find('.sheet input[inputmode="numeric"]').setValue('۳۰')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -164,6 +167,7 @@ describe('DayList reporting and the timer', () => {
     expect(wrapper.emitted('changed')).toBeUndefined()
 
     await cardOf(wrapper, 'ریاضی').find('[aria-label="ویرایش گزارش"]').trigger('click')
+    await vi.dynamicImportSettled()
     const minutes = wrapper.find('.sheet input[inputmode="numeric"]').element as HTMLInputElement
     expect(minutes.value).toBe('۳۰')
   })

@@ -364,3 +364,49 @@ describe('a report without a connection', () => {
     expect(ReportQueue.entries.value).toEqual([])
   })
 })
+
+describe('what was seen, kept on the phone', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  it('a today and a week that cannot load on the next start show the kept ones, with when they were loaded', async () => {
+    const { prefs } = installTestPlatform()
+    useAuthStore().user = userOf('student')
+    const store = useDayStore()
+    service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])), offline)
+    service.on(
+      'GET',
+      '/student/week',
+      ok(planWeek(SAT, [planDay(SAT, [planItem(1)]), planDay(SUN, [planItem(2)])])),
+      offline,
+    )
+    await store.loadToday()
+    await store.loadWeek()
+    const loadedAt = store.dayAt[SAT]
+
+    // the next start, without a connection
+    setActivePinia(createPinia())
+    installTestPlatform({ prefs: Object.fromEntries(prefs.data) })
+    useAuthStore().user = userOf('student')
+    const again = useDayStore()
+    await again.loadToday()
+    await again.loadWeek()
+    expect(again.today).toBe(SAT)
+    expect(again.days[SAT].items.map((i) => i.id)).toEqual([1])
+    expect(again.days[SUN].items.map((i) => i.id)).toEqual([2])
+    expect(Math.abs(again.dayAt[SAT] - loadedAt)).toBeLessThan(1000)
+    expect([again.errorOf(TODAY), again.errorOf(WEEK)].every(Boolean)).toBe(true)
+  })
+
+  it('a failed load with the day in memory keeps it and its moment', async () => {
+    const store = useDayStore()
+    service.on('GET', '/student/today', ok(planDay(SAT, [planItem(1)])), offline)
+    await store.loadToday()
+    const loadedAt = store.dayAt[SAT]
+    await store.loadToday()
+    expect([store.days[SAT].items.length, store.dayAt[SAT], !!store.errorOf(TODAY)]).toEqual([
+      1,
+      loadedAt,
+      true,
+    ])
+  })
+})

@@ -1,8 +1,10 @@
 /**
  * The plan days every plan screen shares: a cache by date, the last today and week, each load's
  * failure by what it loaded (so one screen's failed load never covers what another shows), and the
- * block the service asks a step for, which holds for the whole account. Nothing of the plan is stored
- * on the phone; a report that could not be sent waits in the report queue (`reportQueue.ts`).
+ * block the service asks a step for, which holds for the whole account. The last today and the
+ * current week are also kept on the phone (`app/keptData`): a load that fails with nothing in memory
+ * shows them, and every day records when it was loaded, for the line that says how old it is. A
+ * report that could not be sent waits in the report queue (`reportQueue.ts`).
  */
 import { acceptHMRUpdate, defineStore } from 'pinia'
 import { ref } from 'vue'
@@ -21,6 +23,7 @@ import { rescheduleRemindersSoon } from '@/app/reminders'
 import { forgetOnSignOut, settleBeforeSignOut } from '@/app/signOut'
 import { useAuthStore } from '@/app/session'
 import { ReportQueue, type KeptReport } from './reportQueue'
+import { kept } from '@/app/keptData'
 
 /** What a report wrote, kept so that an older load answer cannot put the item back. */
 interface WrittenReport {
@@ -34,8 +37,13 @@ interface WrittenReport {
 export const TODAY = 'today'
 export const WEEK = 'week'
 
+const keptToday = kept<PlanDay>('today')
+const keptWeek = kept<PlanWeek>('week')
+
 export const useDayStore = defineStore('day', () => {
   const days = ref<Record<string, PlanDay>>({})
+  /** When each held day was loaded (epoch ms), by its date. */
+  const dayAt = ref<Record<string, number>>({})
   const today = ref<string | null>(null)
   const week = ref<PlanWeek | null>(null)
   const errors = ref<Record<string, string>>({})
@@ -102,9 +110,20 @@ export const useDayStore = defineStore('day', () => {
       const answer = withReports(await api.today(), sent)
       if (gen !== generation) return
       days.value[answer.date] = answer
+      dayAt.value[answer.date] = Date.now()
       today.value = answer.date
+      void keptToday.write(answer)
     } catch (err) {
-      if (gen === generation) fail(err, load)
+      if (gen !== generation) return
+      if (!today.value && !isBlocking(err)) {
+        const earlier = await keptToday.read()
+        if (earlier && gen === generation && !today.value) {
+          days.value[earlier.value.date] ??= earlier.value
+          dayAt.value[earlier.value.date] ??= earlier.at
+          today.value = earlier.value.date
+        }
+      }
+      fail(err, load)
     }
   }
 
@@ -117,6 +136,7 @@ export const useDayStore = defineStore('day', () => {
       const answer = withReports(await api.day(date), sent)
       if (gen !== generation) return
       days.value[date] = answer
+      dayAt.value[date] = Date.now()
     } catch (err) {
       if (gen === generation) fail(err, date)
     }
@@ -128,16 +148,29 @@ export const useDayStore = defineStore('day', () => {
     const gen = generation
     const sent = ++counter
     let answer: PlanWeek
+    let at: number
     try {
       answer = await api.week(date)
+      at = Date.now()
+      if (date === undefined && gen === generation) void keptWeek.write(answer)
     } catch (err) {
-      if (gen === generation) fail(err, WEEK)
+      if (gen !== generation) return
+      const earlier = !week.value && date === undefined && !isBlocking(err) ? await keptWeek.read() : null
+      if (earlier && gen === generation && !week.value) holdWeek(earlier.value, earlier.at, sent, true)
+      fail(err, WEEK)
       return
     }
     if (gen !== generation) return
+    holdWeek(answer, at, sent)
+  }
+
+  /** Holds a week's days; one kept from before (`older`) leaves a day held in memory as it is. */
+  function holdWeek(answer: PlanWeek, at: number, sent: number, older = false): void {
     const weekDays = answer.days.map((d) => withReports(d, sent))
     week.value = { ...answer, days: weekDays }
     for (const d of weekDays) {
+      if (older && days.value[d.date]) continue
+      dayAt.value[d.date] = at
       days.value[d.date] = {
         date: d.date,
         jalali: d.jalali,
@@ -222,6 +255,7 @@ export const useDayStore = defineStore('day', () => {
     generation++
     written.clear()
     days.value = {}
+    dayAt.value = {}
     today.value = null
     week.value = null
     errors.value = {}
@@ -230,6 +264,7 @@ export const useDayStore = defineStore('day', () => {
 
   return {
     days,
+    dayAt,
     today,
     week,
     errors,

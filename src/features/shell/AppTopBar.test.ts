@@ -135,6 +135,7 @@ describe('notification sheet', () => {
     const calls = service(notices(2, 1))
     const wrapper = await mountBar()
     await button(wrapper, 'اعلان‌ها').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
 
     expect(calls.slice(1)).toEqual([
@@ -148,6 +149,7 @@ describe('notification sheet', () => {
 
     await sheet(wrapper, 'اعلان‌ها').get('.sheet-dismiss').trigger('click')
     await button(wrapper, 'اعلان‌ها').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(sheet(wrapper, 'اعلان‌ها').findAll('li.notice--new')).toHaveLength(0)
     expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
@@ -157,7 +159,7 @@ describe('notification sheet', () => {
     service(notices(2), { failList: true })
     const wrapper = await mountBar()
     await button(wrapper, 'اعلان‌ها').trigger('click')
-    expect(sheet(wrapper, 'اعلان‌ها').text()).toBe('در حال بارگیری…')
+    await vi.dynamicImportSettled()
     await flushPromises()
     const shown = sheet(wrapper, 'اعلان‌ها')
     expect(shown.text()).not.toContain('اعلانی ندارید.')
@@ -170,6 +172,7 @@ describe('notification sheet', () => {
     service(notices(2), { failRead: true })
     const wrapper = await mountBar()
     await button(wrapper, 'اعلان‌ها').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(sheet(wrapper, 'اعلان‌ها').findAll('li.notice--new')).toHaveLength(2)
     expect(badge(wrapper).text()).toBe('۲')
@@ -184,6 +187,8 @@ describe('account', () => {
     expect(wrapper.get('.top-bar__name').text()).toBe('')
 
     await button(wrapper, 'حساب کاربری').trigger('click')
+
+    await vi.dynamicImportSettled()
     const account = sheet(wrapper, 'حساب کاربری')
     expect(account.findAll('p').map((p) => p.text())).toEqual(['', 'دانش‌آموز · کد ۱۲', '۰۹۱۲۰۰۰۰۰۰۱'])
     expect(account.findAll('.app-btn').map((b) => b.text())).toEqual(['تنظیمات', 'خروج از حساب'])
@@ -194,6 +199,7 @@ describe('account', () => {
     await useSettingsStore().save('bioLock', true)
     const wrapper = await mountBar()
     await button(wrapper, 'حساب کاربری').trigger('click')
+    await vi.dynamicImportSettled()
     const lockButton = sheet(wrapper, 'حساب کاربری')
       .findAll('.app-btn')
       .find((b) => b.text() === 'قفل فوری برنامه')
@@ -221,6 +227,7 @@ describe('account', () => {
 
     await router.push('/elsewhere')
     await button(wrapper, 'حساب کاربری').trigger('click')
+    await vi.dynamicImportSettled()
     await sheet(wrapper, 'حساب کاربری').get('.app-btn--secondary').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(path)
@@ -235,6 +242,7 @@ describe('signing out', () => {
       'the account sheet',
       async (w: VueWrapper) => {
         await button(w, 'حساب کاربری').trigger('click')
+        await vi.dynamicImportSettled()
         await sheet(w, 'حساب کاربری').get('.app-btn--danger').trigger('click')
       },
     ],

@@ -106,6 +106,13 @@ describe('a start that cannot work', { timeout: 20_000 }, () => {
     ],
     ['an address of another machine', () => ({ TLK_HOST: '192.0.2.1', TLK_DB: db('e') }), /TLK_HOST/],
     ['a log format it does not write', () => ({ TLK_LOG_FORMAT: 'yaml', TLK_DB: db('f') }), /TLK_LOG_FORMAT/],
+    ['a database address of another kind', () => ({ TLK_DATABASE_URL: 'mysql://db/x' }), /TLK_DATABASE_URL/],
+    [
+      // named without its password
+      'a database server that does not answer',
+      () => ({ TLK_DATABASE_URL: 'postgres://u:secret@127.0.0.1:1/x' }),
+      /cannot reach the database postgres:\/\/u@127\.0\.0\.1:1\/x: .*TLK_DATABASE_URL/,
+    ],
   ])('with %s prints one line naming what to change, and exits 1', async (_, env, names) => {
     const run = await start(await env())
     expect(run.code).toBe(1)

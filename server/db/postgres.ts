@@ -1,7 +1,7 @@
 import pg from 'pg'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { SetupProblem } from '../setupProblem.js'
-import { scope, type Statement, type Store, type Tx } from './store.js'
+import { currentTx, type Statement, type Store, type Tx, withinTx } from './store.js'
 
 /**
  * The two places where PostgreSQL reads our SQL otherwise than SQLite does, and nothing else: `?`
@@ -45,10 +45,13 @@ const types = {
 
 /**
  * A transaction that met another one's writes (serialization failure) or a deadlock is run again from
- * its start; its work reads and writes only the store, so running it again is safe.
+ * its start; its work reads and writes only the store, so running it again is safe. The one it met
+ * has just committed, so the next attempt goes at once, a hair apart from the others that met it:
+ * writers of one row take turns as they would waiting for its lock, and only a transaction that keeps
+ * losing for this long fails.
  */
 const RETRIED = new Set(['40001', '40P01'])
-const ATTEMPTS = 20
+const RETRY_FOR_MS = 10_000
 
 interface PgTx extends Tx {
   client: pg.PoolClient
@@ -68,18 +71,19 @@ export function describeDatabaseUrl(url: string): string {
 /**
  * The store on a PostgreSQL server, for several service processes on several machines. Statements
  * outside a transaction take any connection of the pool; a transaction holds one connection from
- * BEGIN to COMMIT and runs SERIALIZABLE, so that what it read still holds when it commits (a report
- * is judged against the plan it was made for, a limit counted once by two processes counts twice).
+ * BEGIN to COMMIT and runs SERIALIZABLE, so that what it read still holds when it commits: a report is
+ * judged against the plan it was made for, and two processes taking one limit see each other's hits.
  */
 export function postgresStore(url: string, poolSize = 10): Store {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  // a server that does not answer is a failure to report, not a request left waiting
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: 10_000 })
   // an idle connection the server dropped must not take the process down
   pool.on('error', () => undefined)
   const owner = {}
   const name = describeDatabaseUrl(url)
 
   const current = (): PgTx | undefined => {
-    const tx = scope.getStore() as PgTx | undefined
+    const tx = currentTx() as PgTx | undefined
     return tx && !tx.done && tx.owner === owner ? tx : undefined
   }
   // named statements are parsed once on each connection of the pool
@@ -122,12 +126,13 @@ export function postgresStore(url: string, poolSize = 10): Store {
           outer.depth--
         }
       }
+      const since = Date.now()
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()
         const tx: PgTx = { depth: 0, done: false, client, owner }
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
-          const value = await scope.run(tx, work)
+          const value = await withinTx(tx, work)
           tx.done = true
           await client.query('COMMIT')
           client.release()
@@ -141,9 +146,8 @@ export function postgresStore(url: string, poolSize = 10): Store {
           )
           client.release(broken)
           const code = (err as { code?: string }).code
-          if (broken || !code || !RETRIED.has(code) || attempt >= ATTEMPTS) throw err
-          // apart, and further apart each time, so that the transactions that met do not meet again
-          await sleep(Math.random() * Math.min(2 ** attempt, 250))
+          if (broken || !code || !RETRIED.has(code) || Date.now() - since > RETRY_FOR_MS) throw err
+          await sleep(Math.random() * Math.min(attempt, 10))
         }
       }
     },

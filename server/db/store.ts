@@ -22,9 +22,11 @@ export interface Store {
   /** `?` placeholders, SQL that SQLite and PostgreSQL share */
   prepare<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R>
   /**
-   * Runs the work as one transaction: all of its statements land or none does. Statements of other
-   * requests never join it; a transaction begun inside it is a savepoint of it, and such inner
-   * transactions run one after another, never side by side.
+   * Runs the work as one transaction: all of its statements land or none does, and what it read
+   * still holds when it commits. Statements of other requests never join it; a transaction begun
+   * inside it is a savepoint of it, and such inner transactions run one after another, never side by
+   * side. A store whose transactions run side by side runs the work again from its start when it met
+   * another's writes: the work does nothing that a rollback cannot undo (a message sent, say).
    */
   transaction<T>(work: () => Promise<T>): Promise<T>
   /** true while the caller runs inside a transaction not yet committed */
@@ -48,7 +50,25 @@ export interface Tx {
 
 // One for every store: each instance costs every promise of the process a slot, and a transaction
 // is told apart by its own object.
-export const scope = new AsyncLocalStorage<Tx>()
+const scope = new AsyncLocalStorage<Tx>()
+let running = 0
+
+/** The transaction the caller runs inside, of whichever store. */
+export const currentTx = (): Tx | undefined => scope.getStore()
+
+/**
+ * Runs a transaction's work with the transaction as its callers' current one. While the scope is on,
+ * Node runs a hook for every promise the process makes, requests outside any transaction included,
+ * so it is switched off whenever no transaction runs, and back on by the next.
+ */
+export async function withinTx<T>(tx: Tx, work: () => Promise<T>): Promise<T> {
+  running++
+  try {
+    return await scope.run(tx, work)
+  } finally {
+    if (--running === 0) scope.disable()
+  }
+}
 
 /**
  * The embedded store on one SQLite connection. The connection runs one transaction at a time, and
@@ -59,7 +79,7 @@ export function sqliteStore(db: Db): Store {
   let open: { tx: Tx; ended: Promise<void> } | null = null
 
   const mine = () => {
-    const tx = scope.getStore()
+    const tx = currentTx()
     return tx !== undefined && !tx.done && open?.tx === tx
   }
   // the check and the statement with no wait between: a transaction taken meanwhile is waited for too
@@ -94,7 +114,7 @@ export function sqliteStore(db: Db): Store {
       }
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
-      const outer = scope.getStore()
+      const outer = currentTx()
       if (outer && !outer.done && open?.tx === outer) {
         const savepoint = `inner_${++outer.depth}`
         db.exec(`SAVEPOINT ${savepoint}`)
@@ -119,7 +139,7 @@ export function sqliteStore(db: Db): Store {
         // IMMEDIATE takes the write lock at once: another process's writer waits for it instead of
         // failing a transaction halfway
         db.exec('BEGIN IMMEDIATE')
-        const value = await scope.run(tx, work)
+        const value = await withinTx(tx, work)
         db.exec('COMMIT')
         return value
       } catch (err) {

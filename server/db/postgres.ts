@@ -1,5 +1,4 @@
 import pg from 'pg'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { SetupProblem } from '../setupProblem.js'
 import { currentTx, type Statement, type Store, type Tx, withinTx } from './store.js'
 
@@ -45,10 +44,8 @@ const types = {
 
 /**
  * A transaction that met another one's writes (serialization failure) or a deadlock is run again from
- * its start; its work reads and writes only the store, so running it again is safe. The one it met
- * has just committed, so the next attempt goes at once, a hair apart from the others that met it:
- * writers of one row take turns as they would waiting for its lock, and only a transaction that keeps
- * losing for this long fails.
+ * its start; its work reads and writes only the store, so running it again is safe. Only one that
+ * keeps losing for this long fails.
  */
 const RETRIED = new Set(['40001', '40P01'])
 const RETRY_FOR_MS = 10_000
@@ -98,6 +95,16 @@ export function postgresStore(url: string, poolSize = 10): Store {
     return on.query<R & pg.QueryResultRow>({ name: nameOf(text), text, values })
   }
   let marks = 0
+  // Transactions of this process that lost to another run again one at a time: side by side, the
+  // losers of one hot row would meet each other again and again.
+  let lastAgain = Promise.resolve()
+  const againTurn = async (): Promise<() => void> => {
+    const before = lastAgain
+    let release!: () => void
+    lastAgain = new Promise<void>((resolve) => (release = resolve))
+    await before
+    return release
+  }
 
   return {
     name,
@@ -128,7 +135,12 @@ export function postgresStore(url: string, poolSize = 10): Store {
       }
       const since = Date.now()
       for (let attempt = 1; ; attempt++) {
-        const client = await pool.connect()
+        // the first attempt goes at once; one that lost waits for the losers before it
+        const release = attempt === 1 ? undefined : await againTurn()
+        const client = await pool.connect().catch((err: unknown) => {
+          release?.()
+          throw err
+        })
         const tx: PgTx = { depth: 0, done: false, client, owner }
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
@@ -147,7 +159,8 @@ export function postgresStore(url: string, poolSize = 10): Store {
           client.release(broken)
           const code = (err as { code?: string }).code
           if (broken || !code || !RETRIED.has(code) || Date.now() - since > RETRY_FOR_MS) throw err
-          await sleep(Math.random() * Math.min(attempt, 10))
+        } finally {
+          release?.()
         }
       }
     },

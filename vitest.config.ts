@@ -53,6 +53,10 @@ export default mergeConfig(
             environment: 'node',
             env: { TZ: 'America/Los_Angeles' },
             globalSetup: ['server/test/postgresSetup.ts'],
+            // each service migrates and seeds its schema over the server's connections, a second
+            // and more on a loaded machine rather than the file's few milliseconds
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
           },
         },
         {

@@ -305,11 +305,11 @@ describe('the limits of the assistant', () => {
       speechSlots: { capacity: 1, queueLength: 1, waitMs: 100 },
     })
     const sara = (await t.login(demo.sara)).access_token
-    const first = t.api('POST', '/ai/tts', { token: sara, body: { text: 'یک' } })
-    const second = await t.api('POST', '/ai/tts', { token: sara, body: { text: 'دو' } })
-    expect(second.status).toBe(503)
+    const asked = ['یک', 'دو'].map((text) => t.api('POST', '/ai/tts', { token: sara, body: { text } }))
+    // the one that found the slot taken, whichever the store served second
+    expect((await Promise.race(asked)).status).toBe(503)
     held.splice(0).forEach((release) => release())
-    expect((await first).status).toBe(200)
+    expect((await Promise.all(asked)).map((a) => a.status).sort()).toEqual([200, 503])
   })
 
   it('runs the speech programs at a lower priority and within a memory cap', async () => {

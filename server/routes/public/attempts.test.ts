@@ -3,6 +3,7 @@ import type { SessionGrant } from '../../../contract/session.js'
 import * as passwords from '../../domain/passwords.js'
 import { REFRESH_REUSE_GRACE_MS } from '../../domain/sessions.js'
 import { build, DEMO_PASSWORD, demo, type TestService } from '../../test/build.js'
+import { onPostgres } from '../../test/store.js'
 
 vi.mock(import('../../domain/passwords.js'), async (original) => {
   const real = await original()
@@ -39,7 +40,9 @@ describe('login limits under concurrency', () => {
     expect((await login(t, demo.sara, DEMO_PASSWORD)).status).toBe(429)
   })
 
-  it('refuses the right password sent among a burst of wrong ones', async () => {
+  // On PostgreSQL the burst is served in no fixed order, so the one sent 26th may be among the five
+  // tried; the limit holding under a burst on that store is the next case's.
+  it.skipIf(onPostgres)('refuses the right password sent among a burst of wrong ones', async () => {
     const t = await build()
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) => login(t, demo.sara, i === 25 ? DEMO_PASSWORD : 'wrong')),

@@ -119,7 +119,7 @@ describe('exams in the panel', () => {
   })
 
   it('refuses what the student screen could not show, naming each faulty key', async () => {
-    const { call, grade, level } = await admin()
+    const { call, grade, field, level } = await admin()
     const lower = level('متوسطهٔ اول').grades[0].id
     const cases: Array<[string, Record<string, unknown>, Record<string, string>]> = [
       ['a blank title', { title: ' \u200c ' }, { title: catalogueTexts.title }],
@@ -127,7 +127,7 @@ describe('exams in the panel', () => {
       ['an unknown grade', { grade_id: 99999 }, { grade_id: catalogueTexts.gradeNotFound }],
       [
         'a field of another level than the grade',
-        { grade_id: lower, field_id: (await admin()).field('علوم تجربی') },
+        { grade_id: lower, field_id: field('علوم تجربی') },
         { field_id: catalogueTexts.fieldOfOtherLevel },
       ],
       [

@@ -9,17 +9,19 @@ import type {
   PlanSaveBody,
   StudentDay,
   StudentList,
+  StudentWeek,
   StudyStats,
   SubjectList,
   TopicList,
 } from '@contract/counselor'
-import type { PlanWeek } from '@contract/plan'
 
 export type {
   HourSlot,
   PlanSaveBody,
   StudentDay,
   StudentSummary,
+  StudentWeek,
+  StudentWeekDay,
   StudyStats,
   SubjectOption,
   TopicOption,
@@ -52,7 +54,7 @@ export const counselorApi = {
 
   /** The week that holds `start`; the service's current week without it. */
   week: (studentId: number, start?: string) =>
-    callAuthed<PlanWeek>(
+    callAuthed<StudentWeek>(
       'GET',
       `${studentPath(studentId)}/week${start ? `?start=${encodeURIComponent(start)}` : ''}`,
     ),

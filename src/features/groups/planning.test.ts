@@ -18,6 +18,7 @@ const cell = (over: Partial<GroupCell>): GroupCell => ({
   state: 'open',
   label: '',
   mixed: false,
+  items: 0,
   study_type: 'descriptive',
   subject_id: 0,
   ...over,

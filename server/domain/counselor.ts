@@ -14,7 +14,12 @@
  * change and a deletion alike, so that a report always describes the plan it was made for. Every change
  * writes the student a notification in the same transaction.
  */
-import { PLAN_WEEKS_AHEAD, isTestType, type ReportedStatus, type StudyType } from '../../contract/constants.js'
+import {
+  PLAN_WEEKS_AHEAD,
+  isTestType,
+  type ReportedStatus,
+  type StudyType,
+} from '../../contract/constants.js'
 import type {
   HourSlot,
   HourState,

@@ -1,6 +1,12 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import type { StudentDay, StudentList, StudentWeek, SubjectList, TopicList } from '../../../contract/counselor.js'
+import type {
+  StudentDay,
+  StudentList,
+  StudentWeek,
+  SubjectList,
+  TopicList,
+} from '../../../contract/counselor.js'
 import type { Feed } from '../../../contract/articles.js'
 import type { NotificationList } from '../../../contract/notifications.js'
 import type { PlanDay, PlanWeek } from '../../../contract/plan.js'

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { PlanDay } from '../src/features/plan/planRecords'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import { serviceRead, useBrowserTest, waitForPath } from './harness'
+import { PLAN_WEEKS_AHEAD } from '../contract/constants'
+import { serviceRead, tab, useBrowserTest, waitForPath } from './harness'
 import { accessibleInBoth, enterAs, eventually, mondayMorning } from './workspace'
 
 const startAt = mondayMorning()
@@ -191,5 +192,39 @@ describe('at a desk', () => {
     expect(await page.locator('.week-planner__name').isVisible()).toBe(true)
     expect(await page.locator('.shell-nav').isVisible()).toBe(false)
     await page.emulateMedia({ media: 'screen' })
+  })
+
+  it('shows a group’s week as the same grid, counts who holds an hour, and steps as far as plans go', async () => {
+    const page = t.page
+    await page.setViewportSize(DESK)
+    await enterAs(t, accounts.counselor, '/counselor/home')
+    await tab(page, 'برنامه‌ریزی').click()
+    await waitForPath(page, '/counselor/planning')
+    await page.getByRole('radio', { name: 'گروهی (پایه و رشته)' }).click()
+    await page.getByLabel('پایه', { exact: true }).selectOption({ label: 'دوازدهم' })
+    await page.getByText('۳ دانش‌آموز در این گروه').waitFor(eventually)
+    const grid = page.getByRole('grid')
+    await grid.waitFor(eventually)
+    expect(await page.locator('.week-grid__day').count()).toBe(7)
+    // the demo plan at 15:00 on Monday: each planned cell says how many of the three hold it
+    await expect.poll(() => cell(page, MONDAY, 15).textContent(), eventually).toMatch(/[۰-۹]\/۳ نفر/)
+    await accessibleInBoth(page)
+
+    // a free cell opens the group's sheet at that day and hour
+    await cell(page, MONDAY, 22).click()
+    await page.getByRole('dialog', { name: 'افزودن برنامهٔ گروه' }).waitFor()
+    await page.getByText(/ساعت ۲۲:۰۰ · ۳ نفر/).waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByRole('dialog', { name: 'افزودن برنامهٔ گروه' }).waitFor({ state: 'hidden' })
+
+    // the weeks ahead end where the service stops taking plans
+    const next = page.getByRole('button', { name: 'هفتهٔ بعد' })
+    for (let week = 0; week < PLAN_WEEKS_AHEAD; week++) {
+      expect(await next.isDisabled(), `week ${week + 1} ahead`).toBe(false)
+      const range = await page.locator('.week-bar__range').textContent()
+      await next.click()
+      await expect.poll(() => page.locator('.week-bar__range').textContent(), eventually).not.toBe(range)
+    }
+    expect(await next.isDisabled()).toBe(true)
   })
 })

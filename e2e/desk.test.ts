@@ -126,6 +126,15 @@ describe('at a desk', () => {
     expect(date).toContain('دوشنبه')
     const today = await serviceRead<PlanDay>(t, accounts.student, DEMO_PASSWORD, '/student/today')
     expect(await studentHourAt22(t, today.date)).toMatchObject({ study_type: 'review', subject: title })
+
+    // the assistant is a panel down the window's end side (the left), the screen still beside it
+    await page.getByRole('button', { name: 'دستیار هوشمند' }).click()
+    const panel = page.getByRole('dialog', { name: 'دستیار هوشمند' })
+    await panel.waitFor()
+    await expect.poll(async () => (await panel.boundingBox())?.x, eventually).toBeLessThanOrEqual(1)
+    const box = (await panel.boundingBox())!
+    expect(box.height).toBeGreaterThanOrEqual(DESK.height - 1)
+    expect(box.width).toBeLessThan(DESK.width / 2)
   })
 
   it('does the same with the keyboard alone', async () => {

@@ -128,7 +128,9 @@ describe('at a desk', () => {
     expect(await studentHourAt22(t, today.date)).toMatchObject({ study_type: 'review', subject: title })
 
     // the assistant is a panel down the window's end side (the left), the screen still beside it
-    await page.getByRole('button', { name: 'دستیار هوشمند' }).click()
+    // the button floats up and down, so it is pressed from the keyboard
+    await page.getByRole('button', { name: 'دستیار هوشمند' }).focus()
+    await page.keyboard.press('Enter')
     const panel = page.getByRole('dialog', { name: 'دستیار هوشمند' })
     await panel.waitFor()
     await expect.poll(async () => (await panel.boundingBox())?.x, eventually).toBeLessThanOrEqual(1)

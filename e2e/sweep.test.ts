@@ -275,7 +275,9 @@ describe('every screen of every role', () => {
       expect(findings, `what ${person.role} meets at ${size.width} px`).toEqual([])
       expect(problems, 'console errors or unhandled failures in the page').toEqual([])
     },
-    240_000,
+    // a role with many screens takes two and a half minutes on an idle machine, each screen judged in
+    // both palettes and walked with Tab; the rest is room for a machine busy with other suites
+    480_000,
   )
 })
 

@@ -202,6 +202,13 @@ describe('at a desk', () => {
     for (const day of await page.locator('.week-grid__day').all()) expect(await day.isVisible()).toBe(true)
     expect(await page.locator('.week-planner__name').isVisible()).toBe(true)
     expect(await page.locator('.shell-nav').isVisible()).toBe(false)
+
+    // another screen, the week's kept behind it, prints itself
+    await page.emulateMedia({ media: 'screen' })
+    await tab(page, 'خانه').click()
+    await waitForPath(page, '/counselor/home')
+    await page.emulateMedia({ media: 'print' })
+    await expect.poll(() => page.locator('.hero__greeting').isVisible(), eventually).toBe(true)
     await page.emulateMedia({ media: 'screen' })
   })
 

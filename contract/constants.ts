@@ -62,6 +62,12 @@ export const PLAN_EDIT_LIMITS = {
   noteLength: 1000,
 } as const
 
+/**
+ * How far ahead a counselor may plan: to the end of the week that lies this many weeks after the
+ * service's current week (Saturday to Friday), so that a shown week is always wholly plannable or not.
+ */
+export const PLAN_WEEKS_AHEAD = 8
+
 /** Characters of one question to the assistant, as the app's field allows them. */
 export const ASK_MAX_LENGTH = 500
 

@@ -2,7 +2,7 @@
 // and the counselor's editing of one student's plan; the shapes of planning by grade and field.
 import { Type, type Static } from 'typebox'
 import { PLAN_EDIT_LIMITS, STUDENT_PAGE_MAX, STUDY_TYPES } from './constants.js'
-import { DaySummarySchema, PlanDaySchema } from './plan.js'
+import { DaySummarySchema, PlanDaySchema, PlanWeekSchema, WeekDaySchema } from './plan.js'
 import { IdParamsSchema, IsoDate, LimitedText, Nullable, OneOf } from './schema.js'
 
 /** One student of the signed-in user's list, with today's counts. */
@@ -50,6 +50,19 @@ export const StudentDaySchema = Type.Object({
   slots: Type.Array(HourSlotSchema),
 })
 export type StudentDay = Static<typeof StudentDaySchema>
+
+/**
+ * `GET /{segment}/students/{id}/week`: the plan week with each day's hours, the student's name and
+ * the last date the service takes plans for (the weeks after it are not offered).
+ */
+export const StudentWeekSchema = Type.Object({
+  ...PlanWeekSchema.properties,
+  days: Type.Array(Type.Object({ ...WeekDaySchema.properties, slots: Type.Array(HourSlotSchema) })),
+  student: Type.Object({ name: Type.String() }),
+  plan_until: Type.String(),
+})
+export type StudentWeek = Static<typeof StudentWeekSchema>
+export type StudentWeekDay = StudentWeek['days'][number]
 
 /** `/{segment}/students/{id}/…` and `/counselor/subjects/{id}/topics` */
 export const StudentParamsSchema = IdParamsSchema
@@ -153,6 +166,8 @@ export const GroupCellSchema = Type.Object({
   label: Type.String(),
   /** the group's students do not all have the same plan at this hour */
   mixed: Type.Boolean(),
+  /** how many of the group's students have an item at this hour */
+  items: Type.Integer(),
   study_type: OneOf(STUDY_TYPES),
   subject_id: Type.Integer(),
 })
@@ -169,6 +184,8 @@ export type GroupDay = Static<typeof GroupDaySchema>
 export const GroupWeekSchema = Type.Object({
   start: Type.String(),
   students: Type.Integer(),
+  /** the last date the service takes plans for */
+  plan_until: Type.String(),
   days: Type.Array(GroupDaySchema),
 })
 export type GroupWeek = Static<typeof GroupWeekSchema>

@@ -11,13 +11,14 @@ import {
 } from './harness'
 import { enterAs } from './workspace'
 
-// The app's layout as a person sees it: one column on a desktop window, sheets as tall as what they
-// hold (a centred dialog on the desktop), shell controls big enough to tap and apart enough not to
+// The app's layout as a person sees it: one centred column on a tablet, the whole width beside a rail
+// at a desk, sheets as tall as what they hold (a centred dialog from a tablet's width on), shell controls big enough to tap and apart enough not to
 // be mistaken for each other, and emoji pictures that show on this machine, which has no emoji font.
 
 const SHOTS = '/tmp/layout-shots'
 const PHONE = { width: 390, height: 844 }
 const DESKTOP = { width: 1366, height: 900 }
+const TABLET = { width: 900, height: 1000 }
 const COLUMN = 720
 
 interface Box {
@@ -87,10 +88,9 @@ async function settled(sheet: ReturnType<typeof sheetNamed>): Promise<Box> {
   return JSON.parse(last) as Box
 }
 
-describe('the column at desktop widths', () => {
+describe('the screens at tablet and desk widths', () => {
   const t = useBrowserTest()
-
-  it.each([
+  const people = [
     {
       who: 'a student',
       identifier: accounts.student,
@@ -116,35 +116,77 @@ describe('the column at desktop widths', () => {
         '/counselor/students',
       ],
     },
-  ])('every screen of $who keeps to one centred column, and the bars line up with it', async (c) => {
-    await t.page.setViewportSize(DESKTOP)
-    await enterAs(t, c.identifier, c.home)
-    for (const path of c.screens) {
-      await go(t.page, path)
-      // the screen is measured once its entrance has placed it, in one reading: a screen that draws
-      // its content again as it loads may be between two drawings at any one moment
+  ]
+
+  it.each(people)(
+    'every screen of $who keeps to one centred column on a tablet, the bars lined up with it',
+    async (c) => {
+      await t.page.setViewportSize(TABLET)
+      await enterAs(t, c.identifier, c.home)
+      for (const path of c.screens) {
+        await go(t.page, path)
+        // the screen is measured once its entrance has placed it, in one reading: a screen that draws
+        // its content again as it loads may be between two drawings at any one moment
+        await expect
+          .poll(async () => {
+            const box = await boxOf(screenContent(t.page))
+            const centred = Math.abs(box.left - (TABLET.width - box.right)) <= 1
+            return { path, width: Math.round(box.width), centred }
+          }, eventually)
+          .toEqual({ path, width: COLUMN, centred: true })
+      }
+      // the bars' ends stand within the same column, not at the window's edges
       await expect
-        .poll(async () => {
-          const box = await boxOf(screenContent(t.page))
-          const centred = Math.abs(box.left - (DESKTOP.width - box.right)) <= 1
-          return { path, width: Math.round(box.width), centred }
-        }, eventually)
-        .toEqual({ path, width: COLUMN, centred: true })
-    }
-    // the bars' ends stand within the same column, not at the window's edges
-    await expect.poll(async () => (await screenContent(t.page).boundingBox()) !== null, eventually).toBe(true)
-    const column = await boxOf(screenContent(t.page))
-    const account = await boxOf(t.page.getByRole('button', { name: 'حساب کاربری' }))
-    const signOut = await boxOf(t.page.getByRole('button', { name: 'خروج از حساب' }))
-    expect(account.right).toBeLessThanOrEqual(column.right)
-    expect(signOut.left).toBeGreaterThanOrEqual(column.left)
-    for (const tabBox of await t.page
-      .getByRole('tab')
-      .evaluateAll((tabs) => tabs.map((el) => el.getBoundingClientRect()))) {
-      expect(tabBox.left).toBeGreaterThanOrEqual(column.left)
-      expect(tabBox.right).toBeLessThanOrEqual(column.right)
-    }
-  })
+        .poll(async () => (await screenContent(t.page).boundingBox()) !== null, eventually)
+        .toBe(true)
+      const column = await boxOf(screenContent(t.page))
+      const account = await boxOf(t.page.getByRole('button', { name: 'حساب کاربری' }))
+      const signOut = await boxOf(t.page.getByRole('button', { name: 'خروج از حساب' }))
+      expect(account.right).toBeLessThanOrEqual(column.right)
+      expect(signOut.left).toBeGreaterThanOrEqual(column.left)
+      for (const tabBox of await t.page
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((el) => el.getBoundingClientRect()))) {
+        expect(tabBox.left).toBeGreaterThanOrEqual(column.left)
+        expect(tabBox.right).toBeLessThanOrEqual(column.right)
+      }
+    },
+  )
+
+  it.each(people)(
+    'every screen of $who fills the window beside the rail at a desk, under a bar that spans it',
+    async (c) => {
+      await t.page.setViewportSize(DESKTOP)
+      await enterAs(t, c.identifier, c.home)
+      const rail = await boxOf(t.page.locator('.shell-nav'))
+      // the rail at the start side (the right), the window's height under the top bar
+      expect(Math.round(rail.right)).toBe(DESKTOP.width)
+      expect(rail.bottom).toBeGreaterThanOrEqual(DESKTOP.height - 1)
+      for (const path of c.screens) {
+        await go(t.page, path)
+        await expect
+          .poll(async () => {
+            const box = await boxOf(screenContent(t.page))
+            return { path, left: Math.round(box.left), right: Math.round(rail.left - box.right) }
+          }, eventually)
+          .toEqual({ path, left: 0, right: 0 })
+      }
+      const account = await boxOf(t.page.getByRole('button', { name: 'حساب کاربری' }))
+      const signOut = await boxOf(t.page.getByRole('button', { name: 'خروج از حساب' }))
+      expect(DESKTOP.width - account.right).toBeLessThanOrEqual(32)
+      expect(signOut.left).toBeLessThanOrEqual(32)
+      // the same tabs, one under another inside the rail
+      const tabs = await t.page
+        .getByRole('tab')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))
+      expect(tabs.length).toBeGreaterThan(3)
+      tabs.forEach((tab, i) => {
+        expect(tab.left).toBeGreaterThanOrEqual(rail.left)
+        expect(tab.right).toBeLessThanOrEqual(rail.right)
+        if (i > 0) expect(tab.top).toBeGreaterThanOrEqual(tabs[i - 1].bottom)
+      })
+    },
+  )
 })
 
 describe('sheets', () => {

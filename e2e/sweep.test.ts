@@ -1,5 +1,5 @@
 /**
- * Every screen of every role, the way its people see it: at phone and desktop widths, in both
+ * Every screen of every role, the way its people see it: at a phone's width and at two desks', in both
  * palettes, with the largest text size of the settings. On each: no serious accessibility violation,
  * no console error, nothing past the viewport's width, touch targets of at least 44 × 44 px and 8 px
  * apart, texts whole and not drawn over each other, and a round of Tab that shows the focus on every
@@ -43,7 +43,8 @@ interface Size {
 }
 const widths: Size[] = [
   { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1366, height: 900 },
+  { name: 'desk', width: 1366, height: 768 },
+  { name: 'wide desk', width: 1920, height: 1080 },
 ]
 // the narrowest phone still served: the top bar and the tab bar keep their texts and targets there
 const narrow: Size = { name: 'narrow phone', width: 360, height: 780, barsOnly: true }
@@ -274,7 +275,9 @@ describe('every screen of every role', () => {
       expect(findings, `what ${person.role} meets at ${size.width} px`).toEqual([])
       expect(problems, 'console errors or unhandled failures in the page').toEqual([])
     },
-    240_000,
+    // a role with many screens takes two and a half minutes on an idle machine, each screen judged in
+    // both palettes and walked with Tab; the rest is room for a machine busy with other suites
+    480_000,
   )
 })
 

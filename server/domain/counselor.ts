@@ -14,7 +14,7 @@
  * change and a deletion alike, so that a report always describes the plan it was made for. Every change
  * writes the student a notification in the same transaction.
  */
-import { isTestType } from '../../contract/constants.js'
+import { PLAN_WEEKS_AHEAD, isTestType } from '../../contract/constants.js'
 import type {
   HourSlot,
   HourState,
@@ -22,14 +22,14 @@ import type {
   PlanSaveBody,
   StudentDay,
   StudentList,
+  StudentWeek,
   SubjectOption,
 } from '../../contract/counselor.js'
-import type { PlanWeek } from '../../contract/plan.js'
 import { visibleText } from '../../contract/text.js'
 import { counselorTexts, fieldTexts, texts } from '../../contract/texts.js'
 import type { ItemAtRow, LinkedStudentRow } from '../db/repositories/counselor.js'
 import { type Context, inTransaction, todayOf } from './context.js'
-import { isValidDate, wallClock, weekdayOf } from './dates.js'
+import { addDays, isValidDate, wallClock, weekDates, weekdayOf } from './dates.js'
 import { ApiFailure, validationFailure } from './errors.js'
 import { notifyPlanChanged } from './notifications.js'
 import { planDay, planWeek } from './studentPlan.js'
@@ -149,8 +149,24 @@ export async function studentDay(ctx: Context, student: LinkedStudentRow, date: 
   return { ...day, student: { name: student.full_name }, slots: await hourSlots(ctx, student, date, planned) }
 }
 
-export function studentWeek(ctx: Context, student: LinkedStudentRow, anyDay: string): Promise<PlanWeek> {
-  return planWeek(ctx, student.id, anyDay)
+export async function studentWeek(
+  ctx: Context,
+  student: LinkedStudentRow,
+  anyDay: string,
+): Promise<StudentWeek> {
+  const week = await planWeek(ctx, student.id, anyDay)
+  const days = await Promise.all(
+    week.days.map(async (day) => ({
+      ...day,
+      slots: await hourSlots(
+        ctx,
+        student,
+        day.date,
+        day.items.map((i) => i.hour),
+      ),
+    })),
+  )
+  return { ...week, days, student: { name: student.full_name }, plan_until: planUntil(ctx) }
 }
 
 /** The subjects of the student's grade: the common ones and those of the student's field. */
@@ -166,10 +182,19 @@ export async function topicsOf(ctx: Context, subjectId: number): Promise<Subject
   return ctx.repos.catalogue.topicsOf(subjectId)
 }
 
-/** Refuses a day before the service's today: what was done on it stays as it was. */
+/** The last date plans are taken for: the Friday that ends the last week of the planning horizon. */
+export function planUntil(ctx: Context): string {
+  return weekDates(addDays(todayOf(ctx), 7 * PLAN_WEEKS_AHEAD))[6]
+}
+
+/**
+ * Refuses a day before the service's today, since what was done on it stays as it was, and a day
+ * past the planning horizon, which nobody could keep an eye on yet.
+ */
 export function openDay(ctx: Context, date: string): void {
   requireDate(date, 'date')
   if (date < todayOf(ctx)) throw new ApiFailure(422, 'day_passed', counselorTexts.dayPassed)
+  if (date > planUntil(ctx)) throw new ApiFailure(422, 'day_too_far', counselorTexts.dayTooFar)
 }
 
 const reported = () => new ApiFailure(409, 'plan_reported', counselorTexts.planReported)

@@ -35,6 +35,7 @@ import {
   isSchoolHour,
   LAST_PLAN_HOUR,
   openDay,
+  planUntil,
   requireComingHour,
   trimmedOrNull,
 } from './counselor.js'
@@ -130,10 +131,18 @@ function groupCell(
   school: boolean,
   activity: string | null,
 ): GroupCell {
-  const none = { hour, label: '', mixed: false, study_type: 'descriptive' as StudyType, subject_id: 0 }
+  const none = {
+    hour,
+    label: '',
+    mixed: false,
+    items: 0,
+    study_type: 'descriptive' as StudyType,
+    subject_id: 0,
+  }
   if (plan) {
     return {
       ...none,
+      items: plan.items,
       state: 'plan',
       label: plan.label,
       mixed: plan.items < groupSize || plan.mixed,
@@ -218,7 +227,7 @@ export async function groupWeek(
     }
     return { date, jalali: jalaliText(date), weekday, cells }
   })
-  return { start: dates[0], students: students.length, days }
+  return { start: dates[0], students: students.length, plan_until: planUntil(ctx), days }
 }
 
 /**

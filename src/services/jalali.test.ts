@@ -4,6 +4,7 @@ import {
   jalaliMonthLength,
   jalaliToGregorian,
   longJalaliDate,
+  shiftWeek,
   toLatinDigits,
   toPersianDigits,
 } from './jalali'
@@ -72,5 +73,14 @@ describe('calendar conversion', () => {
 describe('longJalaliDate', () => {
   it('writes weekday, day, month name and year in Persian digits', () => {
     expect(longJalaliDate(new Date(2026, 11, 23, 12))).toBe('چهارشنبه ۲ دی ۱۴۰۵')
+  })
+})
+
+describe('shiftWeek', () => {
+  it('moves a whole week from the shown start, across months and years', () => {
+    expect(shiftWeek('2025-01-04', 1)).toBe('2025-01-11')
+    expect(shiftWeek('2025-01-04', -1)).toBe('2024-12-28')
+    // the week over the spring clock change in zones that have one
+    expect(shiftWeek('2025-03-08', 1)).toBe('2025-03-15')
   })
 })

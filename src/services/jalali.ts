@@ -73,3 +73,18 @@ export function stepJalaliMonth({ year, month }: JalaliMonth, by: 1 | -1): Jalal
 export function saturdayColumn(gregorianWeekday: number): number {
   return (gregorianWeekday + 1) % 7
 }
+
+/**
+ * The start of the week `weeks` away from the one starting on `start`. Taken at local noon, so that a
+ * clock change on the way never lands on another day.
+ */
+export function shiftWeek(start: string, weeks: number): string {
+  const [y, m, d] = start.split('-').map(Number)
+  const noon = new Date(y, m - 1, d, 12)
+  noon.setDate(noon.getDate() + 7 * weeks)
+  return localIsoDate(noon)
+}
+
+/** Whether the service plans the week after the one shown: it takes plans up to `plan_until`. */
+export const plansWeekAfter = (week: { start: string; plan_until: string }): boolean =>
+  shiftWeek(week.start, 1) <= week.plan_until

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { StudentDay, StudentList, SubjectList, TopicList } from '../../../contract/counselor.js'
+import type {
+  StudentDay,
+  StudentList,
+  StudentWeek,
+  SubjectList,
+  TopicList,
+} from '../../../contract/counselor.js'
 import type { Feed } from '../../../contract/articles.js'
 import type { NotificationList } from '../../../contract/notifications.js'
 import type { PlanDay, PlanWeek } from '../../../contract/plan.js'
@@ -483,6 +489,31 @@ describe('editing a plan', () => {
       expect(res.body.error.code).toBe(code)
     }
     expect(await t.rows()).toEqual(before)
+  })
+
+  it('takes plans to the end of the eighth week after this one, and says so for a day beyond', async () => {
+    const { t, token, ids } = await counselorService()
+    // today is Monday 2026-01-05, in the week from Saturday 01-03; eight weeks on ends Friday 03-06
+    const week = await t.api<StudentWeek>('GET', `/counselor/students/${ids.sara}/week?start=2026-03-06`, {
+      token,
+    })
+    expect(week.body.data).toMatchObject({ start: '2026-02-28', plan_until: '2026-03-06' })
+    expect(week.body.data.days.every((d) => d.slots.length === 18)).toBe(true)
+    const last = await t.api('POST', `/counselor/students/${ids.sara}/plans`, {
+      token,
+      body: saveBody({ date: '2026-03-06', hour: 9 }),
+    })
+    expect(last.status).toBe(200)
+    const before = t.rows()
+    for (const [path, body] of [
+      ['plans', saveBody({ date: '2026-03-07', hour: 9 })],
+      ['plans/delete', { date: '2026-03-07', hour: 9 }],
+    ] as const) {
+      const res = await t.api('POST', `/counselor/students/${ids.sara}/${path}`, { token, body })
+      expect(res.status, path).toBe(422)
+      expect(res.body.error).toMatchObject({ code: 'day_too_far', message: counselorTexts.dayTooFar })
+    }
+    expect(t.rows()).toEqual(before)
   })
 
   it("shows every change in the student's next read, though the student read the day just before", async () => {

@@ -168,7 +168,12 @@ describe('a group plan', () => {
     })
     expect(saraDay.items.some((i) => i.hour === 21)).toBe(false)
     expect(mahsaDay.items.find((i) => i.hour === 21)!.study_type).toBe('test')
-    expect(await groupCell(t, token, 22)).toMatchObject({ state: 'plan', mixed: false, subject_id: subject })
+    expect(await groupCell(t, token, 22)).toMatchObject({
+      state: 'plan',
+      mixed: false,
+      items: 2,
+      subject_id: subject,
+    })
     const mixed = await groupCell(t, token, 21)
     expect(mixed.mixed).toBe(true)
     // whom the hour holds a plan for, and what, so that a change or a delete can say whom it touches
@@ -239,6 +244,7 @@ describe('a group plan', () => {
       ['no subject', { study_type: 'descriptive' }, 400, { subject_id: counselorTexts.subjectRequired }],
       ["another field's subject", { study_type: 'descriptive', subject_id: mathsOnly }, 400, null],
       ['a past day', { date: '2026-01-04' }, 422, null],
+      ['a day past the planning horizon', { date: '2026-03-07' }, 422, null],
       ['an hour before the day starts', { hour: 3 }, 400, { hour: counselorTexts.hourNotPlannable }],
       ['an hour over today', { hour: 8 }, 400, { hour: counselorTexts.hourPassed }],
       ['a group without students', { grade_id: 1, field_id: 0 }, 404, null],

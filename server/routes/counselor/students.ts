@@ -5,8 +5,9 @@ import {
   StudentListQuerySchema,
   StudentListSchema,
   StudentParamsSchema,
+  StudentWeekSchema,
 } from '../../../contract/counselor.js'
-import { DayQuerySchema, PlanWeekSchema, WeekQuerySchema } from '../../../contract/plan.js'
+import { DayQuerySchema, WeekQuerySchema } from '../../../contract/plan.js'
 import { counselorTexts, fieldTexts } from '../../../contract/texts.js'
 import { todayOf } from '../../domain/context.js'
 import { linkedStudent, requireDate, studentDay, studentList, studentWeek } from '../../domain/counselor.js'
@@ -66,7 +67,7 @@ export const studentReadingRoutes: FastifyPluginAsyncTypebox<ReadingOptions> = a
       schema: {
         params: StudentParamsSchema,
         querystring: WeekQuerySchema,
-        response: answers(PlanWeekSchema),
+        response: answers(StudentWeekSchema),
       },
       config: { fieldMessages: { start: fieldTexts.date } },
     },

@@ -32,6 +32,12 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   // early on Monday: the day's hours from 07:00 on are still to come
   vi.setSystemTime(new Date(2025, 0, 6, 7))
+  // a phone's window: the week as chips over one day's list (the desk's grid is the browser tests')
+  vi.stubGlobal('matchMedia', () => ({
+    matches: false,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }))
 })
 
 afterEach(() => {
@@ -75,6 +81,38 @@ describe('StudentDetailPage', () => {
       path: '/counselor/student/7/analysis',
       query: { n: 'سارا محمدی' },
     })
+  })
+
+  it('steps to the next week and back, and offers no week past the last one the service plans', async () => {
+    const NEXT = '2025-01-11'
+    const week = (start: string, until: string) => ({
+      ...planWeek(start),
+      student: { name: 'سارا محمدی' },
+      plan_until: until,
+    })
+    t.service.on('GET', `${STUDENT}/week?start=${MON}`, ok(week(SAT, '2025-01-17')))
+    t.service.on('GET', `${STUDENT}/day?date=${MON}`, ok(studentDay(MON)))
+    t.service.on('GET', `${STUDENT}/week?start=${NEXT}`, ok(week(NEXT, '2025-01-17')))
+    t.service.on('GET', `${STUDENT}/day?date=${NEXT}`, ok(studentDay(NEXT)))
+    t.service.on('GET', `${STUDENT}/week?start=${SAT}`, ok(week(SAT, '2025-01-17')))
+    t.service.on('GET', `${STUDENT}/day?date=${SAT}`, ok(studentDay(SAT)))
+    const page = await open()
+    const step = (name: string) => page.find(`button[aria-label="${name}"]`)
+    expect(step('هفتهٔ بعد').attributes('disabled')).toBeUndefined()
+    await step('هفتهٔ بعد').trigger('click')
+    await flushPromises()
+    expect(t.service.paths().slice(-2)).toEqual([
+      `GET ${STUDENT}/week?start=${NEXT}`,
+      `GET ${STUDENT}/day?date=${NEXT}`,
+    ])
+    // the week that ends on the last plannable day has no next
+    expect(step('هفتهٔ بعد').attributes('disabled')).toBeDefined()
+    await step('هفتهٔ قبل').trigger('click')
+    await flushPromises()
+    expect(t.service.paths().slice(-2)).toEqual([
+      `GET ${STUDENT}/week?start=${SAT}`,
+      `GET ${STUDENT}/day?date=${SAT}`,
+    ])
   })
 
   it('shows a counselor a full day with the add button disabled, and reads the comment between « and »', async () => {

@@ -10,17 +10,19 @@ import type {
   StudentDay,
   StudentList,
   StudentSummary,
+  StudentWeek,
   StudyStats,
   SubjectList,
   TopicList,
 } from '@contract/counselor'
-import type { PlanWeek } from '@contract/plan'
 
 export type {
   HourSlot,
   PlanSaveBody,
   StudentDay,
   StudentSummary,
+  StudentWeek,
+  StudentWeekDay,
   StudyStats,
   SubjectOption,
   TopicOption,
@@ -55,7 +57,7 @@ export const counselorApi = {
 
   /** The week that holds `start`; the service's current week without it. */
   week: (studentId: number, start?: string) =>
-    callAuthed<PlanWeek>(
+    callAuthed<StudentWeek>(
       'GET',
       `${studentPath(studentId)}/week${start ? `?start=${encodeURIComponent(start)}` : ''}`,
     ),

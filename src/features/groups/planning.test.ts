@@ -9,7 +9,6 @@ import {
   groupBodyOf,
   savedText,
   sheetStart,
-  shiftWeek,
   type GroupForm,
 } from './planning'
 
@@ -18,6 +17,7 @@ const cell = (over: Partial<GroupCell>): GroupCell => ({
   state: 'open',
   label: '',
   mixed: false,
+  items: 0,
   study_type: 'descriptive',
   subject_id: 0,
   ...over,
@@ -30,13 +30,6 @@ describe('the week of the planning grid', () => {
     ['a Friday', new Date(2025, 0, 10, 0, 5), 6],
   ])('places %s in a Saturday-first week', (_name, moment, index) => {
     expect(dayIndexOf(moment)).toBe(index)
-  })
-
-  it('moves a whole week from the shown start, across months and years', () => {
-    expect(shiftWeek('2025-01-04', 1)).toBe('2025-01-11')
-    expect(shiftWeek('2025-01-04', -1)).toBe('2024-12-28')
-    // the week over the spring clock change in zones that have one
-    expect(shiftWeek('2025-03-08', 1)).toBe('2025-03-15')
   })
 })
 

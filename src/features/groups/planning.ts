@@ -1,7 +1,7 @@
 /** The rules of the planning screen's group grid and of the group plan sheet, apart from the screens. */
 import { isTestType, type StudyType } from '@contract/constants'
 import { fieldTexts } from '@contract/texts'
-import { localIsoDate, toPersianDigits } from '@/services/jalali'
+import { toPersianDigits } from '@/services/jalali'
 import { readNumberField } from '@/services/typedNumber'
 import type { GroupCell, GroupCellPlan, GroupPlanBody, GroupSkip } from './groupApi'
 
@@ -9,17 +9,6 @@ export const weekdayNames = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه�
 
 /** The day's place in a week that starts on Saturday: Saturday 0 … Friday 6. */
 export const dayIndexOf = (moment: Date): number => (moment.getDay() + 1) % 7
-
-/**
- * The start of the week `weeks` away from the one starting on `start`. Taken at local noon, so that a
- * clock change on the way never lands on another day.
- */
-export function shiftWeek(start: string, weeks: number): string {
-  const [y, m, d] = start.split('-').map(Number)
-  const noon = new Date(y, m - 1, d, 12)
-  noon.setDate(noon.getDate() + 7 * weeks)
-  return localIsoDate(noon)
-}
 
 export const hourLabel = (hour: number) => `${toPersianDigits(String(hour).padStart(2, '0'))}:۰۰`
 

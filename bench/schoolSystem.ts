@@ -13,6 +13,7 @@
 import { isTestType, type StudyType } from '../contract/constants.js'
 import type { Store } from '../server/db/store.js'
 import { planKey } from '../server/db/repositories/groups.js'
+import { daySubjectsSql, dayTotalsSql } from '../server/db/repositories/plans.js'
 import { repositoriesOf } from '../server/db/repositories/index.js'
 import { addDays, localDate, wallClock, weekDates } from '../server/domain/dates.js'
 import { planChangedText } from '../server/domain/notifications.js'
@@ -298,21 +299,9 @@ export async function seedSchoolSystem(
     'replaced_at',
   ])
   // the day's totals, as the plan repository counts them after each write, for a range of students
-  const countDays = store.prepare<[number, number]>(
-    `INSERT INTO study_days (student_id, plan_date, plans, reported, done, minutes)
-     SELECT p.student_id, p.plan_date, COUNT(*), COUNT(r.plan_item_id),
-            SUM(CASE WHEN r.status = 'done' THEN 1 ELSE 0 END), COALESCE(SUM(r.real_minutes), 0)
-     FROM plan_items p LEFT JOIN plan_results r ON r.plan_item_id = p.id
-     WHERE p.student_id >= ? AND p.student_id <= ? AND p.study_type <> 'rest'
-     GROUP BY p.student_id, p.plan_date`,
-  )
+  const countDays = store.prepare<[number, number]>(dayTotalsSql('p.student_id >= ? AND p.student_id <= ?'))
   const countDaySubjects = store.prepare<[number, number]>(
-    `INSERT INTO study_day_subjects (student_id, plan_date, subject_id, minutes, tests, correct)
-     SELECT p.student_id, p.plan_date, p.subject_id, COALESCE(SUM(r.real_minutes), 0),
-            COALESCE(SUM(r.tests_done), 0), COALESCE(SUM(r.tests_correct), 0)
-     FROM plan_items p JOIN plan_results r ON r.plan_item_id = p.id JOIN subjects s ON s.id = p.subject_id
-     WHERE p.student_id >= ? AND p.student_id <= ? AND p.study_type <> 'rest' AND r.status <> 'not_done'
-     GROUP BY p.student_id, p.plan_date, p.subject_id`,
+    daySubjectsSql('p.student_id >= ? AND p.student_id <= ?'),
   )
   const revisions = new BulkInsert(store, 'plan_revisions', ['student_id', 'revision'])
 

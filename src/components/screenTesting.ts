@@ -3,7 +3,7 @@
  * tokens and a fake service behind `fetch` (`service`), and whatever it mounted through `keep` is
  * unmounted after it. `still` stills motion during each case, as the tests of animated screens need.
  */
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, onTestFinished } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setTokenProvider } from '@/api/client'
@@ -51,4 +51,18 @@ export async function pressRetry(wrapper: VueWrapper): Promise<void> {
   if (!retry) throw new Error('no retry on the screen')
   await retry.trigger('click')
   await flushPromises()
+}
+
+/**
+ * A place on the page to mount into that reads right to left, as the app's page does, so that arrow keys
+ * move as they do there. happy-dom has no user-agent style sheet, so `dir` alone would not set the
+ * `direction` that a keyboard handler reads: it is set inline as well. Gone after the case.
+ */
+export function rightToLeft(): HTMLElement {
+  const host = document.createElement('div')
+  host.dir = 'rtl'
+  host.style.direction = 'rtl'
+  document.body.append(host)
+  onTestFinished(() => host.remove())
+  return host
 }

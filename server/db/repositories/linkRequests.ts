@@ -44,6 +44,28 @@ export function createLinkRequestRepository(db: Store) {
     "UPDATE link_requests SET status = ?, decided_at = ?, decided_by = ? WHERE id = ? AND status = 'pending'",
   )
   const page = pagedLists(db)
+  /** A page of requests by the time they were made, with the student's name and the asker's columns given. */
+  const listed = (
+    asker: string,
+    askerJoin: string,
+    filter: { where: string[]; params: unknown[] },
+    ascending: boolean,
+    offset: number,
+    limit: number,
+  ) => {
+    const dir = ascending ? 'ASC' : 'DESC'
+    return page<LinkRequestListRow>(
+      {
+        select: `r.*, ${asker}, s.full_name AS student_name, s.code AS student_code`,
+        from: `link_requests r ${askerJoin} JOIN users s ON s.id = r.student_id`,
+        ...filter,
+        order: `r.created_at ${dir}`,
+        key: `r.id ${dir}`,
+      },
+      offset,
+      limit,
+    )
+  }
 
   return {
     insert: async (supervisorId: number, studentId: number, askedAs: string, now: number) =>
@@ -64,17 +86,11 @@ export function createLinkRequestRepository(db: Store) {
         )
         params.push(pattern, pattern, pattern, pattern)
       }
-      const dir = ascending ? 'ASC' : 'DESC'
-      return page<LinkRequestListRow>(
-        {
-          select: `r.*, p.full_name AS supervisor_name, p.role AS supervisor_role, p.code AS supervisor_code,
-            s.full_name AS student_name, s.code AS student_code`,
-          from: 'link_requests r JOIN users p ON p.id = r.supervisor_id JOIN users s ON s.id = r.student_id',
-          where,
-          params,
-          order: `r.created_at ${dir}`,
-          key: `r.id ${dir}`,
-        },
+      return listed(
+        'p.full_name AS supervisor_name, p.role AS supervisor_role, p.code AS supervisor_code',
+        'JOIN users p ON p.id = r.supervisor_id',
+        { where, params },
+        ascending,
         offset,
         limit,
       )
@@ -93,17 +109,12 @@ export function createLinkRequestRepository(db: Store) {
         where.push(`r.asked_as ${LIKE}`)
         params.push(containing(filter.search))
       }
-      const dir = ascending ? 'ASC' : 'DESC'
-      return page<LinkRequestListRow>(
-        {
-          select: `r.*, '' AS supervisor_name, '' AS supervisor_role, 0 AS supervisor_code,
-            s.full_name AS student_name, s.code AS student_code`,
-          from: 'link_requests r JOIN users s ON s.id = r.student_id',
-          where,
-          params,
-          order: `r.created_at ${dir}`,
-          key: `r.id ${dir}`,
-        },
+      // the asker knows who they are
+      return listed(
+        "'' AS supervisor_name, '' AS supervisor_role, 0 AS supervisor_code",
+        '',
+        { where, params },
+        ascending,
         offset,
         limit,
       )

@@ -2,6 +2,24 @@ import type { PlanResult } from '../../../contract/plan.js'
 import type { Store } from '../store.js'
 import { planKey } from './groups.js'
 
+/** Counts the totals of the days whose hours meet `hours` (a condition on `p`, the plan items) into `study_days`. */
+export const dayTotalsSql = (hours: string) =>
+  `INSERT INTO study_days (student_id, plan_date, plans, reported, done, minutes)
+   SELECT p.student_id, p.plan_date, COUNT(*), COUNT(r.plan_item_id),
+          SUM(CASE WHEN r.status = 'done' THEN 1 ELSE 0 END), COALESCE(SUM(r.real_minutes), 0)
+   FROM plan_items p LEFT JOIN plan_results r ON r.plan_item_id = p.id
+   WHERE ${hours} AND p.study_type <> 'rest'
+   GROUP BY p.student_id, p.plan_date`
+
+/** Counts the same days' figures per subject into `study_day_subjects`. */
+export const daySubjectsSql = (hours: string) =>
+  `INSERT INTO study_day_subjects (student_id, plan_date, subject_id, minutes, tests, correct)
+   SELECT p.student_id, p.plan_date, p.subject_id, COALESCE(SUM(r.real_minutes), 0),
+          COALESCE(SUM(r.tests_done), 0), COALESCE(SUM(r.tests_correct), 0)
+   FROM plan_items p JOIN plan_results r ON r.plan_item_id = p.id JOIN subjects s ON s.id = p.subject_id
+   WHERE ${hours} AND p.study_type <> 'rest' AND r.status <> 'not_done'
+   GROUP BY p.student_id, p.plan_date, p.subject_id`
+
 export interface PlanRow {
   id: number
   student_id: number
@@ -87,24 +105,12 @@ export function createPlanRepository(db: Store) {
   const dropDay = db.prepare<[number, string]>(
     'DELETE FROM study_days WHERE student_id = ? AND plan_date = ?',
   )
-  const countDay = db.prepare<[number, string]>(
-    `INSERT INTO study_days (student_id, plan_date, plans, reported, done, minutes)
-     SELECT p.student_id, p.plan_date, COUNT(*), COUNT(r.plan_item_id),
-            SUM(CASE WHEN r.status = 'done' THEN 1 ELSE 0 END), COALESCE(SUM(r.real_minutes), 0)
-     FROM plan_items p LEFT JOIN plan_results r ON r.plan_item_id = p.id
-     WHERE p.student_id = ? AND p.plan_date = ? AND p.study_type <> 'rest'
-     GROUP BY p.student_id, p.plan_date`,
-  )
+  const countDay = db.prepare<[number, string]>(dayTotalsSql('p.student_id = ? AND p.plan_date = ?'))
   const dropDaySubjects = db.prepare<[number, string]>(
     'DELETE FROM study_day_subjects WHERE student_id = ? AND plan_date = ?',
   )
   const countDaySubjects = db.prepare<[number, string]>(
-    `INSERT INTO study_day_subjects (student_id, plan_date, subject_id, minutes, tests, correct)
-     SELECT p.student_id, p.plan_date, p.subject_id, COALESCE(SUM(r.real_minutes), 0),
-            COALESCE(SUM(r.tests_done), 0), COALESCE(SUM(r.tests_correct), 0)
-     FROM plan_items p JOIN plan_results r ON r.plan_item_id = p.id JOIN subjects s ON s.id = p.subject_id
-     WHERE p.student_id = ? AND p.plan_date = ? AND p.study_type <> 'rest' AND r.status <> 'not_done'
-     GROUP BY p.student_id, p.plan_date, p.subject_id`,
+    daySubjectsSql('p.student_id = ? AND p.plan_date = ?'),
   )
   /** Marks the student's plan changed and counts the day's totals again; call after the write. */
   async function written(studentId: number, date: string): Promise<void> {

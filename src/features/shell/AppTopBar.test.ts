@@ -155,6 +155,30 @@ describe('notification sheet', () => {
     expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
   })
 
+  it.each([
+    ['all read on another device', (list: Notice[]) => list.forEach((n) => (n.read = true)), {}, 0, null],
+    [
+      'one more arrived, and the read call fails',
+      (list: Notice[]) => list.unshift({ id: 9, message: 'تازه', jalali: '1403/10/16', read: false }),
+      { failRead: true },
+      1,
+      '۳',
+    ],
+  ])(
+    'the badge follows the list the sheet brings, not the count of the page load: %s',
+    async (_, meanwhile, options, posts, text) => {
+      const list = notices(2)
+      const calls = service(list, options)
+      const wrapper = await mountBar()
+      expect(badge(wrapper).text()).toBe('۲')
+      meanwhile(list)
+      await button(wrapper, 'اعلان‌ها').trigger('click')
+      await flushPromises()
+      expect(calls.filter((c) => c.method === 'POST')).toHaveLength(posts)
+      expect(badge(wrapper).exists() ? badge(wrapper).text() : null).toBe(text)
+    },
+  )
+
   it('a list that does not come shows its failure and a retry, never "none", and the badge keeps its count', async () => {
     service(notices(2), { failList: true })
     const wrapper = await mountBar()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { StudyStats } from '@contract/counselor'
 import { ApiError } from '@/api/client'
+import { rightToLeft } from '@/components/screenTesting'
 import StatsPanel from './StatsPanel.vue'
 
 const statsOf = (minutes: number, subjects: StudyStats['subjects'] = []): StudyStats => ({
@@ -80,12 +81,18 @@ describe('StatsPanel', () => {
     expect(figures(w)[0]).toBe('۲.۰')
   })
 
-  it('moves the choice with the arrow keys and loads it', async () => {
+  it.each([
+    ['ArrowLeft', '۹۰ روز', 90],
+    ['ArrowRight', '۷ روز', 7],
+    ['End', '۹۰ روز', 90],
+    ['Home', '۷ روز', 7],
+  ])('in a right-to-left page, %s moves the choice to %s and loads it', async (key, label, days) => {
     const { load, pending } = heldLoad()
-    const w = mount(StatsPanel, { props: { load }, attachTo: document.body })
-    await period(w, '۳۰ روز').trigger('keydown', { key: 'ArrowLeft' })
-    expect(chosen(w)).toBe('۹۰ روز')
-    expect(pending.map((p) => p.days)).toEqual([30, 90])
+    const w = mount(StatsPanel, { props: { load }, attachTo: rightToLeft() })
+    await period(w, '۳۰ روز').trigger('keydown', { key })
+    expect(chosen(w)).toBe(label)
+    expect(document.activeElement).toBe(period(w, label).element)
+    expect(pending.map((p) => p.days)).toEqual([30, days])
     w.unmount()
   })
 })

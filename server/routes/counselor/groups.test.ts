@@ -360,7 +360,7 @@ describe('group plans written side by side', () => {
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
     for (const student of [sara, mahsa]) {
       const planned = (await studentDay(t, token, student)).items.map((i) => i.hour)
-      expect(planned).toEqual(expect.arrayContaining(hours.filter((h) => h !== 21)))
+      expect(planned).toEqual(expect.arrayContaining(hours))
     }
   })
 })

@@ -16,9 +16,9 @@ export const nowMs = (ctx: Context): number => ctx.clock().getTime()
 /** The service's today: the date in its time zone. */
 export const todayOf = (ctx: Context): string => localDate(ctx.clock(), ctx.timeZone)
 
-/**
- * Runs the work in one transaction; nested calls become savepoints of the outer one. Transactions of
- * one `turn` run one after another (`Store.transaction`).
- */
-export const inTransaction = <T>(ctx: Context, work: () => Promise<T>, turn?: string): Promise<T> =>
+/** Runs the work in one transaction; nested calls become savepoints of the outer one. */
+export const inTransaction = <T>(ctx: Context, work: () => Promise<T>): Promise<T> => ctx.db.transaction(work)
+
+/** The same, after every other transaction of the turn (`Store.transaction`). */
+export const inTurn = <T>(ctx: Context, turn: string, work: () => Promise<T>): Promise<T> =>
   ctx.db.transaction(work, turn)

@@ -28,7 +28,7 @@ import {
   type GroupStudentRow,
   readSameness,
 } from '../db/repositories/groups.js'
-import { type Context, inTransaction, todayOf } from './context.js'
+import { type Context, inTurn, todayOf } from './context.js'
 import {
   FIRST_PLAN_HOUR,
   isPlannableHour,
@@ -266,68 +266,64 @@ export function saveGroupPlan(
   body: GroupPlanBody,
 ): Promise<GroupSaveAnswer> {
   const rest = body.study_type === 'rest'
-  return inTransaction(
-    ctx,
-    async () => {
-      openDay(ctx, body.date)
-      if (!isPlannableHour(body.hour)) throw validationFailure({ hour: counselorTexts.hourNotPlannable })
-      requireComingHour(ctx, body.date, body.hour)
-      const students = await groupStudents(ctx, counselorId, body)
-      if (!rest) {
-        if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })
-        if (!(await groupSubjects(ctx, counselorId, body)).some((s) => s.id === body.subject_id))
-          throw validationFailure({ subject_id: counselorTexts.subjectNotOffered })
+  return inTurn(ctx, groupTurn(counselorId), async () => {
+    openDay(ctx, body.date)
+    if (!isPlannableHour(body.hour)) throw validationFailure({ hour: counselorTexts.hourNotPlannable })
+    requireComingHour(ctx, body.date, body.hour)
+    const students = await groupStudents(ctx, counselorId, body)
+    if (!rest) {
+      if (body.subject_id === null) throw validationFailure({ subject_id: counselorTexts.subjectRequired })
+      if (!(await groupSubjects(ctx, counselorId, body)).some((s) => s.id === body.subject_id))
+        throw validationFailure({ subject_id: counselorTexts.subjectNotOffered })
+    }
+    const change = {
+      subject_id: rest ? null : body.subject_id,
+      topic_id: null,
+      custom_topic: rest ? null : trimmedOrNull(body.topic),
+      study_type: body.study_type,
+      page_from: null,
+      page_to: null,
+      target_tests: !rest && isTestType(body.study_type) ? body.target_tests : null,
+      note: trimmedOrNull(body.note),
+    }
+    const weekday = weekdayOf(body.date)
+    const now = ctx.clock()
+    let saved = 0
+    const skips: GroupSkip[] = []
+    for (const student of students) {
+      const active = (await ctx.repos.counselor.activitiesOn(student.id, weekday)).some(
+        (a) => a.hour === body.hour,
+      )
+      const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      const reason = isSchoolHour(student, weekday, body.hour)
+        ? 'school'
+        : active
+          ? 'activity'
+          : existing?.reported
+            ? 'reported'
+            : null
+      if (reason) {
+        skips.push({ student_id: student.id, name: student.full_name, reason })
+        continue
       }
-      const change = {
-        subject_id: rest ? null : body.subject_id,
-        topic_id: null,
-        custom_topic: rest ? null : trimmedOrNull(body.topic),
-        study_type: body.study_type,
-        page_from: null,
-        page_to: null,
-        target_tests: !rest && isTestType(body.study_type) ? body.target_tests : null,
-        note: trimmedOrNull(body.note),
-      }
-      const weekday = weekdayOf(body.date)
-      const now = ctx.clock()
-      let saved = 0
-      const skips: GroupSkip[] = []
-      for (const student of students) {
-        const active = (await ctx.repos.counselor.activitiesOn(student.id, weekday)).some(
-          (a) => a.hour === body.hour,
+      if (existing)
+        await ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
+      else
+        await ctx.repos.plans.insertItem(
+          {
+            ...change,
+            student_id: student.id,
+            plan_date: body.date,
+            hour: body.hour,
+            created_by: counselorId,
+          },
+          now.getTime(),
         )
-        const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
-        const reason = isSchoolHour(student, weekday, body.hour)
-          ? 'school'
-          : active
-            ? 'activity'
-            : existing?.reported
-              ? 'reported'
-              : null
-        if (reason) {
-          skips.push({ student_id: student.id, name: student.full_name, reason })
-          continue
-        }
-        if (existing)
-          await ctx.repos.counselor.updateItem(student.id, existing.id, change, counselorId, now.getTime())
-        else
-          await ctx.repos.plans.insertItem(
-            {
-              ...change,
-              student_id: student.id,
-              plan_date: body.date,
-              hour: body.hour,
-              created_by: counselorId,
-            },
-            now.getTime(),
-          )
-        await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
-        saved++
-      }
-      return { saved, skipped: skips.length, skips }
-    },
-    groupTurn(counselorId),
-  )
+      await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
+      saved++
+    }
+    return { saved, skipped: skips.length, skips }
+  })
 }
 
 /** Removes the group's unreported items of the hour; a reported one stays, as the student's record. */
@@ -336,26 +332,22 @@ export function deleteGroupPlan(
   counselorId: number,
   body: GroupDeleteBody,
 ): Promise<GroupDeleteAnswer> {
-  return inTransaction(
-    ctx,
-    async () => {
-      openDay(ctx, body.date)
-      const now = ctx.clock()
-      let deleted = 0
-      const skips: GroupSkip[] = []
-      for (const student of await groupStudents(ctx, counselorId, body)) {
-        const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
-        if (existing?.reported)
-          skips.push({ student_id: student.id, name: student.full_name, reason: 'reported' })
-        if (!existing || existing.reported) continue
-        await ctx.repos.counselor.deleteItem(student.id, existing.id)
-        await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
-        deleted++
-      }
-      return { deleted, skips }
-    },
-    groupTurn(counselorId),
-  )
+  return inTurn(ctx, groupTurn(counselorId), async () => {
+    openDay(ctx, body.date)
+    const now = ctx.clock()
+    let deleted = 0
+    const skips: GroupSkip[] = []
+    for (const student of await groupStudents(ctx, counselorId, body)) {
+      const existing = await ctx.repos.counselor.itemAt(student.id, body.date, body.hour)
+      if (existing?.reported)
+        skips.push({ student_id: student.id, name: student.full_name, reason: 'reported' })
+      if (!existing || existing.reported) continue
+      await ctx.repos.counselor.deleteItem(student.id, existing.id)
+      await notifyPlanChanged(ctx.db, student.id, { dates: [body.date], at: now })
+      deleted++
+    }
+    return { deleted, skips }
+  })
 }
 
 /**

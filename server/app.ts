@@ -162,6 +162,50 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   }
 }
 
+/** Longer than a transaction that keeps losing runs again, so that stopping waits for it. */
+const STOP_WAIT_MS = 15_000
+
+/**
+ * The requests taken and not yet answered. A request counts from its first hook until its answer is
+ * sent (the point past which nothing of it reads the store), also when its caller went away meanwhile.
+ */
+function trackRequests(app: FastifyInstance) {
+  const open = new WeakSet<object>()
+  let count = 0
+  let wake: (() => void) | undefined
+  const end = (request: object) => {
+    if (!open.delete(request)) return
+    if (--count === 0) wake?.()
+  }
+  app.addHook('onRequest', (request, _reply, done) => {
+    open.add(request)
+    count++
+    done()
+  })
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    end(request)
+    done(null, payload)
+  })
+  // an answer that never passed through onSend (a stream Fastify gave up on) still ends
+  app.addHook('onResponse', (request, _reply, done) => {
+    end(request)
+    done()
+  })
+  return {
+    /** once none is open, or after the wait: a request that never ends must not keep the process up */
+    ended(waitMs: number): Promise<void> {
+      if (count === 0) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, waitMs)
+        wake = () => {
+          clearTimeout(timer)
+          resolve()
+        }
+      })
+    },
+  }
+}
+
 /** The store of the options, migrated and, when asked, seeded with the demo data. */
 async function openPrepared(options: AppOptions, now: Date, timeZone: string, scryptCost: number) {
   const db = await openConfiguredStore(options)
@@ -211,7 +255,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
-  app.addHook('onClose', async () => db.close())
+  const inFlight = trackRequests(app)
+  // Fastify stops taking requests first; those already taken may still be reading or writing the
+  // store (a client that went away does not stop its request), so the store closes once they end.
+  app.addHook('onClose', async () => {
+    await inFlight.ended(STOP_WAIT_MS)
+    await db.close()
+  })
   capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS)
 
   const ctx: Context = { db, repos: repositoriesOf(db), clock, timeZone }

@@ -61,6 +61,21 @@ export function fingerprint(dbPath: string): string {
   }
 }
 
+/**
+ * A digest of every row of the counted tables read through a store, on either kind: for the checks
+ * that must also run on PostgreSQL, where there is no file to read. Rows are sorted as text, since
+ * the two kinds need not answer in one order.
+ */
+export async function storeFingerprint(store: Store): Promise<string> {
+  const hash = createHash('sha256')
+  for (const table of TABLES) {
+    hash.update(table)
+    const rows = await store.prepare<[], unknown>(`SELECT * FROM ${table}`).all()
+    for (const row of rows.map((r) => JSON.stringify(r)).sort()) hash.update(row)
+  }
+  return hash.digest('hex')
+}
+
 const STRANGERS = `SELECT id FROM users WHERE id <> :user
   AND id NOT IN (SELECT student_id FROM student_links WHERE supervisor_id = :user)
   AND id NOT IN (SELECT supervisor_id FROM student_links WHERE student_id = :user)`

@@ -90,9 +90,22 @@ export function postgresStore(url: string, poolSize = 10): Store {
     if (!found) names.set(text, (found = `q${names.size + 1}`))
     return found
   }
+  // What runs on the pool now: closing waits for it, so that no statement meets an ended pool.
+  const running = new Set<Promise<unknown>>()
+  let closing = false
+  const tracked = <T>(work: () => Promise<T>): Promise<T> => {
+    if (closing) return Promise.reject(new Error(`the database ${name} is closed`))
+    const done = work()
+    running.add(done)
+    const forget = () => void running.delete(done)
+    done.then(forget, forget)
+    return done
+  }
   const query = <R>(text: string, values: unknown[]) => {
-    const on = current()?.client ?? pool
-    return on.query<R & pg.QueryResultRow>({ name: nameOf(text), text, values })
+    const tx = current()
+    const run = () => (tx?.client ?? pool).query<R & pg.QueryResultRow>({ name: nameOf(text), text, values })
+    // inside a transaction the statement is part of the transaction's own work, already counted
+    return tx ? run() : tracked(run)
   }
   let marks = 0
   // Transactions of this process that lost to another run again one at a time: side by side, the
@@ -105,6 +118,83 @@ export function postgresStore(url: string, poolSize = 10): Store {
     await before
     return release
   }
+  // Work of one turn queues here, holding no connection while it waits, so that the pool stays free
+  // for every other request; across processes the turn is a session advisory lock, taken before
+  // BEGIN so that the transaction's snapshot is taken after the one before it committed.
+  const turns = new Map<string, Promise<void>>()
+  const takeTurn = async (turn: string): Promise<() => void> => {
+    const before = turns.get(turn) ?? Promise.resolve()
+    let release!: () => void
+    const mine = new Promise<void>((resolve) => (release = resolve))
+    turns.set(turn, mine)
+    await before
+    return () => {
+      if (turns.get(turn) === mine) turns.delete(turn)
+      release()
+    }
+  }
+
+  type Outcome<T> = { value: T } | { err: unknown; broken: boolean }
+
+  async function attempt<T>(work: () => Promise<T>, turn: string | undefined): Promise<Outcome<T>> {
+    const client = await pool.connect()
+    // a connection that cannot even roll back (or give back its turn) is closed rather than handed
+    // to the next caller: the server then ends its transaction and its locks with it
+    const ok = (sql: string, values: unknown[] = []) =>
+      client.query(sql, values).then(
+        () => true,
+        () => false,
+      )
+    let outcome: Outcome<T>
+    if (turn !== undefined) {
+      try {
+        await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [turn])
+      } catch (err) {
+        client.release(true)
+        throw err
+      }
+    }
+    const tx: PgTx = { depth: 0, done: false, client, owner }
+    try {
+      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+      const value = await withinTx(tx, work)
+      tx.done = true
+      await client.query('COMMIT')
+      outcome = { value }
+    } catch (err) {
+      tx.done = true
+      outcome = { err, broken: !(await ok('ROLLBACK')) }
+    }
+    const unlocked =
+      turn === undefined ||
+      ('broken' in outcome && outcome.broken) ||
+      (await ok('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [turn]))
+    client.release(!unlocked || ('broken' in outcome && outcome.broken))
+    return outcome
+  }
+
+  async function runTransaction<T>(work: () => Promise<T>, turn: string | undefined): Promise<T> {
+    const ownTurn = turn === undefined ? undefined : await takeTurn(turn)
+    try {
+      const since = Date.now()
+      for (let round = 1; ; round++) {
+        // the first attempt goes at once; one that lost waits for the losers before it
+        const release = round === 1 ? undefined : await againTurn()
+        let outcome: Outcome<T>
+        try {
+          outcome = await attempt(work, turn)
+        } finally {
+          release?.()
+        }
+        if ('value' in outcome) return outcome.value
+        const code = (outcome.err as { code?: string }).code
+        if (outcome.broken || !code || !RETRIED.has(code) || Date.now() - since > RETRY_FOR_MS)
+          throw outcome.err
+      }
+    } finally {
+      ownTurn?.()
+    }
+  }
 
   return {
     name,
@@ -116,7 +206,7 @@ export function postgresStore(url: string, poolSize = 10): Store {
         run: async (...params) => ({ changes: (await query<R>(text, params)).rowCount ?? 0 }),
       }
     },
-    async transaction<T>(work: () => Promise<T>): Promise<T> {
+    async transaction<T>(work: () => Promise<T>, turn?: string): Promise<T> {
       const outer = current()
       if (outer) {
         const savepoint = `inner_${++outer.depth}`
@@ -133,50 +223,31 @@ export function postgresStore(url: string, poolSize = 10): Store {
           outer.depth--
         }
       }
-      const since = Date.now()
-      for (let attempt = 1; ; attempt++) {
-        // the first attempt goes at once; one that lost waits for the losers before it
-        const release = attempt === 1 ? undefined : await againTurn()
-        const client = await pool.connect().catch((err: unknown) => {
-          release?.()
-          throw err
-        })
-        const tx: PgTx = { depth: 0, done: false, client, owner }
-        try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
-          const value = await withinTx(tx, work)
-          tx.done = true
-          await client.query('COMMIT')
-          client.release()
-          return value
-        } catch (err) {
-          tx.done = true
-          // a connection that cannot even roll back is closed rather than handed to the next caller
-          const broken = await client.query('ROLLBACK').then(
-            () => false,
-            () => true,
-          )
-          client.release(broken)
-          const code = (err as { code?: string }).code
-          if (broken || !code || !RETRIED.has(code) || Date.now() - since > RETRY_FOR_MS) throw err
-        } finally {
-          release?.()
-        }
-      }
+      return tracked(() => runTransaction(work, turn))
     },
     get inTransaction() {
       return current() !== undefined
     },
-    exec: async (sql) => void (await (current()?.client ?? pool).query(toPostgresSchema(sql))),
+    async exec(sql) {
+      const tx = current()
+      const run = () => (tx?.client ?? pool).query(toPostgresSchema(sql))
+      await (tx ? run() : tracked(run))
+    },
     // The snapshot names the transactions still running and the next one to start, so it moves
     // whenever a write of any connection commits. Inside a transaction each mark is new: a
     // transaction's own writes do not move its snapshot, so nothing read inside one is taken for kept.
     async changeMark(): Promise<string> {
       if (current()) return `tx ${++marks}`
-      const row = (await pool.query<{ mark: string }>('SELECT pg_current_snapshot()::text AS mark')).rows[0]
-      return row.mark
+      const row = await tracked(() =>
+        pool.query<{ mark: string }>('SELECT pg_current_snapshot()::text AS mark'),
+      )
+      return row.rows[0].mark
     },
-    close: () => pool.end(),
+    async close() {
+      closing = true
+      while (running.size) await Promise.allSettled([...running])
+      await pool.end()
+    },
   }
 }
 

@@ -87,4 +87,32 @@ describe('the store', () => {
     )
     expect(await all()).toHaveLength(3)
   })
+
+  // SQLite runs every transaction in turn and keeps other statements out of them; the server runs
+  // them side by side, where a turn must keep writers of the same rows from meeting and from taking
+  // every connection while they wait
+  it.runIf(onPostgres)(
+    'runs the transactions of one turn one by one, with connections left for the rest',
+    async () => {
+      const { store, add, all } = await setUp()
+      const count = store.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM t')
+      let committed = 0
+      const writes = Array.from({ length: 30 }, () =>
+        store
+          .transaction(async () => {
+            const { n } = (await count.get())!
+            await sleep(20)
+            await add.run(`p${String(n).padStart(2, '0')}`)
+          }, 'one counselor')
+          .then(() => committed++),
+      )
+      const read = store
+        .prepare<[], { one: number }>('SELECT 1 AS one')
+        .get()
+        .then(() => committed)
+      expect(await read).toBeLessThanOrEqual(1)
+      await Promise.all(writes)
+      expect(await all()).toEqual(Array.from({ length: 30 }, (_, i) => `p${String(i).padStart(2, '0')}`))
+    },
+  )
 })

@@ -27,8 +27,10 @@ export interface Store {
    * inside it is a savepoint of it, and such inner transactions run one after another, never side by
    * side. A store whose transactions run side by side runs the work again from its start when it met
    * another's writes: the work does nothing that a rollback cannot undo (a message sent, say).
+   * Transactions given the same `turn` run one after another, also across processes: writes known
+   * to meet on the same rows (one counselor's group plans) take turns rather than lose and run again.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>
+  transaction<T>(work: () => Promise<T>, turn?: string): Promise<T>
   /** true while the caller runs inside a transaction not yet committed */
   readonly inTransaction: boolean
   /**
@@ -130,7 +132,8 @@ export function sqliteStore(db: Db): Store {
           outer.depth--
         }
       }
-      // checked and taken with no wait between, so that transactions side by side queue up
+      // checked and taken with no wait between, so that transactions side by side queue up: every
+      // transaction of the file takes its turn, whatever turn it names
       while (open) await open.ended
       const tx: Tx = { depth: 0, done: false }
       let end!: () => void

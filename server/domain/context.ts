@@ -18,3 +18,7 @@ export const todayOf = (ctx: Context): string => localDate(ctx.clock(), ctx.time
 
 /** Runs the work in one transaction; nested calls become savepoints of the outer one. */
 export const inTransaction = <T>(ctx: Context, work: () => Promise<T>): Promise<T> => ctx.db.transaction(work)
+
+/** The same, after every other transaction of the turn (`Store.transaction`). */
+export const inTurn = <T>(ctx: Context, turn: string, work: () => Promise<T>): Promise<T> =>
+  ctx.db.transaction(work, turn)

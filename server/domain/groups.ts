@@ -28,7 +28,7 @@ import {
   type GroupStudentRow,
   readSameness,
 } from '../db/repositories/groups.js'
-import { type Context, inTransaction, todayOf } from './context.js'
+import { type Context, inTurn, todayOf } from './context.js'
 import {
   FIRST_PLAN_HOUR,
   isPlannableHour,
@@ -262,6 +262,12 @@ export async function groupHourPlans(
   return plans
 }
 
+/**
+ * A counselor's group writes touch the same students' rows: side by side they would meet, lose and
+ * run again, each holding a connection, so they take turns.
+ */
+const groupTurn = (counselorId: number) => `group plans ${counselorId}`
+
 /** Writes the hour to each student of the group that can take it; answers how many did and did not. */
 export function saveGroupPlan(
   ctx: Context,
@@ -269,7 +275,7 @@ export function saveGroupPlan(
   body: GroupPlanBody,
 ): Promise<GroupSaveAnswer> {
   const rest = body.study_type === 'rest'
-  return inTransaction(ctx, async () => {
+  return inTurn(ctx, groupTurn(counselorId), async () => {
     openDay(ctx, body.date)
     if (!isPlannableHour(body.hour)) throw validationFailure({ hour: counselorTexts.hourNotPlannable })
     requireComingHour(ctx, body.date, body.hour)
@@ -335,7 +341,7 @@ export function deleteGroupPlan(
   counselorId: number,
   body: GroupDeleteBody,
 ): Promise<GroupDeleteAnswer> {
-  return inTransaction(ctx, async () => {
+  return inTurn(ctx, groupTurn(counselorId), async () => {
     openDay(ctx, body.date)
     const now = ctx.clock()
     let deleted = 0

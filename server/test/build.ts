@@ -154,6 +154,8 @@ export async function startService(options: Partial<AppOptions> = {}) {
     dbPath,
     sql,
     rows: async () => countRows(await (outside ??= openConfiguredStore(settings))),
+    /** The data as a second process sees it, on whichever store the service runs. */
+    store: () => (outside ??= openConfiguredStore(settings)),
     close,
   }
 }

@@ -21,6 +21,18 @@ export const preferences = (): Preferences => preferencesSlot.get()
 export const installPreferences = preferencesSlot.install
 export const resetPreferences = preferencesSlot.reset
 
+/**
+ * The value stored under `key` as `parse` reads it, or null when the store cannot be read: what a
+ * phone failed to give back is treated as never stored, never as a reason to stop the app.
+ */
+export async function readPreference<T>(key: string, parse: (text: string | null) => T): Promise<T | null> {
+  try {
+    return parse(await preferences().get(key))
+  } catch {
+    return null
+  }
+}
+
 export function createMemoryPreferences(initial: Record<string, string> = {}): Preferences & {
   data: Map<string, string>
 } {

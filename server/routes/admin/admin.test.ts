@@ -12,7 +12,6 @@ import type {
 } from '../../../contract/admin.js'
 import type { StudentList } from '../../../contract/counselor.js'
 import type { NotificationList } from '../../../contract/notifications.js'
-import { openStore } from '../../db/connection.js'
 import { createRepositories } from '../../db/repositories/index.js'
 import { TEST_SCRYPT_COST } from '../../domain/passwords.js'
 import { importStudents } from '../../domain/studentImport.js'
@@ -367,7 +366,7 @@ describe('students from a CSV', () => {
     const t = await build()
     const admin = await t.login(demo.admin)
     const school = await t.login(demo.school)
-    const db = openStore(t.dbPath)
+    const db = await t.store()
     const repos = createRepositories(db)
     let linked = 0
     const failing = {
@@ -378,13 +377,12 @@ describe('students from a CSV', () => {
       },
     }
     const ctx = { db, repos: { ...repos, links: failing }, clock: () => new Date(), timeZone: 'Asia/Tehran' }
-    const before = t.rows()
+    const before = await t.rows()
     const actor = (await repos.users.findById(admin.user.id))!
     await expect(
       importStudents(ctx, actor, { csv, commit: true, supervisor_id: school.user.id }, TEST_SCRYPT_COST),
     ).rejects.toThrow('the disk is full')
-    await db.close()
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 
   it('refuses a file without the two columns, or one it cannot read, and writes nothing', async () => {

@@ -346,3 +346,27 @@ describe('the exam list', () => {
       )
   })
 })
+
+describe('group plans written side by side', () => {
+  it('all land for the same students, and a sign-in is served meanwhile', async () => {
+    const { t, token, sara, mahsa } = await counselor()
+    const [subject] = await subjects(t, token, group)
+    const hours = [14, 15, 16, 17, 18, 19, 20, 22, 23]
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      t.api<GroupSaveAnswer>('POST', '/counselor/groups/plans', {
+        token,
+        body: body({ hour: hours[i % hours.length], subject_id: subject, study_type: 'descriptive' }),
+      }),
+    )
+    const signIn = t.api('POST', '/auth/login', {
+      body: { identifier: demo.sara, password: 'demo-pass-1', device: 'web' },
+    })
+    expect((await signIn).status).toBe(200)
+    const answers = await Promise.all(writes)
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    for (const student of [sara, mahsa]) {
+      const planned = (await studentDay(t, token, student)).items.map((i) => i.hour)
+      expect(planned).toEqual(expect.arrayContaining(hours))
+    }
+  })
+})

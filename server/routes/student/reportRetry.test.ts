@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { PlanItem, ReportAnswer } from '../../../contract/plan.js'
-import { fingerprint } from '../../db/inspect.js'
+import { fingerprint, storeFingerprint } from '../../db/inspect.js'
 import { REQUEST_KEY_LIFETIME_MS } from '../../domain/studentPlan.js'
 import { demo, TODAY, type TestService } from '../../test/build.js'
+import { onPostgres } from '../../test/store.js'
 import { day, firstItem, FUTURE_DAY, OPEN_PAST_DAY, reportable, signIn } from '../../test/student.js'
 
 const MINUTE = 60_000
@@ -30,11 +31,13 @@ describe('a report sent again with its key', () => {
     expect(first.status).toBe(200)
     // another device edits the hour; the first request's answer was lost, so the phone sends it again
     await report(t, token, item.id, { status: 'partial', real_minutes: 10 })
-    const written = fingerprint(t.dbPath)
+    // the whole file on SQLite; the counted tables through the store on PostgreSQL
+    const digest = async () => (onPostgres ? storeFingerprint(await t.store()) : fingerprint(t.dbPath))
+    const written = await digest()
     const again = await report(t, token, item.id, { status: 'done', real_minutes: 40 }, KEY)
     expect(again.status).toBe(200)
     expect(again.body.data).toEqual(first.body.data)
-    expect(fingerprint(t.dbPath)).toBe(written)
+    expect(await digest()).toBe(written)
     const stored = (await day(t, token, TODAY)).items.find((i) => i.id === item.id)
     expect(stored?.result).toMatchObject({ status: 'partial', real_minutes: 10 })
     expect((await t.rows()).request_keys).toBe(1)

@@ -3,7 +3,7 @@
  * counting while the app is closed; the clock only ticks while a timer runs and a day list shows it.
  */
 import { computed, readonly, ref } from 'vue'
-import { preferences } from '@/platform/preferences'
+import { preferences, readPreference } from '@/platform/preferences'
 import { toPersianDigits } from '@/services/jalali'
 import { storedRecord } from '@/services/storedJson'
 
@@ -71,12 +71,7 @@ function syncTicking(): void {
 /** Reads the stored timer once per app run; a missing or unreadable record leaves it stopped. */
 function restore(): Promise<void> {
   restoring ??= (async () => {
-    let record: RunningTimer | null
-    try {
-      record = readRecord(await preferences().get(STUDY_TIMER_KEY))
-    } catch {
-      record = null
-    }
+    const record = await readPreference(STUDY_TIMER_KEY, readRecord)
     // a timer started while the record was being read is newer than the stored one
     if (record && active.value === null) {
       active.value = record

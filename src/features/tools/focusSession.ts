@@ -4,7 +4,7 @@
  * the ticks run while a period runs wherever the student is, so the phone vibrates when it ends.
  */
 import { ref } from 'vue'
-import { preferences } from '@/platform/preferences'
+import { preferences, readPreference } from '@/platform/preferences'
 import { storedRecord } from '@/services/storedJson'
 import { vibration } from '@/platform/vibration'
 import {
@@ -91,12 +91,7 @@ function startTicks(): void {
 /** Reads the stored timer once per app run and picks up its countdown. */
 function restore(): Promise<void> {
   restoring ??= (async () => {
-    let stored: FocusState | null
-    try {
-      stored = readStoredFocus(await preferences().get(FOCUS_TIMER_KEY))
-    } catch {
-      stored = null
-    }
+    const stored = await readPreference(FOCUS_TIMER_KEY, readStoredFocus)
     // a timer started while the record was read is newer than it
     if (stored && !state.value.running && ticker === undefined) {
       state.value = stored

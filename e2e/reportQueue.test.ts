@@ -153,6 +153,46 @@ describe('reports made without a connection', () => {
     t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !UNREACHED.test(p)))
   })
 
+  it('keep the student signed in when asked at sign-out, and are sent once the connection returns', async () => {
+    await openApp(t, '/login')
+    await openPlan(t, t.page, 'امروز')
+    const card = t.page
+      .getByRole('article')
+      .filter({ has: t.page.getByRole('button', { name: 'شروع مطالعه' }) })
+      .first()
+    const which = await describeCard(card)
+    // the report sheet is fetched while the connection is up: this test is about what follows
+    await card.getByRole('button', { name: /^(ثبت|ویرایش) گزارش$/ }).click()
+    await t.page.getByRole('heading', { name: `گزارش ${which.subject}` }).waitFor(eventually)
+    await t.page.keyboard.press('Escape')
+    await t.page.getByRole('heading', { name: `گزارش ${which.subject}` }).waitFor({ state: 'hidden' })
+    await reportOffline(t, card, '۴۰')
+    await cardOf(t.page, which).getByText(WAITING).waitFor()
+
+    await t.page.getByRole('button', { name: 'خروج از حساب' }).click()
+    const question = t.page.getByRole('alertdialog').filter({ hasText: '۱ گزارش شما هنوز ثبت نشده است' })
+    await question.waitFor(eventually)
+    await expect
+      .poll(() => t.page.evaluate(() => document.activeElement?.textContent?.trim()))
+      .toBe('ماندن در حساب')
+    await expectAccessible(t.page)
+    await t.page.screenshot({ path: `${SHOTS}/sign-out-asks.png` })
+    await t.page.keyboard.press('Enter')
+    await question.waitFor({ state: 'hidden' })
+    expect(new URL(t.page.url()).pathname).toBe('/student/today')
+    await cardOf(t.page, which).getByText(WAITING).waitFor()
+    expect(await queued(t.page)).toHaveLength(1)
+
+    const sent = t.page.waitForResponse(isReport)
+    await t.context.setOffline(false)
+    expect((await sent).status()).toBe(200)
+    await cardOf(t.page, which)
+      .getByText(WAITING)
+      .waitFor({ state: 'hidden', ...eventually })
+    await expect.poll(() => queued(t.page)).toEqual([])
+    t.problems.splice(0, t.problems.length, ...t.problems.filter((p) => !UNREACHED.test(p)))
+  })
+
   it('show the refusal on the card when the day closed meanwhile, and stay editable', async () => {
     await openApp(t, '/login')
     await openPlan(t, t.page, 'هفته')

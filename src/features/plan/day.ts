@@ -284,6 +284,10 @@ export const useDayStore = defineStore('day', () => {
 
 forgetOnSignOut(() => useDayStore().reset())
 forgetOnSignOut(() => ReportQueue.forget())
-settleBeforeSignOut(() => useDayStore().sendWaiting())
+// refused reports count too: the student's typed words go with the queue all the same
+settleBeforeSignOut(
+  () => useDayStore().sendWaiting(),
+  () => ReportQueue.entries.value.length,
+)
 
 if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useDayStore, import.meta.hot))

@@ -13,8 +13,12 @@ import AppTopBar from './AppTopBar.vue'
 // what a feature keeps of the user, as the plan days register themselves
 let forgotten = () => {}
 let settled = () => {}
+let unsent = 0
 forgetOnSignOut(() => forgotten())
-settleBeforeSignOut(async () => settled())
+settleBeforeSignOut(
+  async () => settled(),
+  () => unsent,
+)
 
 vi.mock('@/components/BottomSheet.vue', () => import('@/components/sheetStandIn'))
 
@@ -107,6 +111,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  unsent = 0
   mounted?.unmount()
   mounted = null
 })
@@ -260,7 +265,7 @@ describe('account', () => {
 })
 
 describe('signing out', () => {
-  it.each([
+  const roads = [
     ['the bar', async (w: VueWrapper) => button(w, 'خروج از حساب').trigger('click')],
     [
       'the account sheet',
@@ -270,31 +275,65 @@ describe('signing out', () => {
         await sheet(w, 'حساب کاربری').get('.app-btn--danger').trigger('click')
       },
     ],
-  ])('from %s: reminders, then the session, then what the features keep, then /login', async (_, tap) => {
-    fakes.notifications.scheduled.set(5, {
-      id: 5,
-      title: '',
-      body: '',
-      at: new Date(2027, 0, 7, 16),
-      channelId: 'plans',
-      allowWhileIdle: true,
-    })
-    const order: string[] = []
-    service([], { onLogout: () => order.push(`logout with ${fakes.notifications.scheduled.size} pending`) })
-    const auth = useAuthStore()
-    forgotten = () => order.push(`forgotten, signed in: ${auth.user !== null}`)
-    settled = () => order.push(`settled, signed in: ${auth.user !== null}`)
+  ] as const
+
+  it.each(roads)(
+    'from %s: reminders, then the session, then what the features keep, then /login',
+    async (_, tap) => {
+      fakes.notifications.scheduled.set(5, {
+        id: 5,
+        title: '',
+        body: '',
+        at: new Date(2027, 0, 7, 16),
+        channelId: 'plans',
+        allowWhileIdle: true,
+      })
+      const order: string[] = []
+      service([], { onLogout: () => order.push(`logout with ${fakes.notifications.scheduled.size} pending`) })
+      const auth = useAuthStore()
+      forgotten = () => order.push(`forgotten, signed in: ${auth.user !== null}`)
+      settled = () => order.push(`settled, signed in: ${auth.user !== null}`)
+      const wrapper = await mountBar()
+
+      await tap(wrapper)
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+
+      expect(order).toEqual([
+        'settled, signed in: true',
+        'logout with 0 pending',
+        'forgotten, signed in: false',
+      ])
+      expect(fakes.secure.data.has(REFRESH_TOKEN_KEY)).toBe(false)
+      expect(sheet(wrapper, 'حساب کاربری').exists()).toBe(false)
+    },
+  )
+
+  it.each(roads)('from %s with reports unsent: asks first, staying is the default', async (_, tap) => {
+    service([])
+    unsent = 2
+    let forgets = 0
+    forgotten = () => forgets++
     const wrapper = await mountBar()
 
     await tap(wrapper)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const question = () => wrapper.find('[role="alertdialog"]')
+    expect(question().text()).toContain('۲ گزارش شما هنوز ثبت نشده است')
+    expect(document.activeElement?.textContent?.trim()).toBe('ماندن در حساب')
 
-    expect(order).toEqual([
-      'settled, signed in: true',
-      'logout with 0 pending',
-      'forgotten, signed in: false',
-    ])
-    expect(fakes.secure.data.has(REFRESH_TOKEN_KEY)).toBe(false)
-    expect(sheet(wrapper, 'حساب کاربری').exists()).toBe(false)
+    await question().get('.app-btn--primary').trigger('click')
+    await flushPromises()
+    expect(question().exists()).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/student/home')
+    expect(useAuthStore().user).not.toBeNull()
+    expect(forgets).toBe(0)
+
+    await tap(wrapper)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await question().get('.app-btn--danger').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+    expect(forgets).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { accounts, DEMO_PASSWORD } from './accounts'
+import { accounts } from './accounts'
 import type { Browser } from 'playwright-core'
 import {
   eventually,
@@ -11,20 +11,10 @@ import {
   watch,
   type BrowserTest,
 } from './harness'
+import { DESKTOP, enterPanel, lookAtPanel as lookAt } from './panelDesk'
 import { secondPhone } from './workspace'
 
 const SHOTS = 'test-results/panel'
-const DESKTOP = { width: 1366, height: 900 }
-
-/** Opens a path of the web panel at desktop width and signs in through its own sign-in screen. */
-async function enterPanel(t: Pick<BrowserTest, 'page' | 'service'>, identifier: string, path = '/panel/') {
-  await t.page.setViewportSize(DESKTOP)
-  await t.page.goto(t.service.url + path)
-  await waitForPath(t.page, '/panel/login')
-  await t.page.getByLabel('شمارهٔ موبایل یا نام کاربری').fill(identifier)
-  await t.page.getByLabel('رمز عبور').fill(DEMO_PASSWORD)
-  await t.page.getByRole('button', { name: 'ورود', exact: true }).click()
-}
 
 /** A second person at another desktop browser, with the same clock; its console is judged too. */
 async function secondDesk(t: BrowserTest, identifier: string, path = '/panel/') {
@@ -39,20 +29,7 @@ async function secondDesk(t: BrowserTest, identifier: string, path = '/panel/') 
 
 const persian = (text: string | number) => String(text).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
-/** No serious accessibility violation in either palette at 1366 and 1920 px, with a screenshot of each. */
-async function lookAtPanel(page: Page, name: string) {
-  for (const width of [1366, 1920]) {
-    await page.setViewportSize({ width, height: 900 })
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme })
-      await page.waitForTimeout(300)
-      await expectAccessible(page)
-      await page.screenshot({ path: `${SHOTS}/${name}-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize(DESKTOP)
-}
+const lookAtPanel = (page: Page, name: string) => lookAt(page, SHOTS, name)
 
 const rows = (page: Page) => page.getByRole('region', { name: 'فهرست حساب‌ها' }).locator('tbody tr')
 

@@ -91,6 +91,21 @@ describe('the web panel', () => {
     await page.getByRole('button', { name: 'تأیید حساب' }).click()
     await page.getByRole('status').filter({ hasText: 'حساب تأیید شد.' }).waitFor(eventually)
 
+    // a change not undone with one click asks first, in a dialog the keyboard answers
+    const makePassword = page.getByRole('button', { name: 'ساختن رمز موقت' })
+    await makePassword.focus()
+    await page.keyboard.press('Enter')
+    const asking = page.getByRole('dialog', { name: 'ساختن رمز موقت' })
+    await asking.getByText('رمز تازه ساخته شود و همهٔ ورودهای فعلی پایان یابد؟').waitFor(eventually)
+    expect(
+      await asking.getByRole('button', { name: 'بله' }).evaluate((el) => el === document.activeElement),
+    ).toBe(true)
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => asking.isVisible()).toBe(false)
+    expect(await makePassword.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await page.getByText('رمز موقت:').count()).toBe(0)
+
     await page.getByLabel('اتصال دانش‌آموز').fill(persian(accounts.studentByMobile))
     const choice = page
       .getByRole('list', { name: /نتیجه‌های/ })

@@ -100,7 +100,7 @@ describe('the web panel', () => {
     expect(
       await asking.getByRole('button', { name: 'بله' }).evaluate((el) => el === document.activeElement),
     ).toBe(true)
-    await expectAccessible(page)
+    await lookAtPanel(page, 'account-confirm')
     await page.keyboard.press('Escape')
     await expect.poll(() => asking.isVisible()).toBe(false)
     expect(await makePassword.evaluate((el) => el === document.activeElement)).toBe(true)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { accounts, DEMO_PASSWORD } from './accounts'
+import { accounts } from './accounts'
 import type { Browser } from 'playwright-core'
 import {
   eventually,
@@ -11,20 +11,10 @@ import {
   watch,
   type BrowserTest,
 } from './harness'
+import { DESKTOP, enterPanel, lookAtPanel as lookAt } from './panelDesk'
 import { secondPhone } from './workspace'
 
 const SHOTS = 'test-results/panel'
-const DESKTOP = { width: 1366, height: 900 }
-
-/** Opens a path of the web panel at desktop width and signs in through its own sign-in screen. */
-async function enterPanel(t: Pick<BrowserTest, 'page' | 'service'>, identifier: string, path = '/panel/') {
-  await t.page.setViewportSize(DESKTOP)
-  await t.page.goto(t.service.url + path)
-  await waitForPath(t.page, '/panel/login')
-  await t.page.getByLabel('شمارهٔ موبایل یا نام کاربری').fill(identifier)
-  await t.page.getByLabel('رمز عبور').fill(DEMO_PASSWORD)
-  await t.page.getByRole('button', { name: 'ورود', exact: true }).click()
-}
 
 /** A second person at another desktop browser, with the same clock; its console is judged too. */
 async function secondDesk(t: BrowserTest, identifier: string, path = '/panel/') {
@@ -39,20 +29,7 @@ async function secondDesk(t: BrowserTest, identifier: string, path = '/panel/') 
 
 const persian = (text: string | number) => String(text).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
-/** No serious accessibility violation in either palette at 1366 and 1920 px, with a screenshot of each. */
-async function lookAtPanel(page: Page, name: string) {
-  for (const width of [1366, 1920]) {
-    await page.setViewportSize({ width, height: 900 })
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme })
-      await page.waitForTimeout(300)
-      await expectAccessible(page)
-      await page.screenshot({ path: `${SHOTS}/${name}-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize(DESKTOP)
-}
+const lookAtPanel = (page: Page, name: string) => lookAt(page, SHOTS, name)
 
 const rows = (page: Page) => page.getByRole('region', { name: 'فهرست حساب‌ها' }).locator('tbody tr')
 
@@ -113,6 +90,21 @@ describe('the web panel', () => {
     await waitForPath(page, /^\/panel\/accounts\/\d+$/)
     await page.getByRole('button', { name: 'تأیید حساب' }).click()
     await page.getByRole('status').filter({ hasText: 'حساب تأیید شد.' }).waitFor(eventually)
+
+    // a change not undone with one click asks first, in a dialog the keyboard answers
+    const makePassword = page.getByRole('button', { name: 'ساختن رمز موقت' })
+    await makePassword.focus()
+    await page.keyboard.press('Enter')
+    const asking = page.getByRole('dialog', { name: 'ساختن رمز موقت' })
+    await asking.getByText('رمز تازه ساخته شود و همهٔ ورودهای فعلی پایان یابد؟').waitFor(eventually)
+    expect(
+      await asking.getByRole('button', { name: 'بله' }).evaluate((el) => el === document.activeElement),
+    ).toBe(true)
+    await lookAtPanel(page, 'account-confirm')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => asking.isVisible()).toBe(false)
+    expect(await makePassword.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await page.getByText('رمز موقت:').count()).toBe(0)
 
     await page.getByLabel('اتصال دانش‌آموز').fill(persian(accounts.studentByMobile))
     const choice = page

@@ -3,43 +3,18 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toPersianDigits as fa } from '../contract/digits'
 import { accounts, DEMO_PASSWORD } from './accounts'
-import {
-  eventually,
-  expectAccessible,
-  pageNow,
-  signInAfresh,
-  useBrowserTest,
-  waitForPath,
-  type BrowserTest,
-} from './harness'
+import { enterPanel as signInToPanel, lookAtPanel as lookAt } from './panelDesk'
+import { eventually, pageNow, signInAfresh, useBrowserTest, waitForPath, type BrowserTest } from './harness'
 
 const SHOTS = 'test-results/panel-catalogue'
 
-/** Opens a screen of the web panel at desktop width, through the panel's own sign-in. */
+/** Opens a screen of the web panel as the administrator. */
 async function enterPanel(t: BrowserTest, path: string) {
-  await t.page.setViewportSize({ width: 1366, height: 900 })
-  await t.page.goto(t.service.url + path)
-  await waitForPath(t.page, '/panel/login')
-  await t.page.getByLabel('شمارهٔ موبایل یا نام کاربری').fill(accounts.unsupported)
-  await t.page.getByLabel('رمز عبور').fill(DEMO_PASSWORD)
-  await t.page.getByRole('button', { name: 'ورود', exact: true }).click()
+  await signInToPanel(t, accounts.unsupported, path)
   await waitForPath(t.page, path)
 }
 
-/** Axe in both palettes at 1366 and 1920 px, with a screenshot of each to look at. */
-async function lookAtPanel(page: Page, name: string) {
-  for (const width of [1366, 1920]) {
-    await page.setViewportSize({ width, height: 900 })
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme })
-      await page.waitForTimeout(300)
-      await expectAccessible(page)
-      await page.screenshot({ path: `${SHOTS}/${name}-${width}-${scheme}.png`, fullPage: true })
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' })
-  await page.setViewportSize({ width: 1366, height: 900 })
-}
+const lookAtPanel = (page: Page, name: string) => lookAt(page, SHOTS, name)
 
 /** The page's day `days` after its today, as the panel's date field takes it (۱۴۰۵/۱۰/۲۷). */
 async function jalaliDayAfter(page: Page, days: number) {

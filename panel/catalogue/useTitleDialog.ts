@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { useSave } from './useSave'
+import { useAction } from '../components/useAction'
 
 /**
  * One dialog for every "name this" and "remove this?" of a catalogue screen: what it asks, and the
  * call its button makes; the screen reloads what it shows when the call has gone through.
  */
 export function useTitleDialog(after: (done: string) => Promise<unknown> | void) {
-  const saving = useSave()
+  const saving = useAction()
   const ask = reactive({
     open: false,
     mode: 'title' as 'title' | 'confirm',
@@ -33,7 +33,7 @@ export function useTitleDialog(after: (done: string) => Promise<unknown> | void)
   }
 
   async function submit(): Promise<void> {
-    const answer = await saving.save(() => ask.run(ask.value))
+    const answer = await saving.run(() => ask.run(ask.value))
     if (answer === null) return
     ask.open = false
     await after(ask.done)

@@ -5,9 +5,11 @@ import {
   ACCOUNT_ROLES,
   ACCOUNT_STATUSES,
   IMPORT_LIMITS,
+  NAME_MAX,
   PANEL_BULK_MAX,
   PANEL_SEARCH_MAX,
   SORT_DIRECTIONS,
+  SUPERVISOR_ROLES,
   type SortDirection,
 } from './panel.js'
 import { BLOCKING_CODES } from './constants.js'
@@ -166,6 +168,19 @@ export const TemporaryPasswordSchema = Type.Object({
   password: Type.String(),
 })
 export type TemporaryPassword = Static<typeof TemporaryPasswordSchema>
+
+/**
+ * `POST /admin/accounts`: a counselor, school or parent made by an administrator, active at once, for
+ * services that send no one-time codes. The mobile number may be written in any digits; the user name
+ * is optional. Answered with the password the service made, this once.
+ */
+export const NewAccountBodySchema = Type.Object({
+  full_name: LimitedText(NAME_MAX),
+  mobile: LimitedText(30),
+  role: OneOf(SUPERVISOR_ROLES),
+  username: Type.Optional(LimitedText(32)),
+})
+export type NewAccountBody = Static<typeof NewAccountBodySchema>
 
 // ----- links -----
 

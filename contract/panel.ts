@@ -5,6 +5,13 @@
 export const ACCOUNT_ROLES = ['student', 'consultant', 'school', 'parent', 'admin'] as const
 export type AccountRole = (typeof ACCOUNT_ROLES)[number]
 
+/** The roles a student is linked to, and that an administrator may make an account of in the panel. */
+export const SUPERVISOR_ROLES = ['consultant', 'school', 'parent'] as const
+export type SupervisorRole = (typeof SUPERVISOR_ROLES)[number]
+
+/** A user name, as kept: lower case, a Latin letter first, then letters, digits and `._-`. */
+export const USERNAME_PATTERN = '^[a-z][a-z0-9._-]{2,31}$'
+
 /**
  * `pending` waits for an administrator; `refused` was turned down; `deactivated` can no longer sign
  * in. Only `active` accounts are served.
@@ -25,3 +32,6 @@ export const PANEL_BULK_MAX = 500
 
 /** A CSV of students: its characters and its rows at most. */
 export const IMPORT_LIMITS = { csvLength: 1_000_000, rows: 5000 } as const
+
+/** The longest full name of an account made in the panel or imported. */
+export const NAME_MAX = 100

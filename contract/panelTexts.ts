@@ -48,6 +48,15 @@ export const importTexts = {
   supervisor: 'حساب انتخاب‌شده برای اتصال، مشاور، مدرسه یا والد فعال نیست.',
 } as const
 
+/** Why an administrator's new account is refused, by field. */
+export const newAccountTexts = {
+  name: 'نام را وارد کنید.',
+  mobile: 'شمارهٔ موبایل درست نیست.',
+  mobileTaken: 'این شمارهٔ موبایل قبلاً ثبت شده است.',
+  username: 'نام کاربری باید با یک حرف لاتین آغاز شود و ۳ تا ۳۲ نویسه از حرف‌های لاتین، رقم و . _ - باشد.',
+  usernameTaken: 'این نام کاربری قبلاً ثبت شده است.',
+} as const
+
 /** What the panel's catalogue refuses, and why. */
 export const catalogueTexts = {
   title: 'نام را وارد کنید.',

@@ -130,6 +130,54 @@ describe('the web panel', () => {
     await phone.close()
   })
 
+  it('an administrator makes a counselor, links an imported student to it; the counselor signs in to the app with the shown password and sees the student', async () => {
+    const page = t.page
+    await enterPanel(t, accounts.unsupported, '/panel/import')
+    await page.getByLabel('متن فایل').fill(['full_name,mobile', 'ترانه کاظمی,09121110009'].join('\n'))
+    await page.getByRole('button', { name: 'پیش‌نمایش' }).click()
+    await page.getByRole('button', { name: 'ساختن ۱ دانش‌آموز' }).click()
+    await page.getByRole('table', { name: 'ساخته‌شده‌ها' }).waitFor(eventually)
+
+    await page.getByRole('navigation', { name: 'بخش‌های پنل' }).getByRole('link', { name: 'حساب‌ها' }).click()
+    await waitForPath(page, '/panel/accounts')
+    const form = page.getByRole('region', { name: 'حساب تازهٔ مشاور، مدرسه یا والد' })
+    await form.getByLabel('نام و نام‌خانوادگی یا نام مدرسه').fill('بهار نوروزی')
+    await form.getByLabel('شمارهٔ موبایل').fill('۰۹۱۹۸۸۷۶۶۵۵')
+    await form.getByRole('button', { name: 'ساختن حساب' }).click()
+    const made = form.getByRole('status')
+    await made.waitFor(eventually)
+    const password = (await made.locator('.new-account__secret').textContent())!.trim()
+    expect(password.length).toBeGreaterThan(0)
+    // the same mobile number a second time is refused under its field, and what was typed stays
+    await form.getByLabel('نام و نام‌خانوادگی یا نام مدرسه').fill('بهار دیگر')
+    await form.getByLabel('شمارهٔ موبایل').fill('09198876655')
+    await form.getByRole('button', { name: 'ساختن حساب' }).click()
+    await form.getByText('این شمارهٔ موبایل قبلاً ثبت شده است.').waitFor(eventually)
+    expect(await form.getByLabel('نام و نام‌خانوادگی یا نام مدرسه').inputValue()).toBe('بهار دیگر')
+    await lookAtPanel(page, 'new-account')
+
+    await page.goto(`${t.service.url}/panel/accounts?status=active`)
+    await page.getByLabel('جستجو با نام، موبایل یا کد').fill('بهار نوروزی')
+    await expect.poll(() => rows(page).count(), eventually).toBe(1)
+    await rows(page).first().getByRole('link').click()
+    await waitForPath(page, /^\/panel\/accounts\/\d+$/)
+    await page.getByLabel('اتصال دانش‌آموز').fill('09121110009')
+    const choice = page
+      .getByRole('list', { name: /نتیجه‌های/ })
+      .getByRole('button')
+      .first()
+    await choice.waitFor(eventually)
+    await choice.click()
+    const linked = page.getByRole('region', { name: 'دانش‌آموزان متصل' }).locator('tbody tr')
+    await expect.poll(() => linked.first().textContent(), eventually).toContain('ترانه کاظمی')
+
+    const phone = await secondPhone(t, '09198876655', password)
+    await waitForPath(phone.page, '/counselor/home')
+    await phone.page.goto(`${t.service.url}/counselor/students`)
+    await phone.page.locator('.student-row').filter({ hasText: 'ترانه کاظمی' }).waitFor(eventually)
+    await phone.close()
+  })
+
   it('an administrator imports a class; a counselor asks for one of it by code and sees it once approved', async () => {
     const page = t.page
     await enterPanel(t, accounts.unsupported, '/panel/import')

@@ -52,7 +52,7 @@ export async function enterAs(
 }
 
 /** A second person on their own phone, with the same clock; console errors count as in the first. */
-export async function secondPhone(t: BrowserTest, identifier: string) {
+export async function secondPhone(t: BrowserTest, identifier: string, password = DEMO_PASSWORD) {
   const browser = t.context.browser() as Browser
   const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 390, height: 844 } })
   await context.clock.install({ time: await pageNow(t.page) })
@@ -63,6 +63,6 @@ export async function secondPhone(t: BrowserTest, identifier: string) {
   })
   page.on('pageerror', (e) => t.problems.push(`second: ${e.message}`))
   await page.goto(`${t.service.url}/login`)
-  await signIn({ ...t, context, page }, identifier, DEMO_PASSWORD)
+  await signIn({ ...t, context, page }, identifier, password)
   return { page, close: () => context.close() }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { parseArgs } from 'node:util'
 import { toLatinDigits } from '../contract/digits.js'
+import { USERNAME_PATTERN } from '../contract/panel.js'
 import { visibleText } from '../contract/text.js'
 import { migrate, openConfiguredStore } from './db/connection.js'
 import { repositoriesOf } from './db/repositories/index.js'
@@ -24,7 +25,7 @@ export const USAGE = `usage: npm run admin -- create --mobile 09xxxxxxxxx --name
 /** An administrator reaches every account, so its password is held to more than a user's six characters. */
 export const MIN_ADMIN_PASSWORD_LENGTH = 12
 const MIN_DISTINCT_CHARACTERS = 6
-const USERNAME = /^[a-z][a-z0-9._-]{2,31}$/
+const USERNAME = new RegExp(USERNAME_PATTERN)
 
 /** What the command needs of the world around it, so that a test can be the terminal. */
 export interface AdminIo {

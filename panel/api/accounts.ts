@@ -12,6 +12,7 @@ import type {
   LinkAnswer,
   LinkRequestList,
   LinkRequestListQuery,
+  NewAccountBody,
   PageRequest,
   PlanBlockBody,
   StatusBody,
@@ -24,6 +25,9 @@ export function listAccounts(
 ): Promise<AccountList> {
   return callAuthed<AccountList>('GET', `/admin/accounts${pageQuery(query)}`)
 }
+
+export const createAccount = (body: NewAccountBody) =>
+  callAuthed<TemporaryPassword>('POST', '/admin/accounts', body)
 
 export const getAccount = (id: number) => callAuthed<AccountDetail>('GET', `/admin/accounts/${id}`)
 

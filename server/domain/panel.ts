@@ -20,7 +20,9 @@ import { ApiFailure } from './errors.js'
 import { hashPassword } from './passwords.js'
 import type { Sessions } from './sessions.js'
 
-export const SUPERVISOR_ROLES = ['consultant', 'school', 'parent'] as const
+import { SUPERVISOR_ROLES } from '../../contract/panel.js'
+
+export { SUPERVISOR_ROLES }
 const isSupervisor = (role: string) => (SUPERVISOR_ROLES as readonly string[]).includes(role)
 
 /** What an account looks like in a list, in the audit log and in an answer: never its password hash. */

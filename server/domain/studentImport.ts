@@ -3,7 +3,7 @@
 // failure halfway leaves nothing behind.
 import { parse } from 'csv-parse/sync'
 import type { ImportAnswer, ImportBody } from '../../contract/admin.js'
-import { IMPORT_LIMITS } from '../../contract/panel.js'
+import { IMPORT_LIMITS, NAME_MAX } from '../../contract/panel.js'
 import { importTexts, panelNotices } from '../../contract/panelTexts.js'
 import { searchForm, visibleText } from '../../contract/text.js'
 import type { UserRow } from '../db/repositories/users.js'
@@ -13,8 +13,6 @@ import { normaliseMobile } from './digits.js'
 import { validationFailure } from './errors.js'
 import { accountSummary, SUPERVISOR_ROLES, temporaryPassword } from './panel.js'
 import { hashPassword } from './passwords.js'
-
-const NAME_MAX = 100
 
 /** The header names a column may carry, in English or in Persian. */
 const COLUMNS: Record<string, 'full_name' | 'mobile' | 'grade' | 'field'> = {

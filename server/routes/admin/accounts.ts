@@ -6,6 +6,7 @@ import {
   AccountListSchema,
   AccountParamsSchema,
   DecisionBodySchema,
+  NewAccountBodySchema,
   PlanBlockBodySchema,
   StatusBodySchema,
   TemporaryPasswordSchema,
@@ -19,6 +20,7 @@ import {
   setTemporaryPassword,
   switchAccount,
 } from '../../domain/panel.js'
+import { createAccount } from '../../domain/newAccount.js'
 import { signedInUser } from '../../plugins/auth.js'
 import { pageAnswer, pageConfig, pageWindow } from '../../domain/paging.js'
 import { answers, ok, type RouteOptions } from '../deps.js'
@@ -51,6 +53,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       )
       return ok(pageAnswer(found, window, accountSummary))
     },
+  )
+
+  app.post(
+    '/admin/accounts',
+    { schema: { body: NewAccountBodySchema, response: answers(TemporaryPasswordSchema) } },
+    async (request) => ok(await createAccount(ctx, signedInUser(request), request.body, scryptCost)),
   )
 
   app.get(

@@ -504,7 +504,7 @@ describe('editing a plan', () => {
       body: saveBody({ date: '2026-03-06', hour: 9 }),
     })
     expect(last.status).toBe(200)
-    const before = t.rows()
+    const before = await t.rows()
     for (const [path, body] of [
       ['plans', saveBody({ date: '2026-03-07', hour: 9 })],
       ['plans/delete', { date: '2026-03-07', hour: 9 }],
@@ -513,7 +513,7 @@ describe('editing a plan', () => {
       expect(res.status, path).toBe(422)
       expect(res.body.error).toMatchObject({ code: 'day_too_far', message: counselorTexts.dayTooFar })
     }
-    expect(t.rows()).toEqual(before)
+    expect(await t.rows()).toEqual(before)
   })
 
   it("shows every change in the student's next read, though the student read the day just before", async () => {

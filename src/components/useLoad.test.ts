@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/api/client'
 import { deferred, type Deferred } from '@/api/testing'
 import { useLoad, type KeptAnswer } from './useLoad'
@@ -115,7 +115,13 @@ describe('useLoad with a keeper', () => {
   }
   const offline = () => Promise.reject(new TypeError('offline'))
 
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('keeps each answer, and a failed load of the same arguments leaves it in view with its moment', async () => {
+    // the moment of the load is read from a clock that starts at a fixed moment
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 5, 10) })
     const keep = keeper()
     let fail = false
     const stats = useLoad((period: number) => (fail ? offline() : Promise.resolve(`روز ${period}`)), { keep })

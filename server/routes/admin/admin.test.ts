@@ -376,7 +376,7 @@ describe('students from a CSV', () => {
         return repos.links.link(supervisorId, studentId)
       },
     }
-    const ctx = { db, repos: { ...repos, links: failing }, clock: () => new Date(), timeZone: 'Asia/Tehran' }
+    const ctx = { db, repos: { ...repos, links: failing }, clock: t.clock.now, timeZone: 'Asia/Tehran' }
     const before = await t.rows()
     const actor = (await repos.users.findById(admin.user.id))!
     await expect(
